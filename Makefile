@@ -1,0 +1,41 @@
+# Set-up and test entry points; both install what is missing first.
+SHELL := /bin/bash
+.PHONY: install start test typecheck lint unit e2e build clean
+
+node_modules/.installed: package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+install: node_modules/.installed
+
+build: install
+	npx vite build
+
+start: install
+	VITE_API_BASE=http://localhost:5173/api VITE_MQTT_URL=ws://localhost:5173/mqtt \
+	VITE_DOC_HOST=http://localhost:5173/doc VITE_BOX_KEY=$${VITE_BOX_KEY:-$(DEV_BOX_KEY)} npx vite build
+	npx tsx sandbox/main.ts --port 5173 --mqtt-port $${SANDBOX_MQTT_PORT:-1883} --static dist
+
+typecheck: install
+	npx tsc --noEmit -p tsconfig.json
+
+lint: install
+	npx eslint . --max-warnings=0
+
+unit: install
+	npx vitest run
+
+e2e: install
+	npx vitest run --config e2e/vitest.config.ts
+
+test: install
+	npx tsc --noEmit -p tsconfig.json
+	npx eslint . --max-warnings=0
+	npx vitest run
+	npx vitest run --config e2e/vitest.config.ts
+
+clean:
+	rm -rf dist dist-e2e node_modules
+
+# Development key for local runs only; real builds set VITE_BOX_KEY.
+DEV_BOX_KEY := 6d65726368616e742d6465762d6b65792d6f6e6c792d6e6f742d666f722d7072

@@ -1,0 +1,21 @@
+// Shape of the shell's config; the CLI reads this file when building the phone packages.
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: ShellConfig = {
+  appId: 'com.nivra.merchant',
+  appName: 'Nivra校园商户端',
+  webDir: 'dist',
+  backgroundColor: '#F6F6F6',
+  plugins: {
+    StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },
+    BluetoothLe: { displayStrings: { scanning: '正在搜索打印机...', cancel: '取消', availableDevices: '可用设备', noDeviceFound: '未找到设备' } },
+  },
+};
+
+export default config;

@@ -1,0 +1,13 @@
+// Builds the app once for every browser test, with settings relative to the page's origin
+// so the stand-in can serve it on any free port.
+import { build } from 'vite';
+import { E2E_DIST, E2E_BOX_KEY } from './paths';
+
+export default async function setup(): Promise<void> {
+  process.env.VITE_API_BASE = '/api';
+  process.env.VITE_MQTT_URL = '/mqtt';
+  process.env.VITE_DOC_HOST = '/doc';
+  process.env.VITE_BOX_KEY = E2E_BOX_KEY;
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  await build({ logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
+}

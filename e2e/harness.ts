@@ -1,0 +1,77 @@
+// Starts the stand-in serving the test build and a headless Chromium with a fresh profile.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createSandbox, type Sandbox } from '../sandbox/server';
+import { E2E_DIST } from './paths';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export interface AppHarness {
+  sandbox: Sandbox;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Calls the stand-in's control API. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Script run in every page before the app (for example a fake navigator.bluetooth). */
+  initScript?: string;
+  /** Marks the agreement as accepted so the app starts past the first-run screen. */
+  acceptedAgreement?: boolean;
+}
+
+export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
+  const sandbox = await createSandbox({ port: 0, mqttPort: 0, staticDir: E2E_DIST, quiet: true });
+  const profile = mkdtempSync(join(tmpdir(), 'merchant-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  if (opts.initScript) await context.addInitScript(opts.initScript);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(sandbox.url + '/__control' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as { data: T };
+    return json.data;
+  };
+  return {
+    sandbox,
+    context,
+    page,
+    url: sandbox.url + '/',
+    control,
+    async close() {
+      await context.close().catch(() => undefined);
+      await sandbox.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// Runs the stand-in from the command line: `tsx sandbox/main.ts [--port N] [--mqtt-port N] [--static DIR]`.
+import { createSandbox } from './server';
+import { DEMO_ACCOUNTS } from './state';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const sandbox = await createSandbox({
+  port: Number(arg('--port') ?? process.env.SANDBOX_PORT ?? 5173),
+  mqttPort: Number(arg('--mqtt-port') ?? process.env.SANDBOX_MQTT_PORT ?? 1883),
+  staticDir: arg('--static'),
+  host: arg('--host') ?? '127.0.0.1',
+});
+
+console.log(`平台模拟服务已启动: ${sandbox.url}  (MQTT TCP ${sandbox.mqttPort}, WebSocket ${sandbox.url.replace('http', 'ws')}/mqtt)`);
+console.log('演示账号 (手机号 / 密码):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role}  ${a.phone} / ${a.password}`);
+console.log('按 Ctrl-C 停止');
+
+const stop = async () => {
+  await sandbox.close().catch(() => undefined);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
+import './styles.css';
+import { MerchantApp } from './main_app';
+import { AppInitUtil } from './util/app_init_util';
+import { Platform } from './util/platform';
+import { XToast } from './util/x_toast';
+import { Store } from './data/provider';
+
+async function main(): Promise<void> {
+  await Platform.transparentStatusBar().catch((e) => console.warn('status bar', e));
+  await Promise.all([Platform.lockPortrait().catch(() => undefined), AppInitUtil.baseInit()]);
+  const root = createRoot(document.getElementById('root')!);
+  // From the outside in: current-state objects, screen adapter (CSS), toast layer, app.
+  root.render(<>{Store.init(XToast.init(<MerchantApp />))}</>);
+}
+
+main().catch((e) => {
+  console.error('start-up failed', e);
+  const el = document.getElementById('root');
+  if (el) el.textContent = '应用启动失败，请重启应用';
+});

@@ -1,0 +1,39 @@
+// Build-time settings. Relative values resolve against the page's own origin, so one
+// build can be served by any host (the e2e harness serves it on a free port).
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:5173';
+}
+
+export function resolveHttp(value: string): string {
+  if (/^[a-z]+:\/\//i.test(value)) return value.replace(/\/+$/, '');
+  return (origin() + (value.startsWith('/') ? value : '/' + value)).replace(/\/+$/, '');
+}
+
+export function resolveWs(value: string): string {
+  if (/^[a-z]+:\/\//i.test(value)) return value;
+  return resolveHttp(value).replace(/^http/, 'ws');
+}
+
+const env = import.meta.env ?? {};
+
+export const Settings = {
+  /** The back end's base address, ending in "/api". */
+  get apiBase(): string {
+    return resolveHttp(env.VITE_API_BASE || 'http://localhost:5173/api');
+  },
+  /** The push broker; ws:// or wss:// in the browser, mqtt:// in Node. */
+  get mqttUrl(): string {
+    return resolveWs(env.VITE_MQTT_URL || 'ws://localhost:5173/mqtt');
+  },
+  /** Where the agreement and rule documents live. */
+  get docHost(): string {
+    return resolveHttp(env.VITE_DOC_HOST || 'http://localhost:5173/doc');
+  },
+  /** 64 hex digits: the encrypted box's AES-256 key. */
+  get boxKey(): string {
+    return env.VITE_BOX_KEY || '';
+  },
+};

@@ -1,0 +1,185 @@
+// The app's own stack navigator. Every route is kept mounted while covered, so a page
+// keeps its state; push() yields the value the route is closed with.
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface RouteSpec {
+  name: string;
+  builder: () => ReactNode;
+  /** Slide-in time in ms; 0 shows the page at once. */
+  transitionMs?: number;
+  /** The page object behind the route, when it is one of ours. */
+  page?: unknown;
+}
+
+export class PageRoute<R = unknown> {
+  private static nextId = 1;
+  readonly id = PageRoute.nextId++;
+  readonly name: string;
+  readonly builder: () => ReactNode;
+  readonly transitionMs: number;
+  readonly page: unknown;
+  readonly result: Promise<R | undefined>;
+  private resolve!: (value: R | undefined) => void;
+  private finished = false;
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name;
+    this.builder = spec.builder;
+    this.transitionMs = spec.transitionMs ?? 300;
+    this.page = spec.page;
+    this.result = new Promise<R | undefined>((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
+  /** Completes the route's result; later calls are ignored. */
+  finish(value?: R): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.resolve(value);
+  }
+}
+
+export type RoutePredicate = (route: PageRoute) => boolean;
+
+export class AppNavigator {
+  private stack: readonly PageRoute[] = [];
+  private listeners = new Set<() => void>();
+
+  get routes(): readonly PageRoute[] {
+    return this.stack;
+  }
+
+  get top(): PageRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly PageRoute[] => this.stack;
+
+  push<R>(route: PageRoute<R>): Promise<R | undefined> {
+    this.set([...this.stack, route as PageRoute]);
+    return route.result;
+  }
+
+  /** Pushes route, then removes the routes below it until predicate accepts one. */
+  pushAndRemoveUntil<R>(route: PageRoute<R>, predicate: RoutePredicate): Promise<R | undefined> {
+    const kept = [...this.stack];
+    const removed: PageRoute[] = [];
+    while (kept.length > 0 && !predicate(kept[kept.length - 1])) {
+      removed.push(kept.pop()!);
+    }
+    this.set([...kept, route as PageRoute]);
+    for (const r of removed) r.finish(undefined);
+    return route.result;
+  }
+
+  /** Closes the top route with a result. Returns false when it is the only one. */
+  pop<R>(result?: R): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    while (this.canPop() && this.top && !predicate(this.top)) this.remove(this.top);
+  }
+
+  /** Removes one route wherever it stands and completes it with result. */
+  remove<R>(route: PageRoute<R>, result?: R): void {
+    if (!this.stack.includes(route as PageRoute)) return;
+    this.set(this.stack.filter((r) => r !== (route as PageRoute)));
+    route.finish(result);
+  }
+
+  /** Drops every route without notice; used by tests to start clean. */
+  reset(): void {
+    const old = this.stack;
+    this.set([]);
+    for (const r of old) r.finish(undefined);
+  }
+
+  private set(next: readonly PageRoute[]): void {
+    this.stack = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const RouteContext = createContext<PageRoute | null>(null);
+
+export interface RouteHandle<R> {
+  route: PageRoute<R> | null;
+  /** Closes this page with a result for its opener. */
+  pop(result?: R): void;
+  /** Whether this page is the top of the stack. */
+  isTop: boolean;
+}
+
+export function usePageRoute<R = unknown>(navigator: AppNavigator): RouteHandle<R> {
+  const route = useContext(RouteContext) as PageRoute<R> | null;
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return {
+    route,
+    isTop: route !== null && routes[routes.length - 1] === (route as PageRoute),
+    pop: (result?: R) => {
+      if (route) navigator.remove(route, result);
+    },
+  };
+}
+
+/** Hooks that run for every page route (for example closing on sign-out). */
+export type RouteHook = (route: PageRoute, navigator: AppNavigator) => void;
+const routeHooks: RouteHook[] = [];
+export function addRouteHook(hook: RouteHook): void {
+  routeHooks.push(hook);
+}
+
+function RouteHost({ route, navigator, index, count }: { route: PageRoute; navigator: AppNavigator; index: number; count: number }) {
+  for (const hook of routeHooks) hook(route, navigator);
+  const [entered, setEntered] = useState(route.transitionMs === 0);
+  useEffect(() => {
+    if (entered) return;
+    const id = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(id);
+  }, [entered]);
+  const covered = index < count - 2;
+  return (
+    <div
+      className="x-route"
+      data-route={route.name}
+      aria-hidden={index < count - 1 ? true : undefined}
+      style={{
+        zIndex: index + 1,
+        visibility: covered ? 'hidden' : 'visible',
+        transform: entered ? 'translateX(0)' : 'translateX(100%)',
+        transition: route.transitionMs > 0 ? `transform ${route.transitionMs}ms ease-out` : undefined,
+      }}
+    >
+      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <div className="x-navigator">
+      {routes.map((route, i) => (
+        <RouteHost key={route.id} route={route} navigator={navigator} index={i} count={routes.length} />
+      ))}
+    </div>
+  );
+}
