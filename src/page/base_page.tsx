@@ -2,7 +2,7 @@
 // class names do not survive minification) and the login gate sits in push().
 import type { ReactElement } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
-import { PageRoute, type RoutePredicate } from '../util/navigator';
+import { PageRoute, usePageRoute, type RouteHandle, type RoutePredicate } from '../util/navigator';
 import { MerchantAuth } from '../auth/merchant_auth';
 
 type LoginPageFactory = () => BaseStatefulPage<unknown>;
@@ -59,3 +59,8 @@ export abstract class BaseStatelessPage<R = unknown> extends BasePage<R> {
 
 /** Predicate that accepts no route: replaces the whole stack. */
 export const removeAll: RoutePredicate = () => false;
+
+/** The route of the page being rendered: `pop(result)` closes it for its opener. */
+export function usePage<R = unknown>(): RouteHandle<R> {
+  return usePageRoute<R>(AppConstants.navigatorKey);
+}
