@@ -8,6 +8,7 @@ export default async function setup(): Promise<void> {
   process.env.VITE_MQTT_URL = '/mqtt';
   process.env.VITE_DOC_HOST = '/doc';
   process.env.VITE_BOX_KEY = E2E_BOX_KEY;
+  process.env.VITE_E2E_HOOKS = '1';
   if (process.env.E2E_SKIP_BUILD === '1') return;
   await build({ logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
 }

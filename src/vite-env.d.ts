@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_URL?: string;
   readonly VITE_DOC_HOST?: string;
   readonly VITE_BOX_KEY?: string;
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,58 @@
+// Handles for the browser tests; only test builds (VITE_E2E_HOOKS=1) load this module.
+import { AppConstants } from '../res/constants/app_constants';
+import { BaseStatefulPage, usePage } from '../page/base_page';
+
+function ProbeView({ name }: { name: string }) {
+  const page = usePage<string>();
+  return (
+    <div data-testid={name} style={{ padding: 20 }}>
+      {name}
+      <button onClick={() => page.pop(name + ' result')}>关闭</button>
+    </div>
+  );
+}
+
+class GatedProbePage extends BaseStatefulPage<string> {
+  get pageRouteName() {
+    return 'GatedProbePage';
+  }
+  build() {
+    return <ProbeView name="GatedProbePage" />;
+  }
+}
+
+class OpenProbePage extends BaseStatefulPage<string> {
+  get pageRouteName() {
+    return 'OpenProbePage';
+  }
+  override get needLogged() {
+    return false;
+  }
+  build() {
+    return <ProbeView name="OpenProbePage" />;
+  }
+}
+
+export interface E2eHooks {
+  routes(): string[];
+  push(kind: 'gated' | 'open'): void;
+  /** The system back: closes the top route. */
+  closeTop(): void;
+  /** What the last push() yielded, as JSON ("pending" until it finishes). */
+  lastResult(): string;
+}
+
+export function installE2eHooks(): void {
+  let last = 'none';
+  const hooks: E2eHooks = {
+    routes: () => AppConstants.navigatorKey.routes.map((r) => r.name),
+    push(kind) {
+      last = 'pending';
+      const page = kind === 'gated' ? new GatedProbePage() : new OpenProbePage();
+      void BaseStatefulPage.push(page).then((v) => (last = JSON.stringify(v ?? null)));
+    },
+    closeTop: () => void AppConstants.navigatorKey.pop(),
+    lastResult: () => last,
+  };
+  (window as unknown as { __e2e: E2eHooks }).__e2e = hooks;
+}
