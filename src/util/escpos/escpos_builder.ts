@@ -1,0 +1,178 @@
+// A small ESC/POS byte builder for the ticket printers. It keeps the printer's current
+// style and only sends the commands that change it, so the same ticket always yields the
+// same bytes. Chinese text goes out as GBK, everything else as Latin-1.
+import iconv from 'iconv-lite';
+
+export enum PosAlign {
+  left = 0,
+  center = 1,
+  right = 2,
+}
+
+/** Character width or height factor. */
+export type PosSize = 1 | 2;
+
+export interface PosStyles {
+  align?: PosAlign;
+  bold?: boolean;
+  width?: PosSize;
+  height?: PosSize;
+}
+
+interface FullStyles {
+  align: PosAlign;
+  bold: boolean;
+  width: PosSize;
+  height: PosSize;
+}
+
+export const ESC = 0x1b;
+export const GS = 0x1d;
+export const FS = 0x1c;
+export const LF = 0x0a;
+
+const DEFAULT_STYLES: FullStyles = { align: PosAlign.left, bold: false, width: 1, height: 1 };
+
+/** Style shorthands used by the ticket layouts. */
+export const PosStyle = {
+  normal: (align: PosAlign = PosAlign.left, bold = false): PosStyles => ({ align, bold, width: 1, height: 1 }),
+  double: (align: PosAlign = PosAlign.left, bold = false): PosStyles => ({ align, bold, width: 2, height: 2 }),
+};
+
+function full(s: PosStyles): FullStyles {
+  return {
+    align: s.align ?? DEFAULT_STYLES.align,
+    bold: s.bold ?? DEFAULT_STYLES.bold,
+    width: s.width ?? DEFAULT_STYLES.width,
+    height: s.height ?? DEFAULT_STYLES.height,
+  };
+}
+
+/** Characters the printers' code pages lack, mapped to near ASCII equivalents. */
+function substitute(text: string): string {
+  return text.replace(/[’´]/g, "'").replace(/»/g, '"').replace(/\u00a0/g, ' ').replace(/•/g, '.');
+}
+
+/** Whether a UTF-16 code unit belongs to a Chinese (double-byte) run. */
+export function isWideUnit(code: number): boolean {
+  return code > 0xff;
+}
+
+/** Splits a text into maximal runs of wide (above 255) and narrow code units. */
+export function splitRuns(text: string): { wide: boolean; text: string }[] {
+  const runs: { wide: boolean; text: string }[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const wide = isWideUnit(text.charCodeAt(i));
+    const last = runs[runs.length - 1];
+    if (last && last.wide === wide) last.text += text[i];
+    else runs.push({ wide, text: text[i] });
+  }
+  return runs;
+}
+
+const gbkCache = new Map<number, readonly number[]>();
+
+function isSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdfff;
+}
+
+/** GBK bytes of one code unit; a character GBK lacks becomes its low 8 bits. */
+function gbkUnit(code: number): readonly number[] {
+  const cached = gbkCache.get(code);
+  if (cached) return cached;
+  let bytes: readonly number[];
+  if (isSurrogate(code)) {
+    bytes = [code & 0xff];
+  } else {
+    const encoded = Array.from(iconv.encode(String.fromCharCode(code), 'gbk'));
+    // iconv-lite writes "?" for what the table lacks; "?" itself is never a wide unit.
+    bytes = encoded.length === 1 && encoded[0] === 0x3f && code !== 0x3f ? [code & 0xff] : encoded;
+  }
+  gbkCache.set(code, bytes);
+  return bytes;
+}
+
+export function encodeGbk(text: string): number[] {
+  const out: number[] = [];
+  const s = substitute(text);
+  for (let i = 0; i < s.length; i++) out.push(...gbkUnit(s.charCodeAt(i)));
+  return out;
+}
+
+export function encodeLatin1(text: string): number[] {
+  const s = substitute(text);
+  const out: number[] = new Array<number>(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i) & 0xff;
+  return out;
+}
+
+export class EscPosBuilder {
+  private readonly bytes: number[] = [];
+  private style: FullStyles = { ...DEFAULT_STYLES };
+
+  /** ESC @: initialise the printer; the style is back to left, normal, not bold. */
+  reset(): this {
+    this.bytes.push(ESC, 0x40);
+    this.style = { ...DEFAULT_STYLES };
+    return this;
+  }
+
+  /**
+   * A text in the given style. `linesAfter` 0 ends the line, -1 leaves it open for the
+   * next element; n above 0 adds n empty lines.
+   */
+  text(text: string, styles: PosStyles = {}, linesAfter = 0): this {
+    const target = full(styles);
+    for (const run of splitRuns(text)) {
+      this.switchStyle(target, run.wide);
+      this.bytes.push(...(run.wide ? encodeGbk(run.text) : encodeLatin1(run.text)));
+    }
+    for (let i = 0; i < linesAfter + 1; i++) this.bytes.push(LF);
+    return this;
+  }
+
+  /** n copies of a character in the default style. */
+  rule(n: number, ch: string, linesAfter = 0): this {
+    return this.text(ch.repeat(Math.max(0, n)), {}, linesAfter);
+  }
+
+  /** ESC d n: feed n lines. */
+  feed(n = 1): this {
+    this.bytes.push(ESC, 0x64, n & 0xff);
+    return this;
+  }
+
+  /** A centred QR code: module size 8, error correction L. */
+  qrcode(data: string): this {
+    const payload = encodeLatin1(data);
+    // The store command carries the length in one byte: longer data is left out rather
+    // than losing the whole ticket.
+    if (payload.length + 3 > 0xff) return this;
+    this.switchStyle(full({ align: PosAlign.center }), false);
+    this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x08);
+    this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x30);
+    this.bytes.push(GS, 0x28, 0x6b, payload.length + 3, 0x00, 0x31, 0x50, 0x30, ...payload);
+    this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
+    return this;
+  }
+
+  /** Five line feeds, then GS V 0. */
+  cut(): this {
+    this.bytes.push(LF, LF, LF, LF, LF, GS, 0x56, 0x30);
+    return this;
+  }
+
+  build(): Uint8Array {
+    return Uint8Array.from(this.bytes);
+  }
+
+  private switchStyle(target: FullStyles, wide: boolean): void {
+    if (target.align !== this.style.align) this.bytes.push(ESC, 0x61, 0x30 + target.align);
+    if (target.bold !== this.style.bold) this.bytes.push(ESC, 0x45, target.bold ? 1 : 0);
+    if (target.width !== this.style.width || target.height !== this.style.height) {
+      this.bytes.push(GS, 0x21, (target.width - 1) * 16 + (target.height - 1));
+    }
+    this.style = { ...target };
+    this.bytes.push(FS, wide ? 0x26 : 0x2e);
+  }
+}
