@@ -42,10 +42,15 @@ describe('EscPosBuilder', () => {
   it('sends characters GBK lacks as their low byte, and substitutes a few punctuation marks', () => {
     // U+20A9 (won sign) is not in GBK; an emoji is a surrogate pair.
     expect(encodeGbk('₩')).toEqual([0xa9]);
-    expect(encodeGbk('😀')).toEqual([0x3d, 0x00]);
+    expect(encodeGbk('😀')).toEqual([0x3d, 0x20]);
     // Curly apostrophe and bullet stay in the wide run but go out as ASCII.
     expect(encodeGbk('’•')).toEqual([0x27, 0x2e]);
     expect(toHex(new EscPosBuilder().text('a\u00a0»´').build())).toBe('1c 2e 61 20 22 27 0a');
+  });
+
+  it('never lets text bytes act as printer commands', () => {
+    // ESC "i" would cut the paper; U+241B lacks GBK and its low byte is ESC as well.
+    expect(toHex(new EscPosBuilder().text('a\x1bi\nb\u241b').build())).toBe('1c 2e 61 20 69 0a 62 1c 26 20 0a');
   });
 
   it('empty text gives only its line feeds; a feed and a rule', () => {

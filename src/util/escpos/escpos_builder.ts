@@ -72,6 +72,15 @@ export function splitRuns(text: string): { wide: boolean; text: string }[] {
 
 const gbkCache = new Map<number, readonly number[]>();
 
+/**
+ * Outside text (a customer's note, a name) must not reach the printer as commands: a
+ * control byte, sent as such or as the low byte of a character GBK lacks, prints as a
+ * blank. Line feeds stay line feeds.
+ */
+function printable(byte: number): number {
+  return (byte < 0x20 && byte !== LF) || byte === 0x7f ? 0x20 : byte;
+}
+
 function isSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdfff;
 }
@@ -82,11 +91,11 @@ function gbkUnit(code: number): readonly number[] {
   if (cached) return cached;
   let bytes: readonly number[];
   if (isSurrogate(code)) {
-    bytes = [code & 0xff];
+    bytes = [printable(code & 0xff)];
   } else {
     const encoded = Array.from(iconv.encode(String.fromCharCode(code), 'gbk'));
     // iconv-lite writes "?" for what the table lacks; "?" itself is never a wide unit.
-    bytes = encoded.length === 1 && encoded[0] === 0x3f && code !== 0x3f ? [code & 0xff] : encoded;
+    bytes = encoded.length === 1 && encoded[0] === 0x3f && code !== 0x3f ? [printable(code & 0xff)] : encoded;
   }
   gbkCache.set(code, bytes);
   return bytes;
@@ -102,7 +111,7 @@ export function encodeGbk(text: string): number[] {
 export function encodeLatin1(text: string): number[] {
   const s = substitute(text);
   const out: number[] = new Array<number>(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i) & 0xff;
+  for (let i = 0; i < s.length; i++) out[i] = printable(s.charCodeAt(i) & 0xff);
   return out;
 }
 

@@ -1,0 +1,168 @@
+// The ticket layouts as bytes: the new-order ticket, the refund ticket and the test
+// ticket. Printers get exactly these bytes, so every number goes through decimal.js and
+// every style change is explicit.
+import Decimal from 'decimal.js';
+import { EscPosBuilder, PosAlign, PosStyle, type PosStyles } from './escpos_builder';
+
+/** The goods line fields a ticket reads. */
+export interface TicketGoods {
+  goodsName?: string | null;
+  amount: number;
+  returnAmount: number;
+  price: Decimal;
+  specificationValues: readonly string[];
+  attributeValues: readonly string[];
+}
+
+/** The order fields a ticket reads. */
+export interface TicketOrder {
+  orderId: string;
+  orderType: number;
+  billNumber: string;
+  book: boolean;
+  deadline: string;
+  note: string;
+  createdAt?: string | null;
+  refundApplyTime: string;
+  username?: string | null;
+  userAddress: string;
+  goodsTotal: Decimal;
+  packFee: Decimal;
+  orderPrice: Decimal;
+  goodsList: readonly TicketGoods[];
+}
+
+export const ORDER_TYPE_WORDS: Readonly<Record<number, string>> = {
+  21: '平台配送',
+  22: '店铺配送',
+  32: '到店自取',
+  31: '到店消费',
+};
+
+/** The four characters after the brand line of the test ticket. */
+export const TEST_TICKET_SLOGAN = '打印测试';
+
+/** A goods price: exactly two decimals, halves away from zero. */
+export function priceText(value: Decimal): string {
+  return value.toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
+/** A total in its shortest exact form: 12.5, 12, 0.35. */
+export function totalText(value: Decimal): string {
+  return value.toFixed();
+}
+
+function isDelivery(orderType: number): boolean {
+  return orderType === 21 || orderType === 22;
+}
+
+const L1: PosStyles = PosStyle.normal();
+const L1B: PosStyles = PosStyle.normal(PosAlign.left, true);
+const C1: PosStyles = PosStyle.normal(PosAlign.center);
+const C1B: PosStyles = PosStyle.normal(PosAlign.center, true);
+const R1: PosStyles = PosStyle.normal(PosAlign.right);
+const L2: PosStyles = PosStyle.double();
+const L2B: PosStyles = PosStyle.double(PosAlign.left, true);
+const R2: PosStyles = PosStyle.double(PosAlign.right);
+
+/** Name, bracketed attributes and specifications on one line; quantity and price on the next. */
+function goodsBlock(b: EscPosBuilder, goods: TicketGoods, quantity: number, spaces: (p: string, a: string) => number): void {
+  const hasAttributes = goods.attributeValues.length > 0;
+  const hasSpecifications = goods.specificationValues.length > 0;
+  b.text(goods.goodsName ?? '', L2, hasAttributes || hasSpecifications ? -1 : 0);
+  if (hasAttributes) b.text('【' + goods.attributeValues.join(', ') + '】', L2, hasSpecifications ? -1 : 0);
+  if (hasSpecifications) b.text('【' + goods.specificationValues.join(', ') + '】', L2);
+  const p = priceText(goods.price);
+  b.text('*' + String(quantity), R2, -1);
+  b.text(' '.repeat(Math.max(0, spaces(p, String(goods.amount)))), {}, -1);
+  b.text(p, R2);
+  b.feed();
+}
+
+export function buildNewOrderTicket(order: TicketOrder, shopName: string, manual: boolean): Uint8Array {
+  const b = new EscPosBuilder();
+  const delivery = isDelivery(order.orderType);
+  const typeWord = ORDER_TYPE_WORDS[order.orderType] ?? '';
+  b.reset();
+  if (manual) {
+    b.text('重复', R1);
+    b.feed();
+  }
+  b.text('#Nivra校园# ' + typeWord, L2);
+  b.rule(32, '.');
+  b.feed();
+  b.text('取单号# ', L1, -1);
+  b.text(order.billNumber, L2B);
+  b.feed();
+  b.text('*' + shopName + '*', C1);
+  b.feed();
+  b.text(delivery ? '期望送达时间:' : '到店时间:', L1, -1);
+  b.text(order.book ? order.deadline : delivery ? '及时送达' : '及时到店', L2B);
+  b.rule(32, '.');
+  const note = order.note ?? '';
+  b.text('备注:', L2B, note ? -1 : 0);
+  if (note) b.text(note, L2B);
+  b.rule(32, '.');
+  b.text('下单时间:', L1, -1);
+  b.text(order.createdAt ?? '', L1B);
+  b.rule(32, '*');
+  for (const goods of order.goodsList) goodsBlock(b, goods, goods.amount, (p, a) => 12 - p.length + a.length);
+  b.text('商品总价:' + totalText(order.goodsTotal) + '元', R1);
+  if (order.packFee.greaterThan(0)) b.text('打包费:' + totalText(order.packFee) + '元', R1);
+  b.text('总价:' + totalText(order.orderPrice) + '元', R2);
+  b.feed();
+  b.rule(13, '*', -1);
+  b.text(' 其他 ', C1B, -1);
+  b.rule(13, '*');
+  if (delivery) {
+    b.text('客户：' + (order.username ?? ''), L1);
+    b.text('配送地址：', L1, -1);
+    b.text(order.userAddress, L2B);
+  }
+  b.text('电话：未保护用户隐私，请在Nivra校园商家端或者配送端查看', L1);
+  b.qrcode('StoreOrder:' + order.orderId);
+  b.feed();
+  const n = order.billNumber.length;
+  b.rule(Math.trunc((27 - n) / 2), '*', -1);
+  b.text(' #' + order.billNumber + '完 ', C1B, -1);
+  b.rule(Math.trunc((28 - n) / 2), '*');
+  b.reset();
+  b.cut();
+  return b.build();
+}
+
+export function buildRefundTicket(order: TicketOrder, revoke: boolean): Uint8Array {
+  const b = new EscPosBuilder();
+  const typeWord = ORDER_TYPE_WORDS[order.orderType] ?? '';
+  b.reset();
+  b.text('#Nivra校园# ' + typeWord, L2);
+  b.rule(32, '.');
+  b.feed();
+  b.text((revoke ? '撤销退款' : '申请退款') + '*取单号# ', L2, -1);
+  b.text(order.billNumber, L2B);
+  b.feed();
+  b.text('下单时间:' + (order.createdAt ?? ''), L1);
+  b.text('申请时间:' + order.refundApplyTime, L1);
+  b.text('订单编号:' + order.orderId, L1);
+  b.rule(32, '*');
+  for (const goods of order.goodsList) goodsBlock(b, goods, goods.returnAmount, (p, a) => 16 - 2 * p.length + 2 * a.length);
+  b.text('商品总价:' + totalText(order.goodsTotal) + '元:', R1);
+  b.rule(32, '*');
+  if (isDelivery(order.orderType)) {
+    b.text('客户：' + (order.username ?? ''), L1);
+    b.text('配送地址：', L1, -1);
+    b.text(order.userAddress, L1B);
+  }
+  b.text('请及时登录商家端查看退款原因，并处理退款订单！', L2);
+  b.reset();
+  b.cut();
+  return b.build();
+}
+
+/** The test ticket: brand line and slogan, centred, double height; no reset before it. */
+export function buildTestTicket(): Uint8Array {
+  return new EscPosBuilder()
+    .text('Nivra校园' + TEST_TICKET_SLOGAN, { align: PosAlign.center, bold: false, width: 1, height: 2 })
+    .cut()
+    .build();
+}
