@@ -1,0 +1,64 @@
+// Address rules of the in-app web view.
+
+/** The application name the phone shells append to the web view's user agent, where they let us. */
+export const WEBVIEW_USER_AGENT_NAME = 'nivra-webview';
+
+const WEB_ADDRESS = /^(http|https):\/\/([\w.]+\/?)\S*/;
+
+export type SchemeDecision = 'inside' | 'outside';
+
+/** Web addresses load inside; other addresses with "://" go to the launcher; the rest (about:, tel:, mailto:) stay inside. */
+export function checkSchemeLoad(url: string): SchemeDecision {
+  if (WEB_ADDRESS.test(url)) return 'inside';
+  if (url.includes('://')) return 'outside';
+  return 'inside';
+}
+
+const KEEP = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+
+/**
+ * Percent-encodes an address as a full URI: spaces, Chinese text (as UTF-8) and other
+ * characters that may not stand in a URI are escaped; delimiters stay; an existing %XX
+ * escape is kept as it is, a lone "%" becomes %25.
+ */
+export function encodeFull(url: string): string {
+  let out = '';
+  const chars = [...url];
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i];
+    if (c === '%') {
+      const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
+      out += /^[0-9A-Fa-f]{2}$/.test(next) ? '%' : '%25';
+    } else if (KEEP.test(c)) {
+      out += c;
+    } else {
+      out += encodeURIComponent(c);
+    }
+  }
+  return out;
+}
+
+/** The host of an address, "" when it has none or cannot be parsed. */
+export function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.replace(/^\[|\]$/g, '');
+  } catch {
+    return '';
+  }
+}
+
+/** The "more" sheet's host line. */
+export function urlDomain(url: string): string {
+  return `网页由 ${hostOf(url)} 提供`;
+}
+
+/**
+ * The title after a page load: the document title when it is usable, else the og:title
+ * content (null when the document has none), else the title as it was.
+ */
+export function nextTitle(current: string, address: string, documentTitle: string | null | undefined, ogTitle: string | null | undefined): string {
+  const t = (documentTitle ?? '').trim();
+  if (t !== '' && t !== address) return t;
+  if (typeof ogTitle === 'string') return ogTitle;
+  return current;
+}
