@@ -1,0 +1,154 @@
+// Token handling shared by the staff and the rider client: token headers, the refresh
+// before a request once the access token is 10 s past its expiry, the refresh after an
+// "access token expired" answer, and sign-out on the sign-in failure codes.
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Mutex, withTimeout } from 'async-mutex';
+import { MerchantAuth } from '../../auth/merchant_auth';
+import { Settings } from '../../res/env';
+import { HttpUtil } from './http_util';
+import type { ApiUtil } from './api_util';
+
+export const SIGN_OUT_CODES = { notSignedIn: 401, invalid: [1010, 1011, 1013], expired: 1012 } as const;
+
+/** Shared by both clients: requests that find the token due at once share one refresh. */
+let refreshInFlight: Promise<void> | null = null;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function reject(text: string, config: InternalAxiosRequestConfig | undefined, response?: AxiosResponse): AxiosError {
+  return new AxiosError(text, AxiosError.ERR_CANCELED, config, undefined, response);
+}
+
+export abstract class TokenAuthInterceptor {
+  /** Longest wait for the refresh lock after an "expired" answer (ms). */
+  static lockWaitMs = 10_000;
+
+  /** Runs the refreshes prompted by "expired" answers one after another. */
+  readonly lock = new Mutex();
+
+  constructor(protected readonly api: ApiUtil) {}
+
+  /** The clock in milliseconds. */
+  protected abstract nowMs(): number;
+
+  install(): void {
+    this.api.client.interceptors.request.use((c) => this.onRequest(c));
+    this.api.client.interceptors.response.use(
+      (r) => this.onResponse(r),
+      (e) => this.onError(e),
+    );
+  }
+
+  /**
+   * Refreshes the access token when it is due (onError false) or when the back end said it
+   * expired (onError true, skipped within 3 s of the last token answer); signs out when the
+   * refresh token counts as expired. An absent expiry counts as 0, as after a restart.
+   */
+  async updateAccessToken(onError = true): Promise<void> {
+    if (!MerchantAuth.loggedIn) return;
+    const now = Math.trunc(this.nowMs() / 1000);
+    if (onError && now - MerchantAuth.refreshTime < 3) return;
+    const t = now - 10;
+    if (!onError && t < (MerchantAuth.accessTokenTimeout ?? 0)) return;
+    if (refreshInFlight) return refreshInFlight;
+    if (t < (MerchantAuth.refreshTokenTimeout ?? 0)) {
+      const run = this.refresh().finally(() => {
+        if (refreshInFlight === run) refreshInFlight = null;
+      });
+      refreshInFlight = run;
+      return run;
+    }
+    MerchantAuth.loginOut();
+  }
+
+  private async refresh(): Promise<void> {
+    const queue = this.api.queue;
+    queue.lock();
+    let res: AxiosResponse;
+    try {
+      const client = HttpUtil.createNewClient();
+      client.defaults.baseURL = Settings.apiBase;
+      client.defaults.adapter = this.api.client.defaults.adapter;
+      res = await client.get('/merchant/auth/refresh', {
+        headers: { AuthVersion: 'v2', AccessToken: MerchantAuth.accessToken, RefreshToken: MerchantAuth.refreshToken },
+      });
+    } catch {
+      // No network, a time-out, a bad status: keep the tokens, let the requests go on.
+      queue.unlock();
+      return;
+    }
+    const body: unknown = res.data;
+    if (typeof body === 'string') {
+      // Not the back end's answer (a proxy or portal page): not a reason to sign out.
+      queue.unlock();
+      return;
+    }
+    if (res.status === 200 && isMap(body) && body.code === 0) {
+      if (isMap(body.data)) MerchantAuth.fromRequestResult(body.data);
+      queue.unlock();
+      return;
+    }
+    MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this.api.queue.wait();
+    if (!MerchantAuth.loggedIn) {
+      config.headers.delete('AuthVersion');
+      config.headers.delete('AccessToken');
+      return config;
+    }
+    await this.updateAccessToken(false);
+    if (!MerchantAuth.loggedIn) throw reject('登录失效', config);
+    config.headers.set('AuthVersion', 'v2');
+    config.headers.set('AccessToken', MerchantAuth.accessToken);
+    return config;
+  }
+
+  async onResponse(res: AxiosResponse): Promise<AxiosResponse> {
+    const code = isMap(res.data) ? res.data.code : undefined;
+    const queue = this.api.queue;
+    if (code === SIGN_OUT_CODES.notSignedIn) {
+      MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
+      throw reject('未登录', res.config, res);
+    }
+    if (typeof code === 'number' && (SIGN_OUT_CODES.invalid as readonly number[]).includes(code)) {
+      MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
+      throw reject('登录失效', res.config, res);
+    }
+    if (code === SIGN_OUT_CODES.expired) {
+      // Sent again at most once: a second "expired" answer goes to the caller as it is.
+      if (res.config.resent) return res;
+      let release: () => void;
+      try {
+        release = await withTimeout(this.lock, TokenAuthInterceptor.lockWaitMs).acquire();
+      } catch {
+        throw reject('登录失效', res.config);
+      }
+      try {
+        await this.updateAccessToken(true);
+      } finally {
+        release();
+      }
+      if (!MerchantAuth.loggedIn) throw reject('登录失效', res.config);
+      const config = res.config;
+      config.resent = true;
+      config.headers.set('AuthVersion', 'v2');
+      config.headers.set('AccessToken', MerchantAuth.accessToken);
+      // Through the whole client again; its failure ends this request with a failure text.
+      return this.api.client.request(config);
+    }
+    return res;
+  }
+
+  onError(e: unknown): Promise<never> {
+    return Promise.reject(e);
+  }
+}
+
+/** @internal Forgets a refresh that a test left running. */
+export function resetRefreshForTests(): void {
+  refreshInFlight = null;
+}
