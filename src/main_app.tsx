@@ -6,6 +6,8 @@ import { AppConstants } from './res/constants/app_constants';
 import { NavigatorView, PageRoute } from './util/navigator';
 import { SplashPage, SPLASH_ROUTE } from './page/page_splash';
 import './page/login/page_login';
+// Pages that need a sign-in close themselves on sign-out.
+import './auth/logged_state';
 
 export const APP_TITLE = 'Nivra校园商户端';
 
