@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server';
+import { sha256 } from '../state';
 
 describe('cloud printers of the stand-in', () => {
   let sb: Sandbox;
+  let token = '';
   beforeAll(async () => {
     sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+    const res = await fetch(sb.url + '/api/merchant/auth/login/phone', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345') }).toString(),
+    });
+    token = ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
   });
   afterAll(async () => {
     await sb?.close();
@@ -13,7 +21,7 @@ describe('cloud printers of the stand-in', () => {
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(sb.url + '/api' + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { AuthVersion: '1', AccessToken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as { code: number; msg: string; data: unknown };

@@ -4,6 +4,7 @@
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { SandboxState } from '../state';
+import { signedInAccount } from '../tokens';
 
 export interface CloudPrinterRecord {
   id: number;
@@ -44,8 +45,9 @@ const DEFAULT_MODELS: Record<string, { value: number; name: string }[]> = {
   ],
 };
 
-function printers(state: SandboxState): PrinterState {
-  return state.slot<PrinterState>('printers', () => ({
+/** Each shop has its own printers; the control API looks at the demo shop. */
+function printers(state: SandboxState, shopId = 101): PrinterState {
+  return state.slot<PrinterState>(`printers:${shopId}`, () => ({
     bound: [
       { id: state.nextId('cloudPrinter'), brandId: 1, modelId: 1, modelTitle: 'FP-V58W', terminalNumber: '918500123', secretKey: 'k8Hd2Lq9', phoneNumber: '', note: '后厨' },
     ],
@@ -61,10 +63,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+function shopPrinters(api: SandboxApi, ctx: Ctx): PrinterState {
+  return printers(api.state, signedInAccount(api.state, ctx)?.shopId);
+}
+
 function bind(api: SandboxApi, ctx: Ctx) {
   const b = ctx.body as Record<string, unknown> | undefined;
   if (!b || typeof b !== 'object') return fail(400, '参数错误');
-  const p = printers(api.state);
+  const p = shopPrinters(api, ctx);
   const brandId = b.brandId;
   const modelId = b.modelId;
   if (typeof brandId !== 'number' || !p.options.brandList.includes(brandId)) return fail(4001, '不支持的打印机厂商');
@@ -83,15 +89,15 @@ function bind(api: SandboxApi, ctx: Ctx) {
 }
 
 export function register(api: SandboxApi): void {
-  api.api.get('/merchant/ticket/printer/list', () => ok(printers(api.state).bound.map((x) => ({ ...x }))));
-  api.api.get('/merchant/ticket/printer/brand/list', () => ok([...printers(api.state).brandList]));
-  api.api.get('/merchant/ticket/printer/select', () => {
-    const o = printers(api.state).options;
+  api.api.get('/merchant/ticket/printer/list', (ctx) => ok(shopPrinters(api, ctx).bound.map((x) => ({ ...x }))));
+  api.api.get('/merchant/ticket/printer/brand/list', (ctx) => ok([...shopPrinters(api, ctx).brandList]));
+  api.api.get('/merchant/ticket/printer/select', (ctx) => {
+    const o = shopPrinters(api, ctx).options;
     return ok({ brandList: [...o.brandList], ...structuredClone(o.models) });
   });
   api.api.post('/merchant/ticket/printer/bind', (ctx) => bind(api, ctx));
   api.api.delete('/merchant/ticket/printer/:id', (ctx) => {
-    const p = printers(api.state);
+    const p = shopPrinters(api, ctx);
     const id = Number(ctx.params.id);
     const i = p.bound.findIndex((x) => x.id === id);
     if (!Number.isInteger(id) || i < 0) return fail(4010, '打印机不存在');
@@ -99,7 +105,7 @@ export function register(api: SandboxApi): void {
     return ok(null);
   });
   api.api.post('/merchant/store/order/:orderId/print', (ctx) => {
-    printers(api.state).cloudPrints.push(ctx.params.orderId);
+    shopPrinters(api, ctx).cloudPrints.push(ctx.params.orderId);
     return ok(null);
   });
 
