@@ -27,6 +27,9 @@ export interface TokenBook {
 export const DEFAULT_ACCESS_TTL = 2 * 3600;
 export const DEFAULT_REFRESH_TTL = 30 * 24 * 3600;
 
+/** The app counts a refresh token as valid until 10 s past its expiry; so does the stand-in. */
+export const REFRESH_GRACE = 10;
+
 export const nowSeconds = (): number => Math.trunc(Date.now() / 1000);
 
 export function tokenBook(state: SandboxState): TokenBook {
@@ -86,7 +89,7 @@ export function refreshTokens(state: SandboxState, refreshToken: string | undefi
   if (!refreshToken) return 'invalid';
   const pair = tokenBook(state).pairs.find((p) => p.refreshToken === refreshToken);
   if (!pair || pair.revoked || pair.refreshUsed) return 'invalid';
-  if (nowSeconds() > pair.refreshTokenExpiration) return 'expired';
+  if (nowSeconds() >= pair.refreshTokenExpiration + REFRESH_GRACE) return 'expired';
   const account = state.accounts.get(pair.accountId);
   if (!account || !account.state) return 'invalid';
   pair.refreshUsed = true;
