@@ -1,0 +1,14 @@
+// An operating agent (operating area) under which a shop registers.
+import { Json, type JsonMap } from './shop_json';
+
+export class Agent {
+  id?: number;
+  name?: string;
+
+  static fromJson(json: JsonMap): Agent {
+    const a = new Agent();
+    a.id = Json.int(json, 'id', undefined);
+    a.name = Json.text(json, 'name', undefined);
+    return a;
+  }
+}

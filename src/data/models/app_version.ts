@@ -1,0 +1,28 @@
+// The release that the update check offers.
+import { Json, type JsonMap } from './shop_json';
+
+export class AppVersion {
+  versionName = '';
+  versionCode = 0;
+  title = '';
+  /** Release notes. */
+  content = '';
+  /** Mandatory update. */
+  force = false;
+  /** Package size in bytes. */
+  fileSize = 0;
+  /** Where the package, or the store page, is. */
+  clientUrl?: string;
+
+  static fromJson(json: JsonMap): AppVersion {
+    const v = new AppVersion();
+    v.versionName = Json.text(json, 'versionName', '');
+    v.versionCode = Json.int(json, 'versionCode', 0);
+    v.title = Json.text(json, 'title', '');
+    v.content = Json.text(json, 'content', '');
+    v.force = Json.bool(json, 'force');
+    v.fileSize = Json.int(json, 'fileSize', 0);
+    v.clientUrl = Json.text(json, 'clientUrl', undefined);
+    return v;
+  }
+}

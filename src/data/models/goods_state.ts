@@ -1,0 +1,149 @@
+// What the goods screens show and edit: the goods console's categories, tabs and list,
+// and the options of a goods item that exists only on the phone until it is created.
+import { ChangeNotifier } from '../notifier/change_notifier';
+import type { ShopGoods, ShopGoodsAttributeName, ShopGoodsCategory, ShopGoodsSpecName } from './shop_goods';
+
+export enum LoadState {
+  Loading = 'Loading',
+  Loaded = 'Loaded',
+}
+
+/**
+ * The goods console's load state, shared by its pages: the presenter sets Loading before
+ * it requests a goods list and Loaded when a list arrives. The console's state contract
+ * builds on this class.
+ */
+export class ShopGoodsStateContract {
+  static loadingState: LoadState = LoadState.Loaded;
+}
+
+/** Goods state tabs: all, on the shelf, off the shelf, sold out. */
+export const GoodsStateTab = { all: 0, onShelf: 1, offShelf: 2, soldOut: 3 } as const;
+
+export class GoodsMainNotifier extends ChangeNotifier {
+  private _shopGoodsList: ShopGoods[] = [];
+  private _currentClassIndex = 0;
+  /** The category whose goods are requested; setting it does not notify. */
+  setCategoryId = 0;
+  private _categoryName = '';
+  private _stateValue = 0;
+  private _shopClassList: ShopGoodsCategory[] = [];
+
+  get shopGoodsList(): ShopGoods[] {
+    return this._shopGoodsList;
+  }
+  set shopGoodsList(v: ShopGoods[]) {
+    this._shopGoodsList = v;
+    this.notifyListeners();
+  }
+
+  get currentClassIndex(): number {
+    return this._currentClassIndex;
+  }
+  set currentClassIndex(v: number) {
+    this._currentClassIndex = v;
+    this.notifyListeners();
+  }
+
+  get categoryName(): string {
+    return this._categoryName;
+  }
+  set categoryName(v: string) {
+    this._categoryName = v;
+    this.notifyListeners();
+  }
+
+  /** A GoodsStateTab value. */
+  get stateValue(): number {
+    return this._stateValue;
+  }
+  set stateValue(v: number) {
+    this._stateValue = v;
+    this.notifyListeners();
+  }
+
+  get shopClassList(): ShopGoodsCategory[] {
+    return this._shopClassList;
+  }
+  set shopClassList(v: ShopGoodsCategory[]) {
+    this._shopClassList = v;
+    this.notifyListeners();
+  }
+
+  get loadingState(): LoadState {
+    return ShopGoodsStateContract.loadingState;
+  }
+}
+
+export interface ChangeGoodsState {
+  attribute?: boolean;
+  /** One attribute, despite the name. */
+  attributeList?: ShopGoodsAttributeName;
+  delete?: boolean;
+  goods?: boolean;
+  /** One combination. */
+  goodsSpec?: ShopGoods;
+  index?: number;
+  /** One specification, despite the name. */
+  specList?: ShopGoodsSpecName;
+  specValueId?: number;
+}
+
+/** Replaces the item at index, appends it, or removes that very object. */
+function applyTo<T>(list: T[], item: T, remove: boolean, index: number | undefined): void {
+  if (remove) {
+    const at = list.indexOf(item);
+    if (at >= 0) list.splice(at, 1);
+  } else if (index !== undefined) {
+    list[index] = item;
+  } else {
+    list.push(item);
+  }
+}
+
+/** The options of a goods item being created, shared by the editor and its option screens. */
+export class ShopEditGoodsStateNotifier extends ChangeNotifier {
+  private _attribute = false;
+  private _goods = false;
+  private _specValueId = 0;
+  private readonly _attributeList: ShopGoodsAttributeName[] = [];
+  private readonly _specList: ShopGoodsSpecName[] = [];
+  private _specGoodsList: ShopGoods[] = [];
+
+  /** The last change concerned the attributes. */
+  get attribute(): boolean {
+    return this._attribute;
+  }
+  /** The last change concerned the specifications or combinations. */
+  get goods(): boolean {
+    return this._goods;
+  }
+  /** Next provisional id for a specification value of the new item. */
+  get specValueId(): number {
+    return this._specValueId;
+  }
+  get attributeList(): readonly ShopGoodsAttributeName[] {
+    return this._attributeList;
+  }
+  get specList(): readonly ShopGoodsSpecName[] {
+    return this._specList;
+  }
+  get specGoodsList(): readonly ShopGoods[] {
+    return this._specGoodsList;
+  }
+
+  changeState(c: ChangeGoodsState = {}): void {
+    const remove = c.delete ?? false;
+    if (c.attributeList) applyTo(this._attributeList, c.attributeList, remove, c.index);
+    if (c.specValueId !== undefined && c.specValueId !== 0) this._specValueId = c.specValueId;
+    if (c.specList) {
+      applyTo(this._specList, c.specList, remove, c.index);
+      // A combination names one value of every specification: they no longer fit.
+      this._specGoodsList = [];
+    }
+    if (c.goodsSpec) applyTo(this._specGoodsList, c.goodsSpec, remove, c.index);
+    this._attribute = c.attribute ?? false;
+    this._goods = c.goods ?? false;
+    this.notifyListeners();
+  }
+}
