@@ -4,10 +4,6 @@
 // with AES-256-GCM under the build's box key.
 import { openDB, type IDBPDatabase } from 'idb';
 import { Settings } from '../res/env';
-import { VoiceTipsAdapter } from '../page/page_main/tool/voice_tips';
-import { MerchantAuthAdapter } from '../auth/merchant_auth';
-import { ShopAdapter } from '../data/models/shop';
-import { ShopAssistantAdapter } from '../data/models/shop_assistant';
 
 // ---------------------------------------------------------------- value encoding
 
@@ -525,10 +521,17 @@ export class LocalBoxes {
    */
   static async init(keyHex: string = Settings.boxKey): Promise<void> {
     const sealer = await Sealer.create(keyHex);
-    registerAdapter(VoiceTipsAdapter as BoxAdapter<unknown>);
-    registerAdapter(MerchantAuthAdapter as BoxAdapter<unknown>);
-    registerAdapter(ShopAdapter as BoxAdapter<unknown>);
-    registerAdapter(ShopAssistantAdapter as BoxAdapter<unknown>);
+    // Loaded here rather than imported above: the records' modules import the boxes.
+    const [voice, auth, shop, assistant] = await Promise.all([
+      import('../page/page_main/tool/voice_tips'),
+      import('../auth/merchant_auth'),
+      import('../data/models/shop'),
+      import('../data/models/shop_assistant'),
+    ]);
+    registerAdapter(voice.VoiceTipsAdapter as BoxAdapter<unknown>);
+    registerAdapter(auth.MerchantAuthAdapter as BoxAdapter<unknown>);
+    registerAdapter(shop.ShopAdapter as BoxAdapter<unknown>);
+    registerAdapter(assistant.ShopAssistantAdapter as BoxAdapter<unknown>);
     const names = Object.values(BOX_NAMES);
     const db = await openDB(DB_NAME, 1, {
       upgrade(d) {
