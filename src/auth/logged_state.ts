@@ -11,19 +11,19 @@ function needsSignIn(route: PageRoute): boolean {
   return route.page instanceof BaseStatefulPage && route.page.needLogged;
 }
 
-export class LoggedState {
-  /** The route hook: subscribes while the route is mounted and its page needs a sign-in. */
-  static useHook(route: PageRoute, navigator: AppNavigator): void {
-    const needed = needsSignIn(route);
-    useEffect(() => {
-      if (!needed) return;
-      const loginInvalidListener = AppConstants.eventBusSync.on(LoginStateEvent, (e) => {
-        if (e.state !== LoginState.Logout) return;
-        navigator.popUntil((r) => r.name !== route.name);
-      });
-      return () => loginInvalidListener.cancel();
-    }, [needed, route, navigator]);
-  }
+/** The route hook: subscribes while the route is mounted and its page needs a sign-in. */
+export function useLoggedState(route: PageRoute, navigator: AppNavigator): void {
+  const needed = needsSignIn(route);
+  useEffect(() => {
+    if (!needed) return;
+    const loginInvalidListener = AppConstants.eventBusSync.on(LoginStateEvent, (e) => {
+      if (e.state !== LoginState.Logout) return;
+      navigator.popUntil((r) => r.name !== route.name);
+    });
+    return () => loginInvalidListener.cancel();
+  }, [needed, route, navigator]);
 }
 
-addRouteHook(LoggedState.useHook);
+export const LoggedState = { useHook: useLoggedState };
+
+addRouteHook(useLoggedState);
