@@ -1,10 +1,264 @@
 // The shop's own operations.
+//
+//   operation                       kind                              request
+//   getShopInfo                     query: Shop                       GET   /merchant/shop/info
+//   createShop                      command, local refusal            POST  /merchant/shop/create    (keys below)
+//   editShopInfo                    command, local refusal            PATCH /merchant/shop/info      (keys below)
+//   getShopInstall                  query: ShopConfig                 GET   /merchant/shop/setting
+//   modifyShopDeliveryFee           command, local refusal            PATCH /merchant/shop/setting/delivery/fee     {deliveryFee: number}
+//   modifyShopMinimumCharge         command, local refusal            PATCH /merchant/shop/setting/minimum/charge   {minimumCharge: number}
+//   modifyShopPackFee               command, local refusal            PATCH /merchant/shop/setting/pack/fee         {packFee: number}
+//   getShopAutoAcceptState          query: boolean, false w/o data    GET   /merchant/shop/auto/accept/order
+//   getShopAutoPrintState           query: boolean, false w/o data    GET   /merchant/shop/accept/auto/print
+//   changeShopConfigState           command                           PATCH /merchant/shop/config/states   {state, typeTitle}
+//   getShopNotice                   query: text, fallback ""          GET   /merchant/shop/notice
+//   changeShopNotice                command                           PATCH /merchant/shop/notice          form {notice}
+//   resetShopPhoneSms               command                           GET   /merchant/shop/phone/sms       ?phone
+//   changeShopPhone                 command                           PATCH /merchant/shop/phone           form {phone, verifyCode}
+//   getShopPhotoList                query: data object                GET   /merchant/shop/photo/list
+//   getAlbumExamineInfo             query: data object                GET   /merchant/shop/photo/examine
+//   addShopPhone                    command                           POST  /merchant/shop/photo/upload    the caller's object
+//   getResRestfulUpParamShopLogo    envelope, status-tested re-made   POST  /merchant/shop/logo/upload/params         {fileMd5, filename}
+//   getResRestfulUpParamAlbum       envelope, status-tested re-made   POST  /merchant/shop/photo/upload/params        {fileMd5, filename}
+//   getResRestfulUpParamQualified   envelope, status-tested re-made   POST  /merchant/shop/certificate/upload/params  {fileMd5, filename}
+//   getShopQualifiedList            query: data list                  GET   /merchant/shop/qualified/list
+//   getQualifiedNameList            query: data list                  GET   /merchant/shop/create/demand/qualified
+//   getShopCategoryList             query: ShopCategory[]             GET   /merchant/shop/category/list
+//   getExamineLog                   query: data's "notes"             GET   /merchant/shop/examine/log
+//   getShopEvaluationList           query: EvaluationManage[]         GET   /merchant/shop/comment/list    ?offset&limit=20
+//   getShopTodayStats               query: data object                GET   /merchant/stats/today/data
+//   getShopStats                    query: BusinessStatistics         GET   /merchant/stats/{period}
+//   getShopRate                     query: data object                GET   /merchant/shop/rate
+//
+// The three fees go out as JSON numbers with ".0" after a whole amount (5 -> 5.0), which
+// JSON.stringify cannot write, so their bodies are written by feeBody.
+import type { Address } from '../data/models/address';
+import { BusinessStatistics } from '../data/models/business_statistics';
+import { EvaluationManage } from '../data/models/evaluation_manage';
 import { Shop } from '../data/models/shop';
-import { Api, Decode } from './api_kinds';
+import { ShopConfig } from '../data/models/shop_config';
+import { ShopCategory } from '../data/models/shop_goods';
+import type { JsonMap } from '../data/models/shop_json';
+import { ApiUtil, FailureText, type BaseCallModel } from '../util/net/api_util';
+import { JSON_CONTENT_TYPE } from '../util/net/http_util';
+import { Api, Decode, paging } from './api_kinds';
+
+/** Refusal of a fee text that is not digits with at most two decimals. */
+export const FEE_REFUSAL = '请输入正确的金额';
+/** Refusal of an address without its street text. */
+export const ADDRESS_REFUSAL = '请填写详细地址';
+
+/** Words of changeShopConfigState. */
+export const ShopConfigType = { autoAcceptOrder: 'auto_accept_order', acceptAutoPrint: 'accept_auto_print' } as const;
+
+/** Periods of getShopStats: today, yesterday, the last seven days, the last thirty days. */
+export const ShopStatsPeriod = { today: 1, yesterday: 2, last7Days: 3, last30Days: 4 } as const;
+
+const FEE_TEXT = /^\d+(\.\d{1,2})?$/;
+
+/**
+ * A fee text as the JSON number text of a double: the shortest form that reads back to
+ * the same value, with ".0" after a whole number; undefined when it fails the check.
+ */
+export function feeJsonNumber(text: string): string | undefined {
+  if (!FEE_TEXT.test(text)) return undefined;
+  const n = Number(text);
+  const t = String(n);
+  return Number.isInteger(n) && !/e/i.test(t) ? t + '.0' : t;
+}
+
+/** {"<key>": <fee number>} as JSON text, or undefined for a text that fails the check. */
+export function feeBody(key: string, text: string): string | undefined {
+  const n = feeJsonNumber(text);
+  return n === undefined ? undefined : `{${JSON.stringify(key)}:${n}}`;
+}
+
+/** A command whose JSON body is already written out. */
+async function commandWithJsonText(method: 'PATCH', path: string, jsonText: string): Promise<string | undefined> {
+  try {
+    const m = await ApiUtil.assistantApi.request(method, path, { data: jsonText, options: { contentType: JSON_CONTENT_TYPE } });
+    return m.code === 0 ? undefined : m.msg || FailureText.failed;
+  } catch (e) {
+    console.warn('api: unreadable answer of', path, '-', (e as Error)?.message ?? e);
+    return FailureText.failed;
+  }
+}
+
+function modifyFee(path: string, key: string, text: string): Promise<string | undefined> {
+  const body = feeBody(key, text);
+  if (body === undefined) return Api.refuse(FEE_REFUSAL);
+  return commandWithJsonText('PATCH', path, body);
+}
+
+/** Region ids and the trimmed street text; undefined without a street text. */
+function addressKeys(address: Address): JsonMap | undefined {
+  if (address.address === undefined) return undefined;
+  return {
+    provinceId: address.provinceId ?? null,
+    cityId: address.cityId ?? null,
+    countyId: address.countyId ?? null,
+    address: address.address.trim(),
+  };
+}
+
+/** Qualification kind -> uploaded file name, null for a kind without a picture. */
+export type QualifiedLicense = Record<string, string | null>;
+
+const notesOf = (data: unknown): string | undefined => {
+  const notes = Decode.map(data).notes;
+  if (notes === undefined || notes === null) return undefined;
+  return Decode.text(notes);
+};
+
+const upParams = (path: string, filename: string, fileMd5: string): Promise<BaseCallModel> =>
+  Api.envelope({ method: 'POST', path, json: { fileMd5, filename } }, { remade: true });
 
 export class ShopApi {
   /** The signed-in account's shop; nothing on any failure. */
   static getShopInfo(): Promise<Shop | undefined> {
     return Api.query({ method: 'GET', path: '/merchant/shop/info' }, Decode.record(Shop.fromJson));
+  }
+
+  static createShop(
+    agentId: number,
+    logo: string,
+    shopName: string,
+    telephone: string,
+    address: Address,
+    categoryId: number,
+    qualifiedLicense: QualifiedLicense,
+  ): Promise<string | undefined> {
+    const place = addressKeys(address);
+    if (!place) return Api.refuse(ADDRESS_REFUSAL);
+    const { provinceId, cityId, countyId, address: street } = place;
+    return Api.command({
+      method: 'POST',
+      path: '/merchant/shop/create',
+      json: { agentId, logo, shopName: shopName.trim(), telephone, provinceId, cityId, countyId, address: street, categoryId, qualifiedLicense },
+    });
+  }
+
+  static editShopInfo(logo: string, shopName: string, address: Address, categoryId: number, qualifiedLicense: QualifiedLicense): Promise<string | undefined> {
+    const place = addressKeys(address);
+    if (!place) return Api.refuse(ADDRESS_REFUSAL);
+    const { provinceId, cityId, countyId, address: street } = place;
+    return Api.command({
+      method: 'PATCH',
+      path: '/merchant/shop/info',
+      json: { logo, shopName: shopName.trim(), provinceId, cityId, countyId, address: street, categoryId, qualifiedLicense },
+    });
+  }
+
+  static getShopInstall(): Promise<ShopConfig | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/setting' }, Decode.record(ShopConfig.fromJson));
+  }
+
+  /** Amount in yuan as typed: digits with at most two decimals, else refused locally. */
+  static modifyShopDeliveryFee(deliveryFee: string): Promise<string | undefined> {
+    return modifyFee('/merchant/shop/setting/delivery/fee', 'deliveryFee', deliveryFee);
+  }
+
+  static modifyShopMinimumCharge(minimumCharge: string): Promise<string | undefined> {
+    return modifyFee('/merchant/shop/setting/minimum/charge', 'minimumCharge', minimumCharge);
+  }
+
+  static modifyShopPackFee(packFee: string): Promise<string | undefined> {
+    return modifyFee('/merchant/shop/setting/pack/fee', 'packFee', packFee);
+  }
+
+  static getShopAutoAcceptState(): Promise<boolean | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/auto/accept/order' }, Decode.bool, { whenNoData: false });
+  }
+
+  static getShopAutoPrintState(): Promise<boolean | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/accept/auto/print' }, Decode.bool, { whenNoData: false });
+  }
+
+  /** `typeTitle` is a ShopConfigType word. */
+  static changeShopConfigState(state: boolean, typeTitle: string): Promise<string | undefined> {
+    return Api.command({ method: 'PATCH', path: '/merchant/shop/config/states', json: { state, typeTitle } });
+  }
+
+  /** The bulletin; "" on any failure. */
+  static async getShopNotice(): Promise<string> {
+    return (await Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '' })) ?? '';
+  }
+
+  static changeShopNotice(notice: string): Promise<string | undefined> {
+    return Api.command({ method: 'PATCH', path: '/merchant/shop/notice', form: { notice } });
+  }
+
+  /** The back end sends an SMS code to the new telephone. */
+  static resetShopPhoneSms(phone: string): Promise<string | undefined> {
+    return Api.command({ method: 'GET', path: '/merchant/shop/phone/sms', query: { phone } });
+  }
+
+  static changeShopPhone(phone: string, verifyCode: string): Promise<string | undefined> {
+    return Api.command({ method: 'PATCH', path: '/merchant/shop/phone', form: { phone, verifyCode } });
+  }
+
+  /** {"photoUrlList": [...], "state": review state, "note": text} */
+  static getShopPhotoList(): Promise<JsonMap | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/photo/list' }, Decode.map);
+  }
+
+  /** {"count": pictures, "state": review state} */
+  static getAlbumExamineInfo(): Promise<JsonMap | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.map);
+  }
+
+  /** The album page passes {"photos": [file names of every picture the album is to hold]}. */
+  static addShopPhone(body: JsonMap): Promise<string | undefined> {
+    return Api.command({ method: 'POST', path: '/merchant/shop/photo/upload', json: body });
+  }
+
+  static getResRestfulUpParamShopLogo(filename: string, fileMd5: string): Promise<BaseCallModel> {
+    return upParams('/merchant/shop/logo/upload/params', filename, fileMd5);
+  }
+
+  static getResRestfulUpParamAlbum(filename: string, fileMd5: string): Promise<BaseCallModel> {
+    return upParams('/merchant/shop/photo/upload/params', filename, fileMd5);
+  }
+
+  static getResRestfulUpParamQualified(filename: string, fileMd5: string): Promise<BaseCallModel> {
+    return upParams('/merchant/shop/certificate/upload/params', filename, fileMd5);
+  }
+
+  /** [{"key", "filename", "url"}] */
+  static getShopQualifiedList(): Promise<unknown[] | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/qualified/list' }, Decode.rawList);
+  }
+
+  /** [{"key", "name", "required"}] */
+  static getQualifiedNameList(): Promise<unknown[] | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/create/demand/qualified' }, Decode.rawList);
+  }
+
+  static getShopCategoryList(): Promise<ShopCategory[] | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/category/list' }, Decode.list(ShopCategory.fromJson));
+  }
+
+  /** The reviewer's note on the shop's last review. */
+  static getExamineLog(): Promise<string | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/examine/log' }, notesOf, { presentData: true });
+  }
+
+  static getShopEvaluationList(offset: number): Promise<EvaluationManage[] | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/comment/list', query: paging(offset) }, Decode.list(EvaluationManage.fromJson));
+  }
+
+  /** {"todayAmount": orders, "todayTurnover": yuan} */
+  static getShopTodayStats(): Promise<JsonMap | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.map);
+  }
+
+  /** `period` is a ShopStatsPeriod value. */
+  static getShopStats(period: number): Promise<BusinessStatistics | undefined> {
+    return Api.query({ method: 'GET', path: `/merchant/stats/${period}` }, Decode.record(BusinessStatistics.fromJson));
+  }
+
+  /** Order-mode word -> service-fee rate as a decimal fraction text. */
+  static getShopRate(): Promise<JsonMap | undefined> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/rate' }, Decode.map);
   }
 }
