@@ -11,6 +11,7 @@ import { AuthApi } from '../../api/api_auth';
 import { Api } from '../../api/api_kinds';
 import { AppConstants } from '../../res/constants/app_constants';
 import { LoginState, LoginStateEvent } from '../../data/events/app_events';
+import { LocalBoxes } from '../local_boxes';
 
 interface Rec {
   method: string;
@@ -251,5 +252,26 @@ describe('after "access token expired" (1012)', () => {
       { path: info.path, status: 502 },
     ]);
     expect(await Api.command(info)).toBe('Http status error [502]');
+  });
+});
+
+describe('after a restart', () => {
+  afterEach(() => LocalBoxes.close());
+
+  it('a signed-in user resumes from the encrypted box: the next request carries the stored token', async () => {
+    const key = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+    await LocalBoxes.init(key);
+    MerchantAuth.resetForTests();
+    const token = await signIn(100);
+    await LocalBoxes.close();
+    MerchantAuth.resetForTests();
+    ApiUtil.resetForTests();
+    await LocalBoxes.init(key);
+    expect(MerchantAuth.loggedIn).toBe(true);
+    expect(await requests()).toEqual([]);
+    at(T0 + 50);
+    expect(await Api.query(info, (d) => d)).toMatchObject({ id: 1 });
+    const recs = await requests();
+    expect(recs.map((r) => [r.path, r.headers.accesstoken])).toEqual([[info.path, token]]);
   });
 });
