@@ -6,6 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 interface WakeLockSentinelLike {
   released: boolean;
   release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
 }
 
 export class WakeLockNotifier extends ChangeNotifier {
@@ -45,7 +46,17 @@ export class WakeLockNotifier extends ChangeNotifier {
     if (enable) {
       const wl = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }).wakeLock;
       if (!wl) throw new Error('Screen Wake Lock is not available');
-      if (!this.sentinel || this.sentinel.released) this.sentinel = await wl.request('screen');
+      if (!this.sentinel || this.sentinel.released) {
+        const sentinel = await wl.request('screen');
+        this.sentinel = sentinel;
+        // The browser drops the lock when the page is hidden; show the switch off then.
+        sentinel.addEventListener?.('release', () => {
+          if (this.sentinel !== sentinel || this.loading) return;
+          this.sentinel = null;
+          this.enabled = false;
+          this.notifyListeners();
+        });
+      }
     } else if (this.sentinel) {
       const s = this.sentinel;
       this.sentinel = null;
