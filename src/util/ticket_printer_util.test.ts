@@ -4,7 +4,7 @@ import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { BleDeviceGoneError, setBleClient, type BleClientPort, type BleConnectionUpdate, type BleHandle } from './bleprinter/ble_client';
 import { BlePrinterConnectState, BleStatus } from './bleprinter/enums';
 import { decodeEscPosText } from './escpos/escpos_decoder';
-import { orderFromJson } from './escpos/ticket_test_orders';
+import { ShopOrder } from '../data/models/shop_order';
 import { TicketPrinterUtil } from './ticket_printer_util';
 
 /** A BLE client whose printers connect when the test says so and record what they receive. */
@@ -58,7 +58,7 @@ const ORDER = {
   orderPrice: '12',
   goodsList: [{ goodsName: '炒饭', amount: 1, returnAmount: 1, price: '12' }],
 };
-const order = (over: Record<string, unknown> = {}) => orderFromJson({ ...ORDER, ...over });
+const order = (over: Record<string, unknown> = {}) => ShopOrder.fromJson({ ...ORDER, ...over });
 
 let ble: FakeBle;
 

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { buildNewOrderTicket, buildRefundTicket, buildTestTicket, priceText, totalText, type TicketOrder } from './ticket_layouts';
 import { decodeEscPos, decodeEscPosText, toHex } from './escpos_decoder';
-import { orderFromJson } from './ticket_test_orders';
+import { ShopOrder } from '../../data/models/shop_order';
 
 const SHOP = '南苑小厨';
 
@@ -26,7 +26,7 @@ const base = {
   ],
 };
 
-const order = (over: Record<string, unknown> = {}): TicketOrder => orderFromJson({ ...base, ...over });
+const order = (over: Record<string, unknown> = {}): TicketOrder => ShopOrder.fromJson({ ...base, ...over });
 
 describe('new-order ticket', () => {
   it('prints a delivery order in full, with the reprint mark', () => {

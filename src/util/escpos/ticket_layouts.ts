@@ -2,35 +2,18 @@
 // ticket. Printers get exactly these bytes, so every number goes through decimal.js and
 // every style change is explicit.
 import Decimal from 'decimal.js';
+import type { OrderGoods } from '../../data/models/order_goods';
+import type { ShopOrder } from '../../data/models/shop_order';
 import { EscPosBuilder, PosAlign, PosStyle, type PosStyles } from './escpos_builder';
 
 /** The goods line fields a ticket reads. */
-export interface TicketGoods {
-  goodsName?: string | null;
-  amount: number;
-  returnAmount: number;
-  price: Decimal;
-  specificationValues: readonly string[];
-  attributeValues: readonly string[];
-}
+export type TicketGoods = Pick<OrderGoods, 'goodsName' | 'amount' | 'returnAmount' | 'price' | 'specificationValues' | 'attributeValues'>;
 
 /** The order fields a ticket reads. */
-export interface TicketOrder {
-  orderId: string;
-  orderType: number;
-  billNumber: string;
-  book: boolean;
-  deadline: string;
-  note: string;
-  createdAt?: string | null;
-  refundApplyTime: string;
-  username?: string | null;
-  userAddress: string;
-  goodsTotal: Decimal;
-  packFee: Decimal;
-  orderPrice: Decimal;
-  goodsList: readonly TicketGoods[];
-}
+export type TicketOrder = Pick<
+  ShopOrder,
+  'orderId' | 'orderType' | 'billNumber' | 'book' | 'deadline' | 'note' | 'createdAt' | 'refundApplyTime' | 'username' | 'userAddress' | 'goodsTotal' | 'packFee' | 'orderPrice'
+> & { goodsList: readonly TicketGoods[] };
 
 export const ORDER_TYPE_WORDS: Readonly<Record<number, string>> = {
   21: '平台配送',
@@ -52,7 +35,7 @@ export function totalText(value: Decimal): string {
   return value.toFixed();
 }
 
-function isDelivery(orderType: number): boolean {
+function isDelivery(orderType: number | undefined): boolean {
   return orderType === 21 || orderType === 22;
 }
 
@@ -82,7 +65,7 @@ function goodsBlock(b: EscPosBuilder, goods: TicketGoods, quantity: number, spac
 export function buildNewOrderTicket(order: TicketOrder, shopName: string, manual: boolean): Uint8Array {
   const b = new EscPosBuilder();
   const delivery = isDelivery(order.orderType);
-  const typeWord = ORDER_TYPE_WORDS[order.orderType] ?? '';
+  const typeWord = (order.orderType !== undefined ? ORDER_TYPE_WORDS[order.orderType] : undefined) ?? '';
   b.reset();
   if (manual) {
     b.text('重复', R1);
@@ -120,7 +103,7 @@ export function buildNewOrderTicket(order: TicketOrder, shopName: string, manual
     b.text(order.userAddress, L2B);
   }
   b.text('电话：未保护用户隐私，请在Nivra校园商家端或者配送端查看', L1);
-  b.qrcode('StoreOrder:' + order.orderId);
+  b.qrcode('StoreOrder:' + (order.orderId ?? ''));
   b.feed();
   const n = order.billNumber.length;
   b.rule(Math.trunc((27 - n) / 2), '*', -1);
@@ -133,7 +116,7 @@ export function buildNewOrderTicket(order: TicketOrder, shopName: string, manual
 
 export function buildRefundTicket(order: TicketOrder, revoke: boolean): Uint8Array {
   const b = new EscPosBuilder();
-  const typeWord = ORDER_TYPE_WORDS[order.orderType] ?? '';
+  const typeWord = (order.orderType !== undefined ? ORDER_TYPE_WORDS[order.orderType] : undefined) ?? '';
   b.reset();
   b.text('#Nivra校园# ' + typeWord, L2);
   b.rule(32, '.');
@@ -143,7 +126,7 @@ export function buildRefundTicket(order: TicketOrder, revoke: boolean): Uint8Arr
   b.feed();
   b.text('下单时间:' + (order.createdAt ?? ''), L1);
   b.text('申请时间:' + order.refundApplyTime, L1);
-  b.text('订单编号:' + order.orderId, L1);
+  b.text('订单编号:' + (order.orderId ?? ''), L1);
   b.rule(32, '*');
   for (const goods of order.goodsList) goodsBlock(b, goods, goods.returnAmount, (p, a) => 16 - 2 * p.length + 2 * a.length);
   b.text('商品总价:' + totalText(order.goodsTotal) + '元:', R1);

@@ -1,0 +1,66 @@
+// The saved Bluetooth printers of this phone with their connection state.
+import { useEffect, useReducer } from 'react';
+import { AppConstants } from '../../res/constants/app_constants';
+import { BleTicketPrinterConnectStateEvent } from '../../data/events/app_events';
+import { BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
+import { BlePrinterConnectState } from '../../util/bleprinter/enums';
+import { BaseStatefulPage } from '../base_page';
+import { ChevronRightIcon, PageScaffold } from '../../widget';
+import { h, r, sp, w } from '../../util/screen';
+import { PrinterIcon } from './printer_icons';
+import { AddBlePrinterPage } from './page_add_ble_printer';
+import { BlePrinterSettingPage } from './page_ble_print_setting';
+
+export class BlePrinterManagePage extends BaseStatefulPage<void> {
+  get pageRouteName() {
+    return 'BlePrinterManagePage';
+  }
+  build() {
+    return <BlePrinterManageView />;
+  }
+}
+
+export function PrinterRow({ name, connected, onTap, testId }: { name: string; connected: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <div role="button" className="x-row-tap" data-testid={testId} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${h(30)} ${w(30)}`, background: '#fff' }}>
+      <PrinterIcon size={32} />
+      <span style={{ flex: 1, minWidth: 0, marginLeft: w(20), fontSize: sp(30), color: '#333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ fontSize: sp(26), color: connected ? '#599BF7' : '#999', marginRight: w(10) }}>{connected ? '已连接' : '去连接'}</span>
+      <ChevronRightIcon size={20} color="#A5A5A5" />
+    </div>
+  );
+}
+
+function BlePrinterManageView() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const sub = AppConstants.eventBus.on(BleTicketPrinterConnectStateEvent, () => rebuild());
+    return () => sub.cancel();
+  }, []);
+
+  const open = async (id: string, name: string) => {
+    await BaseStatefulPage.push(new BlePrinterSettingPage(id, name));
+    rebuild();
+  };
+
+  const printers = [...BleTicketPrinterLocal.current.bleTicketPrinters.values()];
+  return (
+    <PageScaffold
+      title="蓝牙打印机"
+      testId="BlePrinterManagePage"
+      background="#F5F5F5"
+      actions={
+        <button type="button" style={{ color: 'inherit', background: 'none', border: 'none', fontSize: sp(30), padding: '0 12px' }} onClick={() => void BaseStatefulPage.push(new AddBlePrinterPage()).then(() => rebuild())}>
+          添加
+        </button>
+      }
+    >
+      {printers.map((p) => (
+        <div key={p.id} style={{ margin: `${h(20)} ${w(24)} 0`, borderRadius: r(16), overflow: 'hidden' }}>
+          <PrinterRow testId="saved-printer" name={p.name} connected={p.connectState === BlePrinterConnectState.connected} onTap={() => void open(p.id, p.name)} />
+        </div>
+      ))}
+    </PageScaffold>
+  );
+}
