@@ -180,6 +180,11 @@ export class HttpUtil {
     return client;
   }
 
+  /** The same as createNewClient; `http2` has no effect. */
+  static createNewDio({ options }: { http2?: boolean; options?: ClientOptions } = {}): AxiosInstance {
+    return HttpUtil.createNewClient(options);
+  }
+
   /** Installs our adapter and body rules; the JSON decoding runs inside the adapter. */
   static setPoxyAndVerify(client: AxiosInstance): void {
     client.defaults.adapter = timedAdapter;

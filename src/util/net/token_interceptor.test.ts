@@ -275,3 +275,12 @@ describe('after a restart', () => {
     expect(recs.map((r) => [r.path, r.headers.accesstoken])).toEqual([[info.path, token]]);
   });
 });
+
+describe('a burst of sign-in failures', () => {
+  it('signs out once', async () => {
+    await signIn();
+    await control('/next', { path: info.path, envelope: { code: 1011, msg: 'x', data: null }, times: 3 });
+    expect(await Promise.all([Api.command(info), Api.command(info), Api.command(info)])).toEqual(['请求取消', '请求取消', '请求取消']);
+    expect(logouts).toBe(1);
+  });
+});

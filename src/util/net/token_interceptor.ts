@@ -17,6 +17,15 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * Several answers of one burst may each say the sign-in is gone; only the first signs out,
+ * so the pages close once rather than one more page per answer.
+ */
+function signOutOnce(unlock: () => void): void {
+  if (MerchantAuth.loggedIn) MerchantAuth.loginOut({ voidCallback: unlock });
+  else unlock();
+}
+
 function reject(text: string, config: InternalAxiosRequestConfig | undefined, response?: AxiosResponse): AxiosError {
   return new AxiosError(text, AxiosError.ERR_CANCELED, config, undefined, response);
 }
@@ -111,11 +120,11 @@ export abstract class TokenAuthInterceptor {
     const code = isMap(res.data) ? res.data.code : undefined;
     const queue = this.api.queue;
     if (code === SIGN_OUT_CODES.notSignedIn) {
-      MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
+      signOutOnce(() => queue.unlock());
       throw reject('未登录', res.config, res);
     }
     if (typeof code === 'number' && (SIGN_OUT_CODES.invalid as readonly number[]).includes(code)) {
-      MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
+      signOutOnce(() => queue.unlock());
       throw reject('登录失效', res.config, res);
     }
     if (code === SIGN_OUT_CODES.expired) {
