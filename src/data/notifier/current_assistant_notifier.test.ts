@@ -22,7 +22,9 @@ vi.mock('../ble_ticket_printer_local', () => ({
     current: { connectAll: async () => void h.calls.push('printers connect'), disconnectAll: async () => void h.calls.push('printers disconnect') },
   },
 }));
-vi.mock('../../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+vi.mock('../../util/x_toast', () => ({
+  XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss: () => void h.calls.push('toast dismissed') }) },
+}));
 
 import { createSandbox, type Sandbox } from '../../../sandbox/server';
 import { ApiUtil } from '../../util/net/api_util';
@@ -30,7 +32,7 @@ import { LocalBoxes } from '../../util/local_boxes';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { AuthApi } from '../../api/api_auth';
 import { AppConstants } from '../../res/constants/app_constants';
-import { AssistantLoginStateEvent, LoginState } from '../events/app_events';
+import { AssistantLoginStateEvent, LoginState, LoginStateEvent } from '../events/app_events';
 import { ShopAssistant } from '../models/shop_assistant';
 import { Shop } from '../models/shop';
 import { CurrentAssistantNotifier, initAssistantLoginStateEventListener } from './current_assistant_notifier';
@@ -156,6 +158,16 @@ describe('loading and signing out', () => {
     expect(current()).toMatchObject({ id: 1, shopId: 101, master: true });
     expect(ShopAssistant.getAccountInfoLocalCache().id).toBe(1);
     expect(h.calls.indexOf('sub private/merchant/1/+')).toBeLessThan(h.calls.indexOf('printers connect'));
+  });
+
+  it('completing a sign-in loads both records, then announces it', async () => {
+    await signIn();
+    const sub = AppConstants.eventBusSync.on(LoginStateEvent, (e) =>
+      h.calls.push(`event ${e.state} staff ${current().id} shop ${CurrentShopNotifier.current.id}`),
+    );
+    await MerchantAuth.loginSuccess();
+    sub.cancel();
+    expect(h.calls.filter((c) => !c.startsWith('sub'))).toEqual(['toast dismissed', 'event Login staff 1 shop 101']);
   });
 
   it('sign-out empties both records, drops topics and caches, closes the push connection and printers', async () => {
