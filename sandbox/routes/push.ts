@@ -1,0 +1,94 @@
+// The stand-in's push side: the broker admits the user "merchant" only with a valid access
+// token as password, lets a staff member subscribe only their own private topic and their
+// shop's public topic, and the control API publishes pushes and shows who is connected.
+import type { Client, Subscription } from 'aedes';
+import { fail, ok } from '../http_kit';
+import type { SandboxApi } from '../server';
+import { checkAccessToken } from '../tokens';
+
+export interface BrokerClientRecord {
+  clientId: string;
+  username: string;
+  accountId: number;
+  connected: boolean;
+  /** Topic filters currently held, with their QoS. */
+  subscriptions: Record<string, number>;
+  /** Every CONNECT this client id made. */
+  connects: number;
+}
+
+export const privateTopic = (staffId: number | string, sub = 'StoreOrder') => `private/merchant/${staffId}/${sub}`;
+export const publicTopic = (shopId: number | string) => `public/shop/${shopId}/merchant`;
+
+export function register(api: SandboxApi): void {
+  const clients = new Map<string, BrokerClientRecord>();
+  const accountOf = new WeakMap<Client, number>();
+
+  api.setBrokerAuth((client, username, password, done) => {
+    const check = username === 'merchant' ? checkAccessToken(api.state, password?.toString('utf8')) : undefined;
+    if (!check || !check.ok) {
+      const err = Object.assign(new Error('not authorized'), { returnCode: check ? 5 : 4 }) as Error & { returnCode: 4 | 5 };
+      done(err, false);
+      return;
+    }
+    accountOf.set(client, check.account.id);
+    const rec = clients.get(client.id) ?? { clientId: client.id, username: 'merchant', accountId: check.account.id, connected: false, subscriptions: {}, connects: 0 };
+    rec.accountId = check.account.id;
+    rec.connects++;
+    clients.set(client.id, rec);
+    done(null, true);
+  });
+
+  api.setBrokerSubscribeAuth((client, sub: Subscription, done) => {
+    const accountId = client ? accountOf.get(client) : undefined;
+    const account = accountId !== undefined ? api.state.accounts.get(accountId) : undefined;
+    const allowed = account && (sub.topic === `private/merchant/${account.id}/+` || sub.topic === publicTopic(account.shopId));
+    // A refused topic gets a failure in its SUBACK; the connection stays.
+    if (!allowed) {
+      done(null, null);
+      return;
+    }
+    done(null, sub);
+  });
+
+  api.broker.on('client', (client) => {
+    const rec = clients.get(client.id);
+    if (rec) {
+      rec.connected = true;
+      rec.subscriptions = {};
+    }
+  });
+  api.broker.on('clientDisconnect', (client) => {
+    const rec = clients.get(client.id);
+    if (rec) rec.connected = false;
+  });
+  api.broker.on('subscribe', (subs, client) => {
+    const rec = client ? clients.get(client.id) : undefined;
+    if (rec) for (const s of subs) rec.subscriptions[s.topic] = s.qos;
+  });
+  api.broker.on('unsubscribe', (topics, client) => {
+    const rec = client ? clients.get(client.id) : undefined;
+    if (rec) for (const t of topics) delete rec.subscriptions[t];
+  });
+
+  // Who is connected and what they hold.
+  api.control.get('/push/clients', () => ok([...clients.values()]));
+
+  // A push to one staff member: {staffId, payload, sub?} on "private/merchant/<staffId>/<sub>".
+  api.control.post('/push/staff', async (ctx) => {
+    const b = (ctx.body ?? {}) as { staffId?: number; payload?: unknown; sub?: string };
+    if (typeof b.staffId !== 'number') return fail(1, 'staffId required');
+    const topic = privateTopic(b.staffId, b.sub);
+    await api.publish(topic, typeof b.payload === 'string' ? b.payload : JSON.stringify(b.payload ?? {}), 2);
+    return ok({ topic });
+  });
+
+  // A push to a shop's staff: {shopId, payload} on "public/shop/<shopId>/merchant".
+  api.control.post('/push/shop', async (ctx) => {
+    const b = (ctx.body ?? {}) as { shopId?: number; payload?: unknown };
+    if (typeof b.shopId !== 'number') return fail(1, 'shopId required');
+    const topic = publicTopic(b.shopId);
+    await api.publish(topic, typeof b.payload === 'string' ? b.payload : JSON.stringify(b.payload ?? {}), 2);
+    return ok({ topic });
+  });
+}
