@@ -175,8 +175,8 @@ function AddBlePrinterView() {
   latest.current = { scanDevice, stopScanDevice, close };
   useEffect(() => {
     let cancelled = false;
-    // After the first frame.
-    const frame = requestAnimationFrame(() => {
+    // After the first frame (effects run once the page is on screen).
+    const frame = setTimeout(() => {
       void BlePrinter.bleStatus((s) => {
         if (cancelled) return;
         status.current = s;
@@ -191,10 +191,10 @@ function AddBlePrinterView() {
           console.warn('ble: no adapter status', String((e as Error)?.message ?? e));
           if (!cancelled) latest.current.close('该设备不支持Ble');
         });
-    });
+    }, 0);
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
+      clearTimeout(frame);
       statusSub.current?.cancel();
       statusSub.current = undefined;
       void latest.current.stopScanDevice();
