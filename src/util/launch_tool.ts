@@ -10,7 +10,7 @@ export function canLaunch(url: string): boolean {
 /**
  * Opens an address outside the app. On phones the shell opens any address that leaves the
  * app with the system (dialer, chat app, browser); in a desktop browser web addresses open
- * in a new tab and other schemes go through the location. Returns false when refused.
+ * in a new tab and other schemes go to the browser's protocol handler. Returns false when refused.
  */
 export async function launchUrl(url: string, opts: { inAppBrowser?: boolean } = {}): Promise<boolean> {
   if (!canLaunch(url)) return false;
@@ -30,7 +30,13 @@ export async function launchUrl(url: string, opts: { inAppBrowser?: boolean } = 
     opened.opener = null;
     return true;
   }
-  window.location.href = url;
+  // A hidden frame hands the address to the browser's protocol handler without ever
+  // unloading the app, whatever the browser does with a scheme it does not know.
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.src = url;
+  document.body.appendChild(frame);
+  setTimeout(() => frame.remove(), 1000);
   return true;
 }
 

@@ -1,6 +1,7 @@
 // The fixed title bar of the web view page and its page frame, the spacers and the back button.
 import { useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
+import { usePageRoute, type PageRoute } from '../util/navigator';
 import { h, sp, w } from '../util/screen';
 import { ChevronLeftIcon } from './icons';
 import './widgets.css';
@@ -8,11 +9,13 @@ import './widgets.css';
 const BAR_HEIGHT = h(75);
 const INSET_TOP = 'env(safe-area-inset-top, 0px)';
 
-/** Whether the root navigator can go back, kept current. */
+/** Whether there is a page below the one being rendered (outside a page: below the top). */
 export function useCanPop(): boolean {
   const nav = AppConstants.navigatorKey;
-  useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  return nav.canPop();
+  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const { route } = usePageRoute(nav);
+  if (!route) return nav.canPop();
+  return routes.indexOf(route as PageRoute) > 0;
 }
 
 /** An empty box 48 wide. */

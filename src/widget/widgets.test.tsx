@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../res/constants/app_constants';
-import { PageRoute } from '../util/navigator';
+import { NavigatorView, PageRoute } from '../util/navigator';
 import { CustomSmoothStarRating } from './star_rating';
 import { LoadingScreenMask } from './loading';
 import { TextWidget } from './list_rows';
@@ -73,24 +73,20 @@ describe('tab indicator and bars', () => {
     expect(rect).toEqual({ left: 30, right: 70, top: 44, bottom: 48 });
   });
 
-  it('shows the back chevron only when there is a page to go back to', () => {
+  it('shows the back chevron only on pages with a page below them', () => {
     const nav = AppConstants.navigatorKey;
+    render(<NavigatorView navigator={nav} />);
     act(() => {
-      nav.push(new PageRoute({ name: 'A', builder: () => null, transitionMs: 0 }));
+      nav.push(new PageRoute({ name: 'A', builder: () => <PageScaffold title="甲" />, transitionMs: 0 }));
     });
-    render(
-      <>
-        <FixedAppBar title="标题" leading={backIconButton()} actions={[]} />
-        <PageScaffold title="页面" />
-      </>,
-    );
     expect(screen.queryAllByLabelText('返回')).toHaveLength(0);
     act(() => {
-      nav.push(new PageRoute({ name: 'B', builder: () => null, transitionMs: 0 }));
+      nav.push(new PageRoute({ name: 'B', builder: () => <FixedAppBar title="乙" leading={backIconButton()} actions={[]} />, transitionMs: 0 }));
     });
     const backs = screen.getAllByLabelText('返回');
-    expect(backs).toHaveLength(2);
-    act(() => fireEvent.click(backs[1]));
+    expect(backs).toHaveLength(1);
+    expect(backs[0].closest('[data-route]')).toHaveAttribute('data-route', 'B');
+    act(() => fireEvent.click(backs[0]));
     expect(nav.routes.map((r) => r.name)).toEqual(['A']);
   });
 });
