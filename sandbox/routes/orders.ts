@@ -1,0 +1,322 @@
+// The shop's orders: the four console lists and the reservation lists, accept and ready,
+// refunds, the order record and search, redemption lookup; the store-order pushes on the
+// shop's public topic; control operations to create, change and push orders.
+// (The cloud print of an order lives with the cloud printers.)
+import { fail, field, ok, type Ctx, type Envelope } from '../http_kit';
+import type { SandboxApi } from '../server';
+import type { SandboxState } from '../state';
+import { signedInAccount } from '../tokens';
+import { applyRefund, localText, orderJson, seedOrders, type GoodsLine, type Json, type OrderBook, type StoredOrder } from '../seed_orders';
+
+export function orderBook(state: SandboxState): OrderBook {
+  return state.slot<OrderBook>('orders', () => seedOrders(state));
+}
+
+/** The orders of the calling staff member's shop, oldest first. */
+export function shopOrders(api: SandboxApi, ctx: Ctx): StoredOrder[] | Envelope {
+  const who = signedInAccount(api.state, ctx);
+  if (!who) return fail(401, '未登录');
+  return orderBook(api.state)
+    .orders.filter((s) => s.shopId === who.shopId)
+    .sort((a, b) => String(a.order.createdAt).localeCompare(String(b.order.createdAt)));
+}
+
+const isEnvelope = (v: unknown): v is Envelope => !Array.isArray(v);
+
+function pageOf(ctx: Ctx, from: 'query' | 'body'): { offset: number; limit: number } {
+  const read = (k: string, d: number) => {
+    const raw = from === 'query' ? ctx.query.get(k) : field(ctx, k);
+    const n = Number(raw);
+    return raw === null || raw === undefined || !Number.isInteger(n) || n < 0 ? d : n;
+  };
+  return { offset: read('offset', 0), limit: read('limit', 20) };
+}
+
+const copy = (o: Json): Json => structuredClone(o);
+
+function listAnswer(list: StoredOrder[], page: { offset: number; limit: number }): Envelope {
+  return ok({ orderList: list.slice(page.offset, page.offset + page.limit).map((s) => copy(s.order)), count: list.length });
+}
+
+/** Console list membership: 10 new, 20 preparing, 30 awaiting pick-up, 40 refunding. */
+function inConsoleList(list: number, o: Json): boolean {
+  const refunding = o.refundState === true;
+  if (list === 40) return refunding;
+  if (refunding) return false;
+  if (list === 10) return o.orderState === 1;
+  if (o.book === true) return false;
+  return (list === 20 && o.orderState === 2) || (list === 30 && o.orderState === 3);
+}
+
+const ORDER_WORDS: Record<string, number> = { takeout: 21, merchant: 22, scene: 31, oneself: 32 };
+const REFUND_WORDS: Record<string, number> = { platform: 21, merchant: 22, scene: 31, oneself: 32 };
+
+export const SHOP_TOPIC = (shopId: number) => `public/shop/${shopId}/merchant`;
+
+let pushSeq = 0;
+
+/** The platform's store-order push of an order, on the shop's public topic. */
+export async function pushOrder(api: SandboxApi, s: StoredOrder, action: string, extra: Json = {}): Promise<Json> {
+  const now = Date.now();
+  const payload = {
+    id: `push-${now}-${++pushSeq}`,
+    msg: action,
+    role: [2],
+    type: 'StoreOrder',
+    timestamp: now,
+    expire: now + 10 * 60_000,
+    param: { order: copy(s.order), action, ...extra },
+    other: {},
+  };
+  await api.publish(SHOP_TOPIC(s.shopId), payload, 1);
+  return payload;
+}
+
+function autoPush(api: SandboxApi, s: StoredOrder, action: string, extra: Json = {}): void {
+  if (orderBook(api.state).autoPush) void pushOrder(api, s, action, extra);
+}
+
+function findOrder(list: StoredOrder[], orderId: string | undefined): StoredOrder | undefined {
+  return orderId === undefined ? undefined : list.find((s) => s.order.orderId === orderId);
+}
+
+function findRefund(list: StoredOrder[], refundId: string): { s: StoredOrder; r: Json } | undefined {
+  for (const s of list) {
+    const r = s.refunds.find((x) => x.refundId === refundId);
+    if (r) return { s, r };
+  }
+  return undefined;
+}
+
+function matchesKeyword(o: Json, keyword: string, type: number): boolean {
+  if (keyword === '') return true;
+  const keys: Record<number, string[]> = { 1: ['billNumber'], 2: ['userPhone'], 3: ['username'], 4: ['orderId'] };
+  const fields = keys[type] ?? ['billNumber', 'userPhone', 'username', 'orderId'];
+  return fields.some((k) => String(o[k] ?? '').includes(keyword));
+}
+
+const RECORD_STATES: Record<number, (o: Json) => boolean> = {
+  50: (o) => [1, 2, 3, 4].includes(Number(o.orderState)),
+  60: (o) => o.orderState === 5,
+  70: (o) => o.orderState === 6,
+};
+
+function newOrderId(state: SandboxState): string {
+  return `SO2026${String(state.nextId('order', 1000)).padStart(6, '0')}`;
+}
+
+export function register(api: SandboxApi): void {
+  const r = api.api;
+  const withOrders = (fn: (list: StoredOrder[], ctx: Ctx) => Envelope | Promise<Envelope>) => (ctx: Ctx) => {
+    const list = shopOrders(api, ctx);
+    return isEnvelope(list) ? list : fn(list, ctx);
+  };
+
+  r.get(
+    '/merchant/store/order/service/order/list/:list',
+    withOrders((list, ctx) => {
+      const n = Number(ctx.params.list);
+      if (![10, 20, 30, 40].includes(n)) return fail(404, '列表不存在');
+      return listAnswer(
+        list.filter((s) => inConsoleList(n, s.order)),
+        pageOf(ctx, 'query'),
+      );
+    }),
+  );
+
+  r.get(
+    '/merchant/store/order/book/count',
+    withOrders((list) => ok(list.filter((s) => s.order.book === true && [1, 2, 3].includes(Number(s.order.orderState))).length)),
+  );
+
+  r.get(
+    '/merchant/store/order/book/date/duration',
+    withOrders((list) => {
+      const days = list
+        .filter((s) => s.order.book === true && typeof s.order.deadline === 'string' && s.order.deadline !== '')
+        .map((s) => String(s.order.deadline).slice(0, 10))
+        .sort();
+      const today = localText(new Date()).slice(0, 10);
+      return ok({ startDate: `${days[0] ?? today} 00:00:00`, endDate: `${days[days.length - 1] ?? today} 00:00:00` });
+    }),
+  );
+
+  r.post(
+    '/merchant/store/order/book/list/:list',
+    withOrders((list, ctx) => {
+      const n = Number(ctx.params.list);
+      if (n !== 2 && n !== 3) return fail(404, '列表不存在');
+      const day = field(ctx, 'bookDate');
+      return listAnswer(
+        list.filter((s) => s.order.book === true && s.order.refundState !== true && s.order.orderState === n && (!day || String(s.order.deadline).startsWith(day))),
+        pageOf(ctx, 'body'),
+      );
+    }),
+  );
+
+  const step = (from: number, to: number, action: string) =>
+    withOrders((list, ctx) => {
+      const type = ORDER_WORDS[ctx.params.word];
+      const s = findOrder(list, field(ctx, 'suborderId'));
+      if (type === undefined) return fail(404, '订单类型有误');
+      if (!s) return fail(3001, '订单不存在');
+      if (s.order.orderType !== type) return fail(3002, '订单类型不匹配');
+      if (s.order.refundState === true) return fail(3003, '订单退款中');
+      if (s.order.orderState !== from) return fail(3004, '订单状态已变更');
+      s.order.orderState = to;
+      if (to === 2) s.order.orderGetAt = localText(new Date());
+      autoPush(api, s, action);
+      return ok(null);
+    });
+  r.add('PATCH', '/merchant/store/:word/sub/order/accept', step(1, 2, 'StoreSuborderReceivedEvent'));
+  r.add('PATCH', '/merchant/store/:word/sub/order/ready', step(2, 3, 'StoreSuborderReadyEvent'));
+
+  r.get(
+    '/merchant/store/order/refund/:refundId',
+    withOrders((list, ctx) => {
+      const hit = findRefund(list, ctx.params.refundId);
+      return hit ? ok(copy(hit.r)) : fail(3101, '退款记录不存在');
+    }),
+  );
+
+  r.get(
+    '/merchant/store/order/:orderId/refund/list',
+    withOrders((list, ctx) => {
+      const s = findOrder(list, ctx.params.orderId);
+      return s ? ok(s.refunds.map(copy)) : fail(3001, '订单不存在');
+    }),
+  );
+
+  const settle = (ctx: Ctx, list: StoredOrder[], agree: boolean): Envelope => {
+    const type = REFUND_WORDS[ctx.params.word];
+    const hit = findRefund(list, ctx.params.refundId);
+    if (type === undefined) return fail(404, '订单类型有误');
+    if (!hit) return fail(3101, '退款记录不存在');
+    if (hit.s.order.orderType !== type) return fail(3002, '订单类型不匹配');
+    if (hit.r.state !== 0) return fail(3102, '退款申请已处理');
+    if (!agree) {
+      const reason = field(ctx, 'reason') ?? '';
+      if (reason.trim() === '') return fail(3103, '请填写拒绝原因');
+      hit.r.reason = reason;
+    }
+    hit.r.state = agree ? 2 : 1;
+    Object.assign(hit.s.order, { refundState: false, ...(agree ? { orderState: 6 } : { refundMoney: '0.00' }) });
+    autoPush(api, hit.s, 'StoreSuborderRefundResultEvent', { state: hit.r.state });
+    return ok(null);
+  };
+  r.add(
+    'PATCH',
+    '/merchant/store/:word/refund/:refundId/agree',
+    withOrders((list, ctx) => settle(ctx, list, true)),
+  );
+  r.add(
+    'PATCH',
+    '/merchant/store/:word/order/refund/:refundId/refuse',
+    withOrders((list, ctx) => settle(ctx, list, false)),
+  );
+
+  r.post(
+    '/merchant/store/order/record/list/:type',
+    withOrders((list, ctx) => {
+      const test = RECORD_STATES[Number(ctx.params.type)];
+      if (!test) return fail(404, '记录类型有误');
+      const start = field(ctx, 'startTime') ?? '';
+      const end = field(ctx, 'endTime') ?? '9999';
+      const page = pageOf(ctx, 'body');
+      const hits = list.filter((s) => test(s.order) && String(s.order.createdAt) >= start && String(s.order.createdAt) < end);
+      return ok(hits.slice(page.offset, page.offset + page.limit).map((s) => copy(s.order)));
+    }),
+  );
+
+  r.post(
+    '/merchant/store/order/search/list',
+    withOrders((list, ctx) => {
+      const page = pageOf(ctx, 'body');
+      const hits = list.filter((s) => matchesKeyword(s.order, field(ctx, 'keyword') ?? '', Number(field(ctx, 'keywordType'))));
+      return ok(hits.slice(page.offset, page.offset + page.limit).map((s) => copy(s.order)));
+    }),
+  );
+
+  r.post(
+    '/merchant/store/scene/order/complete',
+    withOrders((list, ctx) => {
+      const code = field(ctx, 'redeemCode') ?? '';
+      const s = list.find((x) => x.redeemCode !== undefined && x.redeemCode === code);
+      if (!s) return fail(3201, '核销码无效');
+      if (s.order.orderState === 5) return fail(3202, '订单已核销');
+      return ok({ ...copy(s.order), orderToken: `token-${String(s.order.orderId)}` });
+    }),
+  );
+
+  // ------------------------------------------------------------ control
+
+  const c = api.control;
+  const stored = (id: unknown) => orderBook(api.state).orders.find((s) => s.order.orderId === id);
+
+  c.get('/orders', (ctx) => {
+    const shopId = Number(ctx.query.get('shopId') ?? 0);
+    return ok(orderBook(api.state).orders.filter((s) => !shopId || s.shopId === shopId));
+  });
+
+  /** Creates a paid order (state 1) and, unless `push` is false, pushes it as a new order. */
+  c.post('/orders/create', async (ctx) => {
+    const b = (ctx.body ?? {}) as Json;
+    const shopId = Number(b.shopId ?? 101);
+    const orderType = Number(b.orderType ?? 21);
+    const goods = (Array.isArray(b.goods) ? b.goods : [{ goodsName: '红烧牛肉面', amount: 1, price: '16.80', specificationValues: ['大份'] }]) as GoodsLine[];
+    const orderId = typeof b.orderId === 'string' ? b.orderId : newOrderId(api.state);
+    const base = orderJson({
+      orderId,
+      orderType,
+      billNumber: typeof b.billNumber === 'string' ? b.billNumber : String(api.state.nextId('bill', 200)),
+      goods,
+      createdAt: typeof b.createdAt === 'string' ? b.createdAt : localText(new Date()),
+      note: typeof b.note === 'string' ? b.note : undefined,
+      packFee: typeof b.packFee === 'string' ? b.packFee : undefined,
+      deliveryFee: typeof b.deliveryFee === 'string' ? b.deliveryFee : undefined,
+      book: b.book === true,
+      deadline: typeof b.deadline === 'string' ? b.deadline : undefined,
+      username: typeof b.username === 'string' ? b.username : undefined,
+      userAddress: typeof b.userAddress === 'string' ? b.userAddress : undefined,
+    });
+    const overrides = (b.order && typeof b.order === 'object' ? b.order : {}) as Json;
+    const s: StoredOrder = { shopId, order: { ...base, ...overrides }, refunds: [], redeemCode: typeof b.redeemCode === 'string' ? b.redeemCode : undefined };
+    orderBook(api.state).orders.push(s);
+    const payload = b.push === false ? null : await pushOrder(api, s, 'StoreSuborderRemindAcceptEvent');
+    return ok({ order: copy(s.order), push: payload });
+  });
+
+  /** Pushes an order as it stands now with the given action (and "state" for a refund result). */
+  c.post('/orders/push', async (ctx) => {
+    const b = (ctx.body ?? {}) as Json;
+    const s = stored(b.orderId);
+    if (!s) return fail(3001, '订单不存在');
+    const extra: Json = b.state === undefined ? {} : { state: b.state };
+    return ok(await pushOrder(api, s, typeof b.action === 'string' ? b.action : 'StoreSuborderRemindAcceptEvent', extra));
+  });
+
+  /** Changes fields of an order (its ShopOrder keys) without pushing. */
+  c.post('/orders/update', (ctx) => {
+    const b = (ctx.body ?? {}) as Json;
+    const s = stored(b.orderId);
+    if (!s) return fail(3001, '订单不存在');
+    Object.assign(s.order, (b.order ?? {}) as Json);
+    return ok(copy(s.order));
+  });
+
+  /** The customer applies for a refund of the whole order; pushed unless `push` is false. */
+  c.post('/orders/refund', async (ctx) => {
+    const b = (ctx.body ?? {}) as Json;
+    const s = stored(b.orderId);
+    if (!s) return fail(3001, '订单不存在');
+    const refund = applyRefund(s, `RF${String(api.state.nextId('refund', 5000))}`, localText(new Date()));
+    if (b.push !== false) await pushOrder(api, s, 'StoreSuborderRefundRequestEvent');
+    return ok(copy(refund));
+  });
+
+  /** Whether the app's own changes (accept, ready, refunds, deliveries) are pushed. */
+  c.post('/orders/auto-push', (ctx) => {
+    orderBook(api.state).autoPush = (ctx.body as Json | undefined)?.on !== false;
+    return ok(null);
+  });
+}
