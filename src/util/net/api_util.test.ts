@@ -70,7 +70,7 @@ describe('envelope', () => {
     vi.stubEnv('VITE_API_BASE', sb.url + '/api');
     ApiUtil.resetForTests();
     expect(refused.statusCode).toBeUndefined();
-    expect(refused.msg).toBeTruthy();
+    expect(refused.msg).toBe('无法连接到网络');
     expect(toasts).toEqual(['无法连接到网络']);
   });
 });

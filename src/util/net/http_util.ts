@@ -24,6 +24,8 @@ export const ERR_SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
 /** The answer said it was JSON but could not be decoded. */
 export const ERR_DECODE = 'ERR_DECODE';
 
+export const SOCKET_FAILURE_TEXT = '无法连接到网络';
+
 /** A network failure of the socket itself (no network, unknown host, refused). */
 export class SocketFailure extends AxiosError {
   readonly socket = true;
@@ -152,8 +154,10 @@ export async function timedAdapter(config: InternalAxiosRequestConfig): Promise<
     if (timedOut === 'receive') throw new AxiosError('receive time-out', ERR_RECEIVE_TIMEOUT, config, request);
     if (outer?.aborted) throw new axios.CanceledError(undefined, undefined, config);
     const { socket, text } = socketCause(e);
-    const Failure = socket ? SocketFailure : AxiosError;
-    const failure = new Failure(text, AxiosError.ERR_NETWORK, config, request);
+    // The platform's own wording ("Failed to fetch", "connect ECONNREFUSED …") is no text for
+    // a screen: a socket failure is described in the app's words, the detail goes to the console.
+    if (socket) console.debug('http: no connection -', text);
+    const failure = socket ? new SocketFailure(SOCKET_FAILURE_TEXT, AxiosError.ERR_NETWORK, config, request) : new AxiosError(text, AxiosError.ERR_NETWORK, config, request);
     failure.cause = e as Error;
     throw failure;
   } finally {
