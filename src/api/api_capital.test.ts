@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../util/x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+
+import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { ApiUtil } from '../util/net/api_util';
+import { AuthApi } from './api_auth';
+import { MerchantAuth } from '../auth/merchant_auth';
+import { CapitalApi, WithdrawFilter } from './api_capital';
+
+let sb: Sandbox;
+const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
+  const res = await fetch(sb.url + '/__control' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+};
+const requests = () => control<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>('/requests');
+
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
+  ApiUtil.resetForTests();
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await sb.close();
+});
+beforeEach(async () => {
+  toasts.length = 0;
+  await control('/reset', {});
+  MerchantAuth.resetForTests();
+  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
+  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await control('/requests/clear', {});
+});
+
+describe('capital requests', () => {
+  it.each([
+    [1, '中国民生银行'],
+    [2, '中国建设银行'],
+    [9, '中国建设银行'],
+  ])('an account body with bank %i: trimmed texts, the bank by name, keys in order', async (bank, name) => {
+    await CapitalApi.cashAccountAdd(2, '  王五 ', ' 13700000000', '6222 0000 ', bank);
+    await CapitalApi.cashAccountEdit(7, 2, '王五', '13700000001', '6222', bank);
+    const [add, edit] = await requests();
+    expect([add.method, add.path, JSON.stringify(add.body)]).toEqual(['POST', '/merchant/trade/cash/account', JSON.stringify({ channel: 2, accountHolder: '王五', accountPhone: '13700000000', account: '6222 0000', bankName: name })]);
+    expect([edit.method, edit.path, Object.keys(edit.body as object)]).toEqual(['PATCH', '/merchant/trade/cash/account/7', ['channel', 'accountHolder', 'accountPhone', 'account', 'bankName']]);
+  });
+
+  it('a withdrawal sends the amount as a JSON string and the account id as a number', async () => {
+    const [account] = (await CapitalApi.getCashAccountList())!;
+    await control('/requests/clear', {});
+    expect(await CapitalApi.submitWithdraw(account.id!, '100.5')).toBeUndefined();
+    const [sent] = await requests();
+    expect(JSON.stringify(sent.body)).toBe(`{"cashAccountId":${account.id},"amount":"100.5"}`);
+    const balance = (await CapitalApi.getAccountBalance())!;
+    expect([balance.balance.toFixed(2), balance.frozen.toFixed(2), balance.withdrawable.toFixed(2)]).toEqual(['1286.40', '300.50', '985.90']);
+    expect(await CapitalApi.submitWithdraw(account.id!, '5000')).toBe('可提现余额不足');
+  });
+
+  it('the lists page by 20 and read the list under their key', async () => {
+    const records = await CapitalApi.getWithdrawRecordList(20, WithdrawFilter.all);
+    await CapitalApi.getWithdrawRecordList(0, WithdrawFilter.paid);
+    const turnover = await CapitalApi.getAssetsTransactionList(0);
+    const [a, b, c] = await requests();
+    expect(JSON.stringify(a.body)).toBe('{"limit":20,"offset":20,"state":-1}');
+    expect(b.body).toEqual({ limit: 20, offset: 0, state: 2 });
+    expect([c.method, c.query]).toEqual(['GET', { offset: '0', limit: '20' }]);
+    expect(records).toEqual([]);
+    expect(turnover!.map((t) => [t.title, t.isOut])).toEqual([
+      ['订单收入', false],
+      ['提现', true],
+      ['订单收入', false],
+    ]);
+  });
+
+  it('a list answer without its key is empty; a failed one is nothing', async () => {
+    await control('/next', { path: '/merchant/trade/cash/petition/list', envelope: { code: 0, msg: 'ok', data: {} } });
+    expect(await CapitalApi.getWithdrawRecordList(0, -1)).toEqual([]);
+    await control('/next', { path: '/merchant/trade/cash/petition/list', envelope: { code: 1, msg: 'no', data: null } });
+    expect(await CapitalApi.getWithdrawRecordList(0, -1)).toBeUndefined();
+  });
+
+  it('one withdrawal request: decoded on 200 and code 0, a toast otherwise', async () => {
+    const p = await CapitalApi.getCashPetition(1);
+    expect(p).toMatchObject({ id: 1, state: 2, bankName: '中国民生银行' });
+    expect(p!.logs.map((l) => l.content)).toEqual(['提交提现申请', '审核通过', '已打款']);
+    expect(toasts).toEqual([]);
+    await control('/next', { path: '/merchant/trade/cash/petition/1', status: 201, envelope: { code: 0, msg: '稍后再试', data: {} } });
+    expect(await CapitalApi.getCashPetition(1)).toBeUndefined();
+    expect(await CapitalApi.getCashPetition(99)).toBeUndefined();
+    expect(toasts).toEqual(['稍后再试', '提现记录不存在']);
+  });
+});

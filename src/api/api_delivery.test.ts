@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+
+import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { ApiUtil } from '../util/net/api_util';
+import { AuthApi } from './api_auth';
+import { MerchantAuth } from '../auth/merchant_auth';
+import { DeliveryApi, curveDay } from './api_delivery';
+import { DeliveryOrder } from '../data/models/delivery_order';
+import { decodeOrderPage } from '../data/models/shop_order';
+
+let sb: Sandbox;
+const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
+  const res = await fetch(sb.url + '/__control' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+};
+const requests = () =>
+  control<{ method: string; path: string; query: Record<string, string>; contentType: string; headers: Record<string, string>; body: unknown }[]>('/requests');
+
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
+  ApiUtil.resetForTests();
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await sb.close();
+});
+beforeEach(async () => {
+  await control('/reset', {});
+  MerchantAuth.resetForTests();
+  const m = await AuthApi.loginByPassword('13800000003', 'abc12345');
+  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await control('/orders/auto-push', { on: false });
+  await control('/requests/clear', {});
+});
+
+const page = async (p: Promise<unknown>) => {
+  const r = decodeOrderPage(await p, DeliveryOrder.fromJson);
+  if (typeof r === 'string') throw new Error(r);
+  return r;
+};
+
+describe('delivery requests', () => {
+  it('the history sends the period only when both dates are given, keys in order', async () => {
+    await DeliveryApi.getHistoricalOrderList(0, '', -1, new Date(2022, 2, 2), new Date(2022, 2, 1));
+    await DeliveryApi.getHistoricalOrderList(20, '138', 2, new Date(2022, 2, 2), undefined);
+    const [both, one] = await requests();
+    expect(JSON.stringify(both.body)).toBe('{"offset":0,"limit":20,"keyword":"","keywordType":-1,"startTime":"2022-03-01 00:00:00","endTime":"2022-03-02 00:00:00"}');
+    expect(JSON.stringify(one.body)).toBe('{"offset":20,"limit":20,"keyword":"138","keywordType":2}');
+  });
+
+  it('the curve sends its day texts as form fields unchanged', async () => {
+    expect([curveDay(new Date(2022, 0, 5)), curveDay(new Date(2022, 10, 11))]).toEqual(['2022-1-5', '2022-11-11']);
+    const curve = await DeliveryApi.getStatsOrderCurve('2022-1-5', '2022-1-11');
+    const [sent] = await requests();
+    expect([sent.method, sent.contentType, sent.body]).toEqual(['POST', 'application/x-www-form-urlencoded', { startDate: '2022-1-5', endDate: '2022-1-11' }]);
+    expect(curve!.map((c) => c.finish)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(curve![0].date.valueOf()).toBe(new Date(2022, 0, 5).valueOf());
+  });
+
+  it('the lists page by offset and go through the rider client with its token', async () => {
+    await DeliveryApi.getDispatchingOrderList(0);
+    const [sent] = await requests();
+    expect([sent.path, sent.query]).toEqual(['/merchant/delivery/store/order/service/order/list/20', { offset: '0', limit: '20' }]);
+    expect(sent.headers.accesstoken).toBe(MerchantAuth.accessToken);
+  });
+});
+
+describe('a delivery against the stand-in', () => {
+  it('starting moves an order from the ready list to the dispatching one; completing counts it', async () => {
+    const ready = await page(DeliveryApi.getReadyOrderList(0));
+    const going = await page(DeliveryApi.getDispatchingOrderList(0));
+    expect([ready.count, going.count]).toEqual([2, 1]);
+    expect(ready.orderList[0]).toMatchObject({ orderState: 3, deliveryState: 0 });
+    const before = (await DeliveryApi.getOrderStatsCount())!;
+    const order = ready.orderList[0];
+    expect(await DeliveryApi.receiveOrder(order.orderId!)).toBeUndefined();
+    expect(await DeliveryApi.receiveOrder(order.orderId!)).toBe('订单状态已变更');
+    const nowGoing = await page(DeliveryApi.getDispatchingOrderList(0));
+    expect(nowGoing.orderList.some((o) => o.equals(order) && o.orderState === 4 && o.deliveryState === 2)).toBe(true);
+    expect(await DeliveryApi.completeOrder(order.orderId!)).toBeUndefined();
+    const after = (await DeliveryApi.getOrderStatsCount())!;
+    expect([after.today - before.today, after.total - before.total]).toEqual([1, 1]);
+    const paths = (await requests()).filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body]);
+    expect(paths[0]).toEqual([`/merchant/delivery/store/order/service/order/${order.orderId}/start`, undefined]);
+    expect(paths[2]).toEqual([`/merchant/delivery/store/order/service/order/${order.orderId}/complete`, undefined]);
+  });
+
+  it('a failed stats answer yields nothing', async () => {
+    await control('/next', { path: '/merchant/delivery/store/order/stats', envelope: { code: 1, msg: 'no', data: null } });
+    expect(await DeliveryApi.getOrderStatsCount()).toBeUndefined();
+  });
+});
