@@ -109,6 +109,8 @@ export class BoxWriter {
         adapter.write(this, v);
         return;
       }
+      const proto = Object.getPrototypeOf(v);
+      if (proto !== Object.prototype && proto !== null) throw new TypeError('no codec for a ' + (proto?.constructor?.name ?? 'value'));
       const entries = Object.entries(v as Record<string, unknown>);
       this.byte(T_MAP);
       this.u32(entries.length);
