@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./x_toast', () => ({
+  XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss() {} }) },
+}));
+
+import { createHash } from 'node:crypto';
+import { createSandbox, type Sandbox } from '../../sandbox/server';
+import type { StoredFile } from '../../sandbox/routes/storage';
+import { ApiUtil } from './net/api_util';
+import { MerchantAuth } from '../auth/merchant_auth';
+import { AuthApi } from '../api/api_auth';
+import { CloudStorageUtil, ResType, issuedUpload, sendIssuedUpload } from './cloud_storage_util';
+import type { JsonMap } from '../data/models/shop_json';
+
+let sb: Sandbox;
+const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
+  const res = await fetch(sb.url + '/__control' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+};
+const bytes = new TextEncoder().encode('a small picture');
+const md5 = createHash('md5').update(bytes).digest('hex');
+
+async function issue(filename: string, fileMd5 = md5): Promise<JsonMap> {
+  const m = await ApiUtil.assistantApi.request<JsonMap>('POST', '/merchant/shop/goods/image/upload/params', { data: { filename, fileMd5 } });
+  expect(m.code).toBe(0);
+  return m.data!;
+}
+
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
+});
+afterAll(() => sb.close());
+afterEach(() => vi.restoreAllMocks());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await control('/reset', {});
+  MerchantAuth.resetForTests();
+  ApiUtil.resetForTests();
+  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
+  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+});
+
+describe('restfulUpRes', () => {
+  it('sends the issued request (lower-case method as PUT, issued headers and query) with the bytes', async () => {
+    const data = await issue('abcdef1700000000000.jpg');
+    expect(data.method).toBe('put');
+    expect(await CloudStorageUtil.restfulUpRes(data, bytes)).toBe(true);
+    const files = await control<StoredFile[]>('/storage/files');
+    expect(files).toEqual([
+      expect.objectContaining({ filename: 'abcdef1700000000000.jpg', size: bytes.length, md5, kind: 'goods', contentType: 'application/json; charset=utf-8', query: { kind: 'goods' } }),
+    ]);
+  });
+
+  it('an answer of 204 gives false; 403 and a refused signature fail', async () => {
+    const data = await issue('f1.jpg');
+    await control('/storage/next', { statuses: [204, 403] });
+    expect(await CloudStorageUtil.restfulUpRes(data, bytes)).toBe(false);
+    await expect(CloudStorageUtil.restfulUpRes(data, bytes)).rejects.toThrow(/403/);
+    const other = await issue('f2.jpg');
+    await expect(CloudStorageUtil.restfulUpRes({ ...other, path: '/nivra-res/f3.jpg' }, bytes)).rejects.toThrow(/401/);
+  });
+
+  it('issued parameters without "params" give a request without a query string', async () => {
+    const seen: string[] = [];
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      seen.push(`${init?.method} ${String(url)}`);
+      return real('data:,', {});
+    });
+    await sendIssuedUpload({ upload: issuedUpload({ baseUrl: 'http://storage.example/', method: 'post', path: '/b/x.png' }), bytes });
+    expect(seen).toEqual(['POST http://storage.example/b/x.png']);
+  });
+});
+
+describe('deleteResMeta', () => {
+  it('carries out the issued removal, without token headers although signed in', async () => {
+    const data = await issue('logo1.png');
+    await CloudStorageUtil.restfulUpRes(data, bytes);
+    await control('/requests/clear', {});
+    expect(await CloudStorageUtil.deleteResMeta(ResType.shopLogo, 'logo1.png')).toBe(true);
+    expect((await control<StoredFile[]>('/storage/files'))[0].metaTtl).toBe(false);
+    const [req] = await control<{ headers: Record<string, string>; body: unknown }[]>('/requests?path=/merchant/res/meta/delete');
+    expect(req.body).toEqual({ type: 0, filename: 'logo1.png', 'meta-ttl': true });
+    expect(req.headers.accesstoken).toBeUndefined();
+  });
+
+  it.each([
+    ['status 200 with code 1 and no data', { path: '/merchant/res/meta/delete', envelope: { code: 1, msg: 'x', data: null } }],
+    ['status 500', { path: '/merchant/res/meta/delete', status: 500 }],
+  ])('%s gives false', async (_n, fault) => {
+    await control('/next', fault);
+    expect(await CloudStorageUtil.deleteResMeta(ResType.qualification, 'q.png')).toBe(false);
+  });
+});
