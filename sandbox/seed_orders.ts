@@ -13,6 +13,8 @@ export interface StoredOrder {
   refunds: Json[];
   /** The in-shop redemption code of a scene order. */
   redeemCode?: string;
+  /** Issued by a redemption lookup; the completion needs it. */
+  orderToken?: string;
   /** The rider delivering the order. */
   riderId?: number;
 }
@@ -174,7 +176,7 @@ export function seedOrders(state: SandboxState, now = Date.now()): OrderBook {
   add({ orderId: 'SO2026000092', orderType: 31, billNumber: '092', goods: [dumplings], createdAt: ago(9) }, accepted, { redeemCode: '30920920' });
   // Waiting for pick-up; the shop-delivery one waits for the rider.
   const ready = { orderState: 3, orderGetAt: ago(18) };
-  add({ orderId: 'SO2026000081', orderType: 32, billNumber: '081', goods: [noodles, rice], createdAt: ago(20), packFee: '1.50' }, ready);
+  add({ orderId: 'SO2026000081', orderType: 32, billNumber: '081', goods: [noodles, rice], createdAt: ago(20), packFee: '1.50' }, ready, { redeemCode: '30810810' });
   add({ orderId: 'SO2026000082', orderType: 22, billNumber: '082', goods: [dumplings, tea], createdAt: ago(19), packFee: '1.00', deliveryFee: '2.00', note: '放门卫室' }, ready);
   add({ orderId: 'SO2026000083', orderType: 22, billNumber: '083', goods: [rice], createdAt: ago(17), packFee: '1.00', deliveryFee: '2.00', userAddress: '南苑 9 号楼 520' }, ready);
   // On its way with the rider.

@@ -8,7 +8,7 @@ import { ApiUtil } from '../util/net/api_util';
 import { AuthApi } from './api_auth';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { OrderApi } from './api_order';
-import { ShopOrder, decodeOrderPage } from '../data/models/shop_order';
+import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop_order';
 import { AppPushEvent } from '../data/models/app_push_event';
 
 let sb: Sandbox;
@@ -179,6 +179,18 @@ describe('against the stand-in', () => {
     expect([order.goodsTotal, order.packFee, order.orderPrice].map((d) => d.toFixed(2))).toEqual(['15.00', '0.50', '15.50']);
     const fresh = await page(OrderApi.getNewOrderList(0));
     expect(ShopOrder.indexIn(fresh.orderList, order)).toBe(4);
+  });
+
+  it('a redemption code looks the order up with its token; the completion finishes it', async () => {
+    const bad = await OrderApi.searchSceneEliminationOrder('00000000');
+    expect([bad.code, bad.msg]).toEqual([3201, '核销码无效']);
+    const m = await OrderApi.searchSceneEliminationOrder('30810810');
+    expect(m.code).toBe(0);
+    const order = decodeShopOrder(m.data);
+    expect(order).toMatchObject({ orderId: 'SO2026000081', orderState: 3 });
+    expect((m.data as { orderToken: string }).orderToken).toMatch(/^[A-Z2-7]{32}$/);
+    expect(await OrderApi.eliminationOrder({ redeemCode: '123456789' })).toBeUndefined();
+    expect((await OrderApi.searchSceneEliminationOrder('30810810')).msg).toBe('订单已核销');
   });
 
   it('a list answer whose data is missing yields nothing', async () => {
