@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { XToast } from '../util/x_toast';
-import { ClassPickerObject, prepareRows, showShopClassPicker } from './shop_class_picker';
+import { ClassPickerObject, prepareRows, showShopClassPicker, toClassPickerRows } from './shop_class_picker';
 
 const A = new ClassPickerObject(3, '快餐');
 const B = new ClassPickerObject(5, '饮品');
@@ -20,6 +20,10 @@ describe('prepareRows', () => {
     const prepared = prepareRows([A, B], selected);
     expect(prepared.wheel.map((r) => r.name)).toEqual(['未选择', '快餐', '饮品']);
     expect(prepared.index).toBe(index);
+  });
+
+  it('maps category records to rows, leaving out records without an id', () => {
+    expect(toClassPickerRows([{ id: 3, name: '快餐' }, { name: '无编号' }, { id: 5, name: null }])).toEqual([A, new ClassPickerObject(5, '')]);
   });
 
   it('an empty list holds only "未选择"', () => {

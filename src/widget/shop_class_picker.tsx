@@ -15,6 +15,13 @@ export class ClassPickerObject {
 
 const NONE = new ClassPickerObject(0, '未选择');
 
+/** Wheel rows from category records (shop, platform goods or shop goods categories); records without an id are left out. */
+export function toClassPickerRows(records: readonly { id?: number | null; name?: string | null }[]): ClassPickerObject[] {
+  const rows: ClassPickerObject[] = [];
+  for (const r of records) if (typeof r.id === 'number') rows.push(new ClassPickerObject(r.id, r.name ?? ''));
+  return rows;
+}
+
 export interface PreparedRows {
   /** "未选择" and then the given rows. */
   wheel: ClassPickerObject[];
