@@ -16,3 +16,5 @@ export {
 } from './round_underline_tab_indicator';
 export { MyBehavior, NoSplashFactory } from './my_behavior';
 export * from './icons';
+export { ShopClassPickerRoute, ClassPickerObject, showShopClassPicker, prepareRows, toClassPickerRows, type ShopClassPickerOptions, type ClassRowsSource } from './shop_class_picker';
+export { mountOverlay, type OverlayHandle } from './overlay';
