@@ -132,6 +132,15 @@ describe('ShopOrder from JSON', () => {
     expect(dayjs.isDayjs(a.createdDateTime)).toBe(true);
   });
 
+  it('marking an order accepted keeps the text and the instant of the acceptance in step', () => {
+    const o = order('{"orderId":"x","orderState":1}');
+    o.markAccepted(dayjs(new Date(2021, 11, 28, 9, 5, 7)));
+    expect([o.orderGetAt, o.orderGetDateTime?.valueOf()]).toEqual(['2021-12-28 09:05:07', new Date(2021, 11, 28, 9, 5, 7).valueOf()]);
+    const copy = order('{"orderId":"x","orderState":2}');
+    copy.copyAcceptanceFrom(o);
+    expect([copy.orderGetAt, copy.orderGetDateTime]).toEqual([o.orderGetAt, o.orderGetDateTime]);
+  });
+
   it('fields stay writable after decoding', () => {
     const o = order('{"orderId":"x","orderState":1}');
     o.orderState = 2;

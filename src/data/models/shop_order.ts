@@ -1,9 +1,9 @@
 // An order as the shop sees it: the console lists, the push messages, the cards, the
 // tickets and the order screens all read it.
 import Decimal from 'decimal.js';
-import type { Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import { Json, isJsonMap, type JsonMap } from './shop_json';
-import { parseDateTime, readMoney } from './order_json';
+import { dateTimeText, parseDateTime, readMoney } from './order_json';
 import { OrderGoods } from './order_goods';
 
 /** 21 platform delivery, 22 shop delivery, 31 in-shop consumption, 32 self pick-up. */
@@ -108,6 +108,18 @@ export class ShopOrder {
   get deliveryStateStr(): string {
     if (this.refundState) return '退款中';
     return DELIVERY_STATE_TEXTS[this.deliveryState] ?? '未知';
+  }
+
+  /** Records the acceptance time in both fields (text and instant stay in step). */
+  markAccepted(at: Dayjs = dayjs()): void {
+    this.orderGetAt = dateTimeText(at);
+    this.orderGetDateTime = parseDateTime(this.orderGetAt);
+  }
+
+  /** Takes over another copy's acceptance time, both fields. */
+  copyAcceptanceFrom(other: ShopOrder): void {
+    this.orderGetAt = other.orderGetAt;
+    this.orderGetDateTime = other.orderGetDateTime;
   }
 
   /** Same order: the same `orderId`, whatever else differs. */
