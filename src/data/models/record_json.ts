@@ -1,6 +1,7 @@
 // Readers for record fields beyond the plain ones of shop_json: exact money amounts,
 // lists of texts or integers, reals read through their text.
 import Decimal from 'decimal.js';
+import { numberTextOf } from './lossless_json';
 import type { JsonMap } from './shop_json';
 
 function wrong(key: string, kind: string): never {
@@ -27,9 +28,14 @@ export const Money = {
     return d.isFinite() ? d : new Decimal(0);
   },
 
-  /** The amount under key; absent, null or unreadable gives 0. */
+  /**
+   * The amount under key; absent, null or unreadable gives 0. A number is read by the text
+   * it had in the answer when the decoder kept it (more digits than a double holds).
+   */
   read(json: JsonMap, key: string): Decimal {
-    return Money.parse(valueText(json[key]));
+    const v = json[key];
+    const kept = typeof v === 'number' ? numberTextOf(json, key) : undefined;
+    return Money.parse(kept ?? valueText(v));
   },
 
   /** Shortest plain text: no exponent, no trailing zeros, no point for a whole amount. */

@@ -11,6 +11,7 @@ import {
   ShopGoodsSpecValue,
 } from './shop_goods';
 import { Money } from './record_json';
+import { decodeJsonKeepingNumbers, withNumberTexts } from './lossless_json';
 
 const typical = {
   id: 202,
@@ -234,5 +235,10 @@ describe('Money', () => {
     expect(Money.text(Money.read({ a: 1e21 }, 'a'))).toBe('1000000000000000000000');
     expect(Money.text(Money.read({}, 'a'))).toBe('0');
     expect(Money.text(Money.read({ a: true }, 'a'))).toBe('0');
+  });
+
+  it('reads a number with more digits than a double holds by its text, when the decoder kept it', () => {
+    const json = withNumberTexts(decodeJsonKeepingNumbers('{"unitPrice": 12.345678901234567890123}')) as Record<string, unknown>;
+    expect(ShopGoods.fromJson(json).unitPrice.toFixed()).toBe('12.345678901234567890123');
   });
 });
