@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../server';
+import { sha256 } from '../state';
+
+describe('goods and shop side of the stand-in', () => {
+  let sb: Sandbox;
+  let token = '';
+  beforeAll(async () => {
+    sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+    const res = await fetch(sb.url + '/api/merchant/auth/login/phone', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345') }).toString(),
+    });
+    token = ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+  });
+  afterAll(async () => {
+    await sb?.close();
+  });
+
+  const call = async (method: string, path: string, body?: string | object) => {
+    const res = await fetch(sb.url + '/api' + path, {
+      method,
+      headers: { AuthVersion: '1', AccessToken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; msg: string; data: unknown };
+  };
+  const names = async (path: string) => ((await call('GET', path)).data as { goodsName: string }[]).map((g) => g.goodsName);
+
+  it('lists goods by category and tab, and moves them between tabs', async () => {
+    expect(await names('/merchant/goods/category/12/goods/0/list')).toEqual(['番茄炒蛋盖饭', '鱼香肉丝盖饭', '麻婆豆腐盖饭', '宫保鸡丁盖饭']);
+    expect(await names('/merchant/goods/category/12/goods/3/list')).toEqual(['鱼香肉丝盖饭']);
+    expect((await call('PATCH', '/merchant/goods/state', { goodsId: 208, state: true })).msg).toBe('商品未通过审核，不能上架');
+    expect((await call('PATCH', '/merchant/goods/state/batch/update', { upperList: [205], lowerList: [203] })).code).toBe(0);
+    expect(await names('/merchant/goods/category/12/goods/2/list')).toEqual(['番茄炒蛋盖饭']);
+    expect((await call('DELETE', '/merchant/goods/category/12')).msg).toBe('该分类下还有商品，不能删除');
+    const pic = await fetch(sb.url + '/res/goods/goods-201.svg');
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8']);
+  });
+
+  it('takes fees only as numbers of at most two decimals and shows them back as texts', async () => {
+    expect((await call('PATCH', '/merchant/shop/setting/pack/fee', '{"packFee":1.5}')).code).toBe(0);
+    expect((await call('PATCH', '/merchant/shop/setting/pack/fee', '{"packFee":"1.5"}')).code).not.toBe(0);
+    expect((await call('PATCH', '/merchant/shop/setting/pack/fee', '{"packFee":1.234}')).code).not.toBe(0);
+    expect((await call('GET', '/merchant/shop/setting')).data).toMatchObject({ packFee: '1.50' });
+  });
+
+  it('keeps opening periods in the shop record, so the current-shop read shows them', async () => {
+    expect((await call('POST', '/merchant/shop/service/period/1', { startTime: '08:00', endTime: '8:30' })).msg).toBe('时间格式不正确');
+    expect((await call('POST', '/merchant/shop/service/period/1', { startTime: '17:00', endTime: '21:30' })).code).toBe(0);
+    const shop = (await call('GET', '/merchant/shop/info')).data as { businessPeriodsList: { startTime: string }[] };
+    expect(shop.businessPeriodsList.map((p) => p.startTime)).toContain('17:00:00');
+  });
+});
