@@ -14,7 +14,7 @@ import { BaseStatefulPage, usePage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { BluetoothCircleIcon } from './printer_icons';
-import { PrinterRow } from './page_ble_printer_manage';
+import { PrinterRow } from './widget_printer_row';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
 import { useMounted } from './use_mounted';
 

@@ -5,9 +5,9 @@ import { BleTicketPrinterConnectStateEvent } from '../../data/events/app_events'
 import { BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
 import { BlePrinterConnectState } from '../../util/bleprinter/enums';
 import { BaseStatefulPage } from '../base_page';
-import { ChevronRightIcon, PageScaffold } from '../../widget';
+import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
-import { PrinterIcon } from './printer_icons';
+import { PrinterRow } from './widget_printer_row';
 import { AddBlePrinterPage } from './page_add_ble_printer';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
 
@@ -18,17 +18,6 @@ export class BlePrinterManagePage extends BaseStatefulPage<void> {
   build() {
     return <BlePrinterManageView />;
   }
-}
-
-export function PrinterRow({ name, connected, onTap, testId }: { name: string; connected: boolean; onTap: () => void; testId?: string }) {
-  return (
-    <div role="button" className="x-row-tap" data-testid={testId} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${h(30)} ${w(30)}`, background: '#fff' }}>
-      <PrinterIcon size={32} />
-      <span style={{ flex: 1, minWidth: 0, marginLeft: w(20), fontSize: sp(30), color: '#333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-      <span style={{ fontSize: sp(26), color: connected ? '#599BF7' : '#999', marginRight: w(10) }}>{connected ? '已连接' : '去连接'}</span>
-      <ChevronRightIcon size={20} color="#A5A5A5" />
-    </div>
-  );
 }
 
 function BlePrinterManageView() {
