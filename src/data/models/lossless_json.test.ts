@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import workerpool from 'workerpool';
 import { decodeJsonKeepingNumbers, numberTextOf, parseJsonLossless, withNumberTexts } from './lossless_json';
 
 describe('lossless JSON decoding', () => {
@@ -25,6 +26,17 @@ describe('lossless JSON decoding', () => {
     const fn = new Function(`return (${decodeJsonKeepingNumbers.toString()})`)() as typeof decodeJsonKeepingNumbers;
     const decoded = structuredClone(fn('{"amount":3.14159265358979323846}'));
     expect(numberTextOf(withNumberTexts(decoded) as object, 'amount')).toBe('3.14159265358979323846');
+  });
+
+  it('runs on a pool worker', async () => {
+    const pool = workerpool.pool({ maxWorkers: 1 });
+    try {
+      const decoded = (await pool.exec(decodeJsonKeepingNumbers, ['{"data":{"amount":12.345678901234567890}}'])) as Parameters<typeof withNumberTexts>[0];
+      const v = withNumberTexts(decoded) as { data: object };
+      expect(numberTextOf(v.data, 'amount')).toBe('12.345678901234567890');
+    } finally {
+      await pool.terminate();
+    }
   });
 
   it.each(['{"a":1,}', '{"a" 1}', '[1 2]', '{"a":"x}', '{"a":01}', '{"a":1} x', '{"a":1.23456789012345678'])('fails like JSON.parse for %s', (text) => {
