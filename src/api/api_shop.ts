@@ -181,7 +181,7 @@ export class ShopApi {
 
   /** The bulletin; "" on any failure. */
   static async getShopNotice(): Promise<string> {
-    return (await Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '' })) ?? '';
+    return (await Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '', whenNoData: '' })) ?? '';
   }
 
   static changeShopNotice(notice: string): Promise<string | undefined> {
