@@ -2,6 +2,7 @@
 // receive limits, the request body rules, and JSON decoding on the worker pool.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
 import { AppConstants } from '../../res/constants/app_constants';
+import { decodeJsonKeepingNumbers, withNumberTexts } from '../../data/models/lossless_json';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -31,12 +32,12 @@ export class SocketFailure extends AxiosError {
   readonly socket = true;
 }
 
-const decodeJsonText = (text: string): unknown => JSON.parse(text);
 
 /** Decodes an answer's text on one of the pool's workers. */
 export async function parseJson(text: string): Promise<unknown> {
   const pool = await AppConstants.loadBalancer;
-  return pool.run(decodeJsonText, text);
+  // Numbers keep their original text too, so money with many digits stays exact.
+  return withNumberTexts(await pool.run(decodeJsonKeepingNumbers, text));
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
