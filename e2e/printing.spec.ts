@@ -1,0 +1,228 @@
+// Bluetooth printing in the browser against a fake printer: saving a printer through the
+// screens, its test ticket, and an order's ticket, each proven by decoding what the fake
+// printer received.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppHarness } from './harness';
+import { E2E_BOX_KEY } from './paths';
+import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
+import { BoxWriter } from '../src/util/local_boxes';
+import { sha256 } from '../sandbox/state';
+import { decodeEscPos, decodeEscPosText } from '../src/util/escpos/escpos_decoder';
+import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
+import { ShopOrder } from '../src/data/models/shop_order';
+
+const PRINTER = { id: 'PR-58-0001', name: 'GP-58 热敏打印机' };
+
+const ORDER = {
+  orderId: 'SO20241221001',
+  orderType: 21,
+  orderState: 1,
+  billNumber: '086',
+  createdAt: '2024-12-21 11:30:00',
+  username: '张三',
+  userPhone: '13900000000',
+  userAddress: '东区3号楼 502',
+  note: '少放辣，谢谢',
+  goodsTotal: '25.00',
+  packFee: '1',
+  orderPrice: '26',
+  goodsList: [
+    { goodsName: '宫保鸡丁', amount: 2, price: '12.5', attributeValues: ['微辣'], specificationValues: ['大份'] },
+  ],
+};
+
+type PrintingHooks = { openPrinterMenu(): void; printOrder(o: unknown, opts?: object): void; shopName(): string };
+const hooks = 'window.__printing';
+
+// The token record as the app seals it in the encrypted box (see auth_restart.spec.ts).
+async function seal(box: string, key: string, plain: Uint8Array): Promise<number[]> {
+  const raw = Uint8Array.from(E2E_BOX_KEY.match(/../g)!.map((h) => parseInt(h, 16)));
+  const k = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const aad = new TextEncoder().encode(box + '\u0000' + key);
+  const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad }, k, plain as BufferSource));
+  return [...iv, ...ct];
+}
+
+async function signIn(app: AppHarness): Promise<void> {
+  const res = await fetch(app.sandbox.url + '/api/merchant/auth/login/phone', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345'), registrationId: '' }).toString(),
+  });
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; accessTokenExpiration: number; refreshTokenExpiration: number } };
+  const w = new BoxWriter();
+  w.byte(8);
+  w.byte(21);
+  const values = [data.accessToken, data.refreshToken, data.accessTokenExpiration, data.refreshTokenExpiration, Math.trunc(Date.now() / 1000)];
+  w.fields(values.map((v, i) => [i + 1, () => w.value(v)]));
+  const sealed = await seal('Nivra_app_encrypted', 'local_auth', w.bytes());
+  await app.page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('nivra_local_boxes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('Nivra_app_encrypted', 'readwrite');
+          tx.objectStore('Nivra_app_encrypted').put(new Uint8Array(bytes), 'local_auth');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    sealed,
+  );
+}
+
+async function hooksInstalled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => '__printing' in window, undefined, { timeout: 15_000 });
+  } catch {
+    throw new Error('window.__printing is missing: installPrintingE2eHooks() of src/page/printer/printing_e2e_hooks.ts is not called by the test build');
+  }
+}
+
+async function ready(page: Page): Promise<void> {
+  await hooksInstalled(page);
+  // Let start-up routing settle before pages go on top of it.
+  await page.waitForTimeout(2500);
+}
+
+async function openBluetoothPrinters(page: Page): Promise<void> {
+  await page.evaluate(`${hooks}.openPrinterMenu()`);
+  await page.locator('[data-testid="PrinterManagePage"]').getByText('蓝牙打印机').click();
+  await page.waitForSelector('[data-testid="BlePrinterManagePage"]');
+}
+
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function waitForBytes(page: Page, deviceId: string, endsWith: string, timeout = 15_000): Promise<number[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const bytes = await printedBytes(page, deviceId);
+    if (decodeEscPosText(bytes).endsWith(endsWith) || Date.now() > until) return bytes;
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('Bluetooth printing in the browser', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp({ initScript: fakeBluetoothScript([PRINTER], { scanning: true }) });
+    await app.page.goto(app.url);
+    await hooksInstalled(app.page);
+    await signIn(app);
+    await app.page.reload();
+    await ready(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('finds, connects and saves a printer, and prints the test ticket on it', async () => {
+    const { page } = app;
+    await openBluetoothPrinters(page);
+    expect(await top(page, 'BlePrinterManagePage').getByTestId('saved-printer').count()).toBe(0);
+    await top(page, 'BlePrinterManagePage').getByText('添加').click();
+    const found = top(page, 'AddBlePrinterPage').getByTestId('found-printer');
+    await found.first().waitFor();
+    expect(await found.allTextContents()).toEqual([`${PRINTER.name}去连接`]);
+    await found.first().click();
+
+    const setting = top(page, 'BlePrinterSettingPage');
+    await setting.getByText('连接打印机').waitFor();
+    expect(await setting.getByText('删除').count()).toBe(0);
+    await setting.getByText('连接打印机').click();
+    await setting.getByText('断开连接').waitFor();
+    await setting.getByTestId('printer-active').waitFor();
+    await setting.getByText('删除').waitFor();
+
+    await setting.getByText('点我打印测试打印').click();
+    const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
+    expect(decodeEscPos(bytes)).toEqual(['[C1x2]Nivra校园打印测试', '', '', '', '', '', '<cut>']);
+    // 20-byte pieces, the second one with response.
+    const writes = (await fakeBluetoothRecord(page)).writes.filter((w) => w.deviceId === PRINTER.id);
+    expect(writes.map((w) => w.bytes.length)).toEqual([20, 16]);
+    expect(writes.map((w) => w.withResponse)).toEqual([false, true]);
+
+    // Back to the list: the printer is saved and connected.
+    await setting.getByLabel('返回').click();
+    await top(page, 'AddBlePrinterPage').getByLabel('返回').click();
+    await expect.poll(() => top(page, 'BlePrinterManagePage').getByTestId('saved-printer').allTextContents()).toEqual([`${PRINTER.name}已连接`]);
+  });
+
+  it("prints an order's ticket on the saved printer, and nothing once it is disconnected by hand", async () => {
+    const { page } = app;
+    await clearFakeWrites(page);
+    const shopName = (await page.evaluate(`${hooks}.shopName()`)) as string;
+    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o), ORDER);
+    const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
+    expect(decodeEscPosText(bytes)).toBe(decodeEscPosText(buildNewOrderTicket(ShopOrder.fromJson(ORDER), shopName, false)));
+    expect(decodeEscPosText(bytes)).toContain('<qr C StoreOrder:SO20241221001>');
+
+    // Disconnect by hand on the setting screen: the next order is not printed.
+    await top(page, 'BlePrinterManagePage').getByTestId('saved-printer').click();
+    const setting = top(page, 'BlePrinterSettingPage');
+    await setting.getByText('断开连接').click();
+    await setting.getByText('连接打印机').waitFor();
+    await clearFakeWrites(page);
+    const connectsBefore = (await fakeBluetoothRecord(page)).connects.length;
+    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o), ORDER);
+    await page.waitForTimeout(6000);
+    const record = await fakeBluetoothRecord(page);
+    expect(record.writes).toEqual([]);
+    expect(record.connects.length).toBe(connectsBefore);
+  });
+
+  it('binds a cloud printer through the form, lists it and unbinds it', async () => {
+    const { page } = app;
+    await page.evaluate(`${hooks}.openPrinterMenu()`);
+    await top(page, 'PrinterManagePage').last().getByText('云打印机').click();
+    const list = top(page, 'CloudPrinterManagePage');
+    const cards = list.getByTestId('cloud-printer-card');
+    await cards.first().waitFor();
+    expect(await cards.allTextContents()).toEqual(['飞鹅云FP-V58W设备号码：918500123设备密钥：••••••••备注：后厨']);
+
+    await list.getByText('添加打印机').click();
+    const form = top(page, 'AddCloudPrinterPage');
+    await form.getByLabel('打印机厂商').locator('option', { hasText: '芯烨云' }).waitFor({ state: 'attached' });
+    await form.getByLabel('打印机厂商').selectOption({ label: '芯烨云' });
+    await form.getByLabel('设备型号').selectOption({ label: 'XP-80C' });
+    await form.getByLabel('设备号码').fill(' XP80-77 ');
+    await form.getByLabel('备注').fill('前台');
+    await app.control('/requests/clear', {});
+    // Two quick taps: one binding.
+    await form.getByText('提交').dblclick();
+    await list.getByText('XP80-77', { exact: false }).waitFor();
+    expect(await form.count()).toBe(0);
+    const binds = await app.control<{ body: unknown }[]>('/requests?path=/merchant/ticket/printer/bind');
+    expect(binds.map((r) => r.body)).toEqual([{ brandId: 5, modelId: 2, terminalNumber: 'XP80-77', phoneNumber: '', note: '前台', secretKey: '' }]);
+    expect(await cards.nth(1).textContent()).toBe('芯烨云XP-80C设备号码：XP80-77备注：前台');
+
+    await cards.nth(1).getByLabel('删除').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    await list.getByLabel('返回').click();
+    await top(page, 'PrinterManagePage').last().getByLabel('返回').click();
+  });
+
+  it('after a restart reconnects the saved printer and prints the reprint 5 seconds later', async () => {
+    const { page } = app;
+    await page.reload();
+    await ready(page);
+    await openBluetoothPrinters(page);
+    // The saved printer came back from the box, not connected.
+    expect(await top(page, 'BlePrinterManagePage').getByTestId('saved-printer').allTextContents()).toEqual([`${PRINTER.name}去连接`]);
+    await clearFakeWrites(page);
+    const started = Date.now();
+    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o, { manual: true }), ORDER);
+    const bytes = await waitForBytes(page, PRINTER.id, '<cut>', 20_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    const text = decodeEscPosText(bytes);
+    expect(text.startsWith('<reset>\n[R]重复\n<feed>\n[L2]#Nivra校园# 平台配送')).toBe(true);
+    expect(text.endsWith('[L]************[CB] #086完 [L]************\n<reset>\n\n\n\n\n\n<cut>')).toBe(true);
+  });
+});
