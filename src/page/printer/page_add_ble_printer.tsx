@@ -56,7 +56,8 @@ const BLOCKED: Partial<Record<BleStatus, BlockedState>> = {
   },
 };
 
-function showBlockedDialog(b: BlockedState): void {
+/** Shows the dialog; the handle closes it (the page closes its dialogs when it goes). */
+function showBlockedDialog(b: BlockedState): { close(): void } {
   const handler = Dialog.show({
     title: <span style={{ color: '#FFA000' }}>{b.title}</span>,
     content: <div style={{ textAlign: 'center' }}>{b.text}</div>,
@@ -80,6 +81,7 @@ function showBlockedDialog(b: BlockedState): void {
       ],
     ],
   });
+  return handler;
 }
 
 function AddBlePrinterView() {
@@ -93,6 +95,7 @@ function AddBlePrinterView() {
   // The running scan: set from its start (before the client answers) until it is stopped or ends.
   const scan = useRef<{ stop: Promise<{ stop(): Promise<void> } | undefined> } | undefined>(undefined);
   const closing = useRef(false);
+  const dialogs = useRef(new Set<{ close(): void }>());
 
   const onResult = useCallback(
     (r: BleScanResult) => {
@@ -145,7 +148,8 @@ function AddBlePrinterView() {
     const s = status.current;
     const blocked = BLOCKED[s];
     if (blocked) {
-      showBlockedDialog(blocked);
+      const dialog = showBlockedDialog(blocked);
+      dialogs.current.add(dialog);
       return;
     }
     switch (s) {
@@ -175,6 +179,7 @@ function AddBlePrinterView() {
   latest.current = { scanDevice, stopScanDevice, close };
   useEffect(() => {
     let cancelled = false;
+    const openDialogs = dialogs.current;
     // After the first frame (effects run once the page is on screen).
     const frame = setTimeout(() => {
       void BlePrinter.bleStatus((s) => {
@@ -197,6 +202,7 @@ function AddBlePrinterView() {
       clearTimeout(frame);
       statusSub.current?.cancel();
       statusSub.current = undefined;
+      for (const d of openDialogs) d.close();
       void latest.current.stopScanDevice();
     };
   }, []);
