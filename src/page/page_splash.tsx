@@ -1,13 +1,155 @@
+// The first screen: the start picture, the first-run agreement once, then the update check
+// and the app initialisation side by side, and one second later the page where the user
+// belongs replaces the whole stack.
 import { useEffect } from 'react';
+import { AppConstants } from '../res/constants/app_constants';
+import { LocalBoxes } from '../util/local_boxes';
+import { closeApp } from '../util/common_util';
+import { AppInitUtil } from '../util/app_init_util';
+import { HttpUtil } from '../util/net/http_util';
+import { MerchantAuth } from '../auth/merchant_auth';
+import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
+import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
+import { BaseStatefulPage, pageRoute, removeAll } from './base_page';
+import { AGREE_AGREEMENT_KEY, ServiceSplashPage } from './page_service_splash';
+import { splashDestination, type Destination } from './login/next_page';
+import { NotLoginPage } from './login/page_not_login';
+import { MainPage } from './page_main/main_view';
+import { DeliveryModePage } from './delivery/page_delivery_main/page_delivery_main';
+import { ShopAbnormalStatePage } from './shop/page_shop_abnormal_state';
+import { AppLogo } from './login/app_logo';
 
 export const SPLASH_ROUTE = 'SplashPage';
 
-// Home page of the root; routing after start-up comes with the sign-in screens.
+type UpdateModule = { AppVersionUpdateUtil?: { checkUpdate(...args: unknown[]): Promise<boolean> } };
+const updateModules = import.meta.glob<UpdateModule>('../util/app_version_update_util.ts');
+
+async function checkUpdate(): Promise<boolean> {
+  const load = Object.values(updateModules)[0];
+  const util = load ? (await load()).AppVersionUpdateUtil : undefined;
+  return util ? util.checkUpdate() : true;
+}
+
+/** What the start-up sequence talks to; tests give their own. */
+export interface SplashDeps {
+  agreementAccepted(): boolean;
+  /** Opens the agreement page and completes when it closes, however it closes. */
+  showAgreement(): Promise<unknown>;
+  checkUpdate(): Promise<boolean>;
+  init(): Promise<unknown>;
+  loggedIn(): boolean;
+  /** Completes once the staff record that the initialisation started to load is in (or the bound is over). */
+  waitForStaff(since: number): Promise<void>;
+  staffVersion(): number;
+  closeApp(): void;
+  go(dest: Destination): void;
+}
+
+/** The longest a staff load can take: a token refresh and the account request, each at its time-outs. */
+export function staffLoadBoundMs(): number {
+  const o = HttpUtil.defaultOptions;
+  return 2 * ((o.connectTimeout ?? 10_000) + (o.receiveTimeout ?? 20_000));
+}
+
+/** Resolves at the next change of the current staff member after `since`, or after boundMs. */
+export function waitForStaffChange(since: number, boundMs: number): Promise<void> {
+  const staff = CurrentAssistantNotifier.current;
+  if (staff.version !== since) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, boundMs);
+    const unsubscribe = staff.subscribe(done);
+  });
+}
+
+const defaultDeps: SplashDeps = {
+  agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
+  showAgreement: () => BaseStatefulPage.push(new ServiceSplashPage()),
+  checkUpdate,
+  init: () => AppInitUtil.init(),
+  loggedIn: () => MerchantAuth.loggedIn,
+  staffVersion: () => CurrentAssistantNotifier.current.version,
+  waitForStaff: (since) => waitForStaffChange(since, staffLoadBoundMs()),
+  closeApp: () => void closeApp().catch(() => undefined),
+  go: (dest) => {
+    const page = destinationPage(dest);
+    AppConstants.navigatorKey.pushAndRemoveUntil(pageRoute(page, 0), removeAll);
+  },
+};
+
+export function destinationPage(dest: Destination): BaseStatefulPage<unknown> {
+  switch (dest) {
+    case 'NotLoginPage':
+      return new NotLoginPage();
+    case 'DeliveryModePage':
+      return new DeliveryModePage();
+    case 'MainPage':
+      return new MainPage();
+    case 'ShopAbnormalStatePage':
+      return new ShopAbnormalStatePage();
+  }
+}
+
+/**
+ * The start-up sequence. A failed update check counts as "no update"; after a failed
+ * initialisation the routing goes on with what is known. The routing waits for the staff
+ * record whose load the initialisation started, so a rider is not sent to the order console.
+ */
+export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void> {
+  if (!deps.agreementAccepted()) await deps.showAgreement().catch(() => undefined);
+  console.debug('初始化----------');
+  const staffSince = deps.staffVersion();
+  const [skipUpdate, initOk] = await Promise.all([
+    deps.checkUpdate().then(
+      (v) => v !== false,
+      (e) => {
+        console.warn('update check failed', (e as Error)?.message ?? e);
+        return true;
+      },
+    ),
+    deps.init().then(
+      (r) => r !== undefined && r !== null,
+      (e) => {
+        console.warn('start-up initialisation failed', (e as Error)?.message ?? e);
+        return false;
+      },
+    ),
+  ]);
+  if (skipUpdate && initOk && deps.loggedIn()) await deps.waitForStaff(staffSince);
+  await new Promise<void>((resolve) => setTimeout(resolve, 1000));
+  if (!skipUpdate) {
+    deps.closeApp();
+    return;
+  }
+  const staff = CurrentAssistantNotifier.current;
+  deps.go(splashDestination(deps.loggedIn(), CurrentShopNotifier.current, staff));
+}
+
+let started = false;
+
 export function SplashPage() {
-  useEffect(() => {}, []);
+  useEffect(() => {
+    // After the first frame, once per process: the splash never shows again.
+    const id = requestAnimationFrame(() => {
+      if (started) return;
+      started = true;
+      startInitApp().catch((e) => console.warn('start-up failed', (e as Error)?.message ?? e));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
   return (
-    <div className="page-splash" data-testid="SplashPage" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      SplashPage
+    <div className="page-splash" data-testid="SplashPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#fff', minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(#EAF3FF, #FFFFFF)' }}>
+        <AppLogo size={120} />
+      </div>
+      <div style={{ flex: 'none', padding: '24px 0 36px', textAlign: 'center' }}>
+        <div style={{ color: '#599BF7', fontSize: 24, fontWeight: 'bold' }}>Nivra校园</div>
+        <div style={{ color: '#FFA000', fontSize: 15, fontWeight: 'bold', marginTop: 4 }}>商户端</div>
+      </div>
     </div>
   );
 }

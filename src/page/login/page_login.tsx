@@ -1,11 +1,33 @@
-import { BaseStatefulPage, registerLoginPage } from '../base_page';
+// Sign-in by phone and password. After a sign-in the tokens are stored, the staff member
+// and the shop load, and one second later the user moves on by the shop's state.
+import { LockOutline, UserOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
+import { AppConstants } from '../../res/constants/app_constants';
+import { AuthApi } from '../../api/api_auth';
+import { MerchantAuth } from '../../auth/merchant_auth';
+import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
+import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_events';
+import { XToast } from '../../util/x_toast';
+import { closeKeyboard } from '../../util/common_util';
+import { LoadingScreenMask, PageScaffold } from '../../widget';
+import { EyeToggle, FormField, SubmitButton } from '../account/form_field';
+import { loginPhoneError, signInPasswordError } from '../account/form_rules';
+import { loginDestination } from './next_page';
+import { AppLogo } from './app_logo';
+import { RegisterPage } from '../account/page_register';
+import { ResetLoginPasswordPage } from '../account/page_reset_password';
+import { MainPage } from '../page_main/main_view';
+import { DeliveryModePage } from '../delivery/page_delivery_main/page_delivery_main';
+import { ShopAbnormalStatePage } from '../shop/page_shop_abnormal_state';
 
 export interface LoginPageArgs {
   phone?: string;
   password?: string;
 }
 
-export class LoginPage extends BaseStatefulPage<boolean> {
+export class LoginPage extends BaseStatefulPage<void> {
   constructor(readonly args: LoginPageArgs = {}) {
     super();
   }
@@ -16,8 +38,137 @@ export class LoginPage extends BaseStatefulPage<boolean> {
     return false;
   }
   build() {
-    return <div data-testid="LoginPage">LoginPage</div>;
+    return <LoginView page={this} />;
   }
 }
 
 registerLoginPage(() => new LoginPage());
+
+/** Stores the tokens of a code-0 answer; false when the answer holds no usable token pair. */
+export function storeSignIn(data: unknown): boolean {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const d = data as Record<string, unknown>;
+  if (typeof d.accessToken !== 'string' || d.accessToken === '') return false;
+  try {
+    MerchantAuth.fromRequestResult(d);
+  } catch {
+    return false;
+  }
+  return MerchantAuth.loggedIn;
+}
+
+const NEXT_PAGE_DELAY_MS = 1000;
+
+/** Opens the next page one second after the sign-in by the shop test; gives the timer. */
+export function toNextPage(): ReturnType<typeof setTimeout> {
+  const dest = loginDestination(CurrentShopNotifier.current, CurrentAssistantNotifier.current);
+  if (dest === 'MainPage') AppConstants.eventBusSync.fire(new AssistantLoginStateEvent(LoginState.Login));
+  return setTimeout(() => {
+    if (dest === 'DeliveryModePage') void BaseStatefulPage.pushAndRemoveUntil(new DeliveryModePage(), removeAll);
+    else if (dest === 'MainPage') void BaseStatefulPage.pushAndRemoveUntil(new MainPage(), removeAll);
+    else void BaseStatefulPage.push(new ShopAbnormalStatePage());
+  }, NEXT_PAGE_DELAY_MS);
+}
+
+function LoginView({ page }: { page: LoginPage }) {
+  const preset = page.args;
+  // The preset values show in the fields, so what "登 录" sends is what the user sees.
+  const [phone, setPhone] = useState(preset.phone ?? '');
+  const [password, setPassword] = useState(preset.password ?? '');
+  const [phoneError, setPhoneError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const mounted = useRef(true);
+  const nextTimer = useRef<ReturnType<typeof setTimeout>>();
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const signIn = async (p: string, pw: string) => {
+    setBusy(true);
+    const answer = await AuthApi.loginByPassword(p, pw);
+    if (mounted.current) setBusy(false);
+    if (answer.code !== 0) {
+      XToast.error(answer.msg || '请求失败');
+      return;
+    }
+    if (!storeSignIn(answer.data)) {
+      XToast.error('请求失败');
+      return;
+    }
+    await MerchantAuth.loginSuccess();
+    if (!mounted.current) return;
+    nextTimer.current = toNextPage();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (preset.phone && preset.password) void signIn(preset.phone, preset.password).catch(() => mounted.current && setBusy(false));
+    return () => {
+      mounted.current = false;
+      if (nextTimer.current !== undefined) clearTimeout(nextTimer.current);
+    };
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = () => {
+    closeKeyboard();
+    const pe = loginPhoneError(phone);
+    const we = signInPasswordError(password);
+    setPhoneError(pe);
+    setPasswordError(we);
+    if (pe || we) return;
+    void signIn(phone, password).catch(() => mounted.current && setBusy(false));
+  };
+
+  const enabled = phone !== '' && password !== '';
+  return (
+    <PageScaffold title="登录" testId="LoginPage" background="#fff">
+      <div ref={rootRef} style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
+          <AppLogo size={120} />
+        </div>
+        <FormField
+          name="phone"
+          value={phone}
+          placeholder="手机号"
+          icon={<UserOutline />}
+          type="tel"
+          inputMode="tel"
+          error={phoneError}
+          onChange={(t) => {
+            setPhone(t);
+            setPhoneError(undefined);
+          }}
+        />
+        <FormField
+          name="password"
+          value={password}
+          placeholder="请输入密码"
+          icon={<LockOutline />}
+          type={visible ? 'text' : 'password'}
+          error={passwordError}
+          trailing={<EyeToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
+          onChange={(t) => {
+            setPassword(t);
+            setPasswordError(undefined);
+          }}
+        />
+        <SubmitButton text="登 录" enabled={enabled} onPress={submit} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>
+          <LinkText text="注册开店" onTap={() => void BaseStatefulPage.push(new RegisterPage())} />
+          <LinkText text="忘记密码?" onTap={() => void BaseStatefulPage.push(new ResetLoginPasswordPage())} />
+        </div>
+        {busy && <LoadingScreenMask />}
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <span role="link" onClick={onTap} style={{ color: '#599BF7', textDecoration: 'underline', cursor: 'pointer', fontSize: 14 }}>
+      {text}
+    </span>
+  );
+}

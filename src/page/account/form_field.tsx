@@ -1,0 +1,104 @@
+// One input row of the account forms: a leading icon, the text field, an optional trailing
+// control, and the error line under it.
+import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import type { CSSProperties, HTMLInputTypeAttribute, ReactNode } from 'react';
+
+export interface FormFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  icon?: ReactNode;
+  prefix?: ReactNode;
+  trailing?: ReactNode;
+  error?: string;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'tel' | 'numeric' | 'decimal';
+  maxLength?: number;
+  /** Keeps only these characters of what is typed (a digits-only phone field). */
+  filter?: RegExp;
+  name?: string;
+  autoComplete?: string;
+  style?: CSSProperties;
+}
+
+export function FormField({ value, onChange, placeholder, icon, prefix, trailing, error, type = 'text', inputMode, maxLength, filter, name, autoComplete, style }: FormFieldProps) {
+  return (
+    <div className="x-form-field" style={{ padding: '10px 16px 4px', background: '#fff', ...style }}>
+      <div style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${error ? '#F44336' : '#E0E0E0'}`, paddingBottom: 6 }}>
+        {icon && <span style={{ color: '#888', fontSize: 20, marginRight: 10, display: 'flex' }}>{icon}</span>}
+        {prefix}
+        <input
+          name={name}
+          aria-label={placeholder}
+          value={value}
+          placeholder={placeholder}
+          type={type}
+          inputMode={inputMode}
+          maxLength={maxLength}
+          autoComplete={autoComplete ?? 'off'}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onChange={(e) => {
+            const text = filter ? [...e.target.value].filter((c) => filter.test(c)).join('') : e.target.value;
+            onChange(text);
+          }}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, padding: '6px 0', background: 'transparent', fontFamily: 'inherit' }}
+        />
+        {trailing}
+      </div>
+      <div className="x-form-error" role={error ? 'alert' : undefined} style={{ minHeight: 18, fontSize: 12, color: '#F44336', paddingTop: 2 }}>
+        {error ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** The eye that shows or hides a password. */
+export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" aria-label={visible ? '隐藏密码' : '显示密码'} onClick={onToggle} style={{ border: 'none', background: 'none', color: '#888', fontSize: 20, display: 'flex', padding: 4, cursor: 'pointer' }}>
+      {visible ? <EyeInvisibleOutline /> : <EyeOutline />}
+    </button>
+  );
+}
+
+/** The button inside a code field: accent colour when usable, grey and inert while cooling down. */
+export function CodeButton({ text, enabled, onPress }: { text: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="code-button"
+      disabled={!enabled}
+      onClick={onPress}
+      style={{ border: 'none', background: 'none', color: enabled ? '#599BF7' : '#9E9E9E', fontSize: 14, whiteSpace: 'nowrap', padding: '4px 0 4px 8px', cursor: enabled ? 'pointer' : 'default' }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The blue submit button; pale label while disabled. */
+export function SubmitButton({ text, enabled, onPress }: { text: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onPress}
+      style={{
+        display: 'block',
+        width: 'calc(100% - 32px)',
+        margin: '24px 16px 12px',
+        minHeight: 44,
+        border: 'none',
+        borderRadius: 4,
+        background: enabled ? '#599BF7' : '#E0E0E0',
+        color: enabled ? '#fff' : 'rgba(0, 0, 0, 0.26)',
+        fontSize: 16,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,65 @@
+// The page of a signed-out user: sign in, register a shop, read the agreement and the policy.
+import { BaseStatefulPage } from '../base_page';
+import { AppConstants } from '../../res/constants/app_constants';
+import { PageRoute } from '../../util/navigator';
+import { AppLogo } from './app_logo';
+import { LoginPage } from './page_login';
+import { RegisterPage } from '../account/page_register';
+import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from '../page_privacy_agreement_docs';
+
+export class NotLoginPage extends BaseStatefulPage<void> {
+  get pageRouteName(): string {
+    return 'NotLoginPage';
+  }
+  override get needLogged(): boolean {
+    return false;
+  }
+  build() {
+    return <NotLoginView />;
+  }
+}
+
+/** A plain route without a name and without the login gate. */
+function pushPlain(page: BaseStatefulPage<unknown>): void {
+  void AppConstants.navigatorKey.push(new PageRoute({ name: '', builder: () => page.build(), page }));
+}
+
+const buttonBase = { width: 120, height: 40, borderRadius: 6, fontSize: 15, cursor: 'pointer' } as const;
+const link = { color: '#599BF7', textDecoration: 'underline', cursor: 'pointer' } as const;
+
+function NotLoginView() {
+  return (
+    <div data-testid="NotLoginPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff', minHeight: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+        <AppLogo size={100} />
+        <div style={{ color: '#599BF7', fontSize: 26, fontWeight: 'bold', marginTop: 12 }}>Nivra校园</div>
+        <div style={{ color: '#FFA000', fontSize: 16, fontWeight: 'bold', marginTop: 4 }}>商户端</div>
+      </div>
+      <div style={{ flex: 2, display: 'flex', gap: 24, alignItems: 'center' }}>
+        <div style={{ textAlign: 'center' }}>
+          <button type="button" onClick={() => pushPlain(new LoginPage())} style={{ ...buttonBase, background: 'none', border: '1px solid #DDDDDD', color: '#555' }}>
+            登 录
+          </button>
+          <div style={{ color: '#999', fontSize: 12, marginTop: 6 }}>已有门店，直接登录</div>
+        </div>
+        <div style={{ textAlign: 'center' }}>
+          <button type="button" onClick={() => pushPlain(new RegisterPage())} style={{ ...buttonBase, background: 'rgba(89, 155, 247, 0.8)', border: 'none', color: '#fff' }}>
+            注 册 开 店
+          </button>
+          <div style={{ color: '#999', fontSize: 12, marginTop: 6 }}>新开门店，前往注册</div>
+        </div>
+      </div>
+      <div style={{ flex: 'none', textAlign: 'center', fontSize: 13, color: '#666', padding: '16px 0 calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+        注册登录表示您已阅读并同意
+        <br />
+        <span role="link" style={link} onClick={() => openDocument(MERCHANT_RULES)}>
+          商户协议
+        </span>
+        {' / '}
+        <span role="link" style={link} onClick={() => openDocument(PRIVACY_POLICY)}>
+          隐私条款
+        </span>
+      </div>
+    </div>
+  );
+}

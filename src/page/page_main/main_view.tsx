@@ -1,0 +1,34 @@
+// Stand-in for the order console until it is built: its name and the two entries of the
+// management centre that the account screens need (settings menu, staff management).
+import { useSyncExternalStore } from 'react';
+import { BaseStatefulPage } from '../base_page';
+import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { MenusPage } from '../menus/page_menus';
+import { ShopAssistantManagePage } from '../assistant/page_assistant_manage';
+
+export class MainPage extends BaseStatefulPage<void> {
+  get pageRouteName(): string {
+    return 'MainPage';
+  }
+  build() {
+    return <MainStandIn />;
+  }
+}
+
+function MainStandIn() {
+  const staff = CurrentAssistantNotifier.current;
+  useSyncExternalStore(staff.subscribe, () => staff.version);
+  return (
+    <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div>MainPage</div>
+      <button type="button" onClick={() => void BaseStatefulPage.push(new MenusPage())}>
+        更多
+      </button>
+      {staff.master && (
+        <button type="button" onClick={() => void BaseStatefulPage.push(new ShopAssistantManagePage())}>
+          员工管理
+        </button>
+      )}
+    </div>
+  );
+}
