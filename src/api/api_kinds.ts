@@ -13,7 +13,7 @@
 // wrong shape, is written to the debug console and reported as "请求失败" / nothing.
 import dayjs from 'dayjs';
 import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../util/net/api_util';
-import { FORM_CONTENT_TYPE } from '../util/net/http_util';
+import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../util/net/http_util';
 import { XToast } from '../util/x_toast';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 
@@ -25,6 +25,8 @@ export interface ApiRequest {
   path: string;
   /** JSON body (the default encoding). */
   json?: JsonMap | unknown[];
+  /** JSON body already written out, sent as is with the JSON content type. */
+  jsonText?: string;
   /** URL-encoded form body; sets the form content type. */
   form?: Record<string, string | number | boolean | null | undefined>;
   /** Query-string parameters. */
@@ -42,9 +44,9 @@ async function send(req: ApiRequest): Promise<BaseCallModel | ApiFormatError> {
   const query = req.query ? Object.fromEntries(Object.entries(req.query).filter(([, v]) => v !== undefined)) : undefined;
   try {
     return await client.request(req.method, req.path, {
-      data: req.form ?? req.json,
+      data: req.form ?? req.jsonText ?? req.json,
       queryParameters: query,
-      options: isForm ? { contentType: FORM_CONTENT_TYPE } : undefined,
+      options: isForm ? { contentType: FORM_CONTENT_TYPE } : req.jsonText !== undefined ? { contentType: JSON_CONTENT_TYPE } : undefined,
     });
   } catch (e) {
     const err = e instanceof ApiFormatError ? e : new ApiFormatError(String((e as Error)?.message ?? e));
@@ -192,11 +194,4 @@ export function apiDateTime(t: Date | number | dayjs.Dayjs): string {
 export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** A fee text as a JSON number (5 → 5, 3.5 → 3.5); throws for a text that does not parse. */
-export function feeNumber(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) throw new RangeError(`"${text}" is not a number`);
-  return Number(t);
 }

@@ -31,7 +31,7 @@
 //   getShopRate                     query: data object                GET   /merchant/shop/rate
 //
 // The three fees go out as JSON numbers with ".0" after a whole amount (5 -> 5.0), which
-// JSON.stringify cannot write, so their bodies are written by feeBody.
+// JSON.stringify cannot write, so their bodies are written out by feeBody.
 import type { Address } from '../data/models/address';
 import { BusinessStatistics } from '../data/models/business_statistics';
 import { EvaluationManage } from '../data/models/evaluation_manage';
@@ -39,8 +39,7 @@ import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
 import { ShopCategory } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import { ApiUtil, FailureText, type BaseCallModel } from '../util/net/api_util';
-import { JSON_CONTENT_TYPE } from '../util/net/http_util';
+import type { BaseCallModel } from '../util/net/api_util';
 import { Api, Decode, paging } from './api_kinds';
 
 /** Refusal of a fee text that is not digits with at most two decimals. */
@@ -73,21 +72,10 @@ export function feeBody(key: string, text: string): string | undefined {
   return n === undefined ? undefined : `{${JSON.stringify(key)}:${n}}`;
 }
 
-/** A command whose JSON body is already written out. */
-async function commandWithJsonText(method: 'PATCH', path: string, jsonText: string): Promise<string | undefined> {
-  try {
-    const m = await ApiUtil.assistantApi.request(method, path, { data: jsonText, options: { contentType: JSON_CONTENT_TYPE } });
-    return m.code === 0 ? undefined : m.msg || FailureText.failed;
-  } catch (e) {
-    console.warn('api: unreadable answer of', path, '-', (e as Error)?.message ?? e);
-    return FailureText.failed;
-  }
-}
-
 function modifyFee(path: string, key: string, text: string): Promise<string | undefined> {
   const body = feeBody(key, text);
   if (body === undefined) return Api.refuse(FEE_REFUSAL);
-  return commandWithJsonText('PATCH', path, body);
+  return Api.command({ method: 'PATCH', path, jsonText: body });
 }
 
 /** Region ids and the trimmed street text; undefined without a street text. */
