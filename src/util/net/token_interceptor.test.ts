@@ -175,12 +175,26 @@ describe('refresh before a request', () => {
     expect(heldRec[0].headers.authversion).toBeUndefined();
   });
 
-  it('an HTML page from the refresh keeps the tokens', async () => {
+  it('a refresh answered by a page that is not an envelope signs out and releases the queue', async () => {
     await signIn(100);
     at(T0 + 200);
     await control('/next', { path: '/merchant/auth/refresh', html: '<html>wifi login</html>' });
     await AssistantAuthInterceptor.updateAccessToken({ onError: false });
-    expect(MerchantAuth.loggedIn).toBe(true);
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(logouts).toBe(1);
+    expect(ApiUtil.assistantApi.queue.locked).toBe(false);
+  });
+
+  it('a sign-out while the refresh is under way is not undone by its answer', async () => {
+    await signIn(100);
+    at(T0 + 200);
+    await control('/next', { path: '/merchant/auth/refresh', delayMs: 150 });
+    const refreshing = AssistantAuthInterceptor.updateAccessToken({ onError: false });
+    await new Promise((r) => setTimeout(r, 50));
+    MerchantAuth.loginOut();
+    await refreshing;
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(ApiUtil.assistantApi.queue.locked).toBe(false);
   });
 });
 

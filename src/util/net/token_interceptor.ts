@@ -75,6 +75,18 @@ export abstract class TokenAuthInterceptor {
   private async refresh(): Promise<void> {
     const queue = this.api.queue;
     queue.lock();
+    // Whatever happens below, the held requests must not wait for ever.
+    try {
+      await this.sendRefresh();
+    } finally {
+      queue.unlock();
+    }
+  }
+
+  private async sendRefresh(): Promise<void> {
+    const queue = this.api.queue;
+    // A sign-out while the refresh is under way must not be undone by its answer.
+    const session = MerchantAuth.session;
     let res: AxiosResponse;
     try {
       const client = HttpUtil.createNewClient();
@@ -85,20 +97,16 @@ export abstract class TokenAuthInterceptor {
       });
     } catch {
       // No network, a time-out, a bad status: keep the tokens, let the requests go on.
-      queue.unlock();
       return;
     }
+    if (session !== MerchantAuth.session) return;
     const body: unknown = res.data;
-    if (typeof body === 'string') {
-      // Not the back end's answer (a proxy or portal page): not a reason to sign out.
-      queue.unlock();
-      return;
-    }
     if (res.status === 200 && isMap(body) && body.code === 0) {
+      // A "data" that is not a map is a failed refresh: the tokens stay as they were.
       if (isMap(body.data)) MerchantAuth.fromRequestResult(body.data);
-      queue.unlock();
       return;
     }
+    // Any other answer, a page that is not an envelope included, ends the sign-in.
     MerchantAuth.loginOut({ voidCallback: () => queue.unlock() });
   }
 
