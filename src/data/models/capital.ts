@@ -3,7 +3,8 @@
 import Decimal from 'decimal.js';
 import type { Dayjs } from 'dayjs';
 import { Json, type JsonMap } from './shop_json';
-import { parseDateTime, readMoney } from './order_json';
+import { parseDateTime } from './order_json';
+import { Money } from './record_json';
 
 // Subtraction of two exact amounts without rounding to decimal.js' 20 default digits.
 const Exact = Decimal.clone({ precision: 1e9 });
@@ -21,9 +22,9 @@ export class TradeAccount {
   ) {}
 
   static fromJson(json: JsonMap): TradeAccount {
-    readMoney(json, 'totalIncome');
-    readMoney(json, 'totalDefray');
-    return new TradeAccount(readMoney(json, 'balance'), readMoney(json, 'frozen'));
+    Money.read(json, 'totalIncome');
+    Money.read(json, 'totalDefray');
+    return new TradeAccount(Money.read(json, 'balance'), Money.read(json, 'frozen'));
   }
 
   /** What may be withdrawn: the balance less its frozen part. */
@@ -118,7 +119,7 @@ export class CashPetition {
       accountHolder: Json.text(json, 'accountHolder', undefined),
       accountPhone: Json.text(json, 'accountPhone', undefined),
       bankName: Json.text(json, 'bankName', ''),
-      amount: readMoney(json, 'amount'),
+      amount: Money.read(json, 'amount'),
       state: Json.int(json, 'state', 0),
       paidAt: Json.text(json, 'paidAt', ''),
       createdAt: Json.text(json, 'createdAt', undefined),
@@ -144,7 +145,7 @@ export class CapitalTurnover {
       title: Json.text(json, 'title', undefined),
       createdAt: Json.text(json, 'createdAt', undefined),
       note: Json.text(json, 'note', undefined),
-      amount: readMoney(json, 'amount'),
+      amount: Money.read(json, 'amount'),
       action: Json.int(json, 'action', 0),
     });
   }

@@ -2,7 +2,8 @@
 import type { Dayjs } from 'dayjs';
 import dayjs from 'dayjs';
 import { Json, type JsonMap } from './shop_json';
-import { parseDateTime, readMoney } from './order_json';
+import { parseDateTime } from './order_json';
+import { Money } from './record_json';
 import { OrderGoods } from './order_goods';
 import { compareInstants } from './shop_order';
 
@@ -38,9 +39,9 @@ export class DeliveryOrder {
     if (createdAt === undefined) throw new TypeError('"createdAt" is required');
     Json.int(json, 'refundReasonId', 0);
     Json.int(json, 'orderType', undefined);
-    readMoney(json, 'goodsTotal');
-    readMoney(json, 'orderPrice');
-    readMoney(json, 'orderProfit');
+    Money.read(json, 'goodsTotal');
+    Money.read(json, 'orderPrice');
+    Money.read(json, 'orderProfit');
     Json.text(json, 'distributorPhone', undefined);
     return new DeliveryOrder({
       orderState: Json.int(json, 'orderState', undefined),

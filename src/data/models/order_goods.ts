@@ -1,7 +1,7 @@
 // One goods line of an order, a refund, a rider's order or a review.
 import Decimal from 'decimal.js';
 import { Json, type JsonMap } from './shop_json';
-import { readMoney, readTexts } from './order_json';
+import { JsonX, Money } from './record_json';
 
 export class OrderGoods {
   goodsName?: string;
@@ -23,12 +23,12 @@ export class OrderGoods {
     return new OrderGoods({
       goodsName: Json.text(json, 'goodsName', undefined),
       discount: Json.bool(json, 'discount'),
-      specificationValues: readTexts(json, 'specificationValues'),
-      attributeValues: readTexts(json, 'attributeValues'),
+      specificationValues: JsonX.texts(json, 'specificationValues'),
+      attributeValues: JsonX.texts(json, 'attributeValues'),
       amount: Json.int(json, 'amount', 0),
       returnedAmount: Json.int(json, 'returnedAmount', 0),
       returnAmount: Json.int(json, 'returnAmount', 0),
-      price: readMoney(json, 'price'),
+      price: Money.read(json, 'price'),
     });
   }
 }

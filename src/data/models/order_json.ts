@@ -1,29 +1,8 @@
-// Readers of the order and capital records: exact money, date-time texts and lists of
-// texts. An absent or null key gives the default, a value of another kind makes the
-// record fail (as the readers in shop_json).
-import Decimal from 'decimal.js';
+// Readers of the order and capital records: date-time texts and lists taken as sent.
+// (Money and lists of texts: record_json.) An absent or null key gives the default, a
+// value of another kind makes the record fail (as the readers in shop_json).
 import dayjs, { type Dayjs } from 'dayjs';
 import type { JsonMap } from './shop_json';
-import { numberTextOf } from './lossless_json';
-
-const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?([eE][+-]?\d+)?$/;
-
-/** A money text parsed as a whole; anything that is not a plain or exponent number is 0. */
-export function moneyFromText(text: string): Decimal {
-  if (!DECIMAL_TEXT.test(text)) return new Decimal(0);
-  return new Decimal(text);
-}
-
-/**
- * The exact amount under `key`. A text is read as it stands; a number by the text it had
- * in the answer when the lossless decoder kept it, else by its shortest decimal form.
- */
-export function readMoney(j: JsonMap, key: string): Decimal {
-  const v = j[key];
-  if (typeof v === 'string') return moneyFromText(v);
-  if (typeof v === 'number') return moneyFromText(numberTextOf(j, key) ?? String(v));
-  return new Decimal(0);
-}
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -54,17 +33,6 @@ export function parseDateTime(text: string): Dayjs | undefined {
   const check = zone === undefined ? t.getDate() : new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate();
   if (check !== d) return undefined;
   return dayjs(t);
-}
-
-/** A list of texts; absent or null is empty. */
-export function readTexts(j: JsonMap, key: string): string[] {
-  const v = j[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return v.map((e, i) => {
-    if (typeof e !== 'string') throw new TypeError(`"${key}[${i}]" is not a text`);
-    return e;
-  });
 }
 
 /** A list taken element by element unchanged; absent or null is empty. */

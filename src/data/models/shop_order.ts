@@ -3,7 +3,8 @@
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Json, isJsonMap, type JsonMap } from './shop_json';
-import { dateTimeText, parseDateTime, readMoney } from './order_json';
+import { dateTimeText, parseDateTime } from './order_json';
+import { Money } from './record_json';
 import { OrderGoods } from './order_goods';
 
 /** 21 platform delivery, 22 shop delivery, 31 in-shop consumption, 32 self pick-up. */
@@ -88,12 +89,12 @@ export class ShopOrder {
       // stays, without an instant, and sorts after the others.
       createdDateTime: createdAt === undefined ? undefined : parseDateTime(createdAt),
       orderGetDateTime,
-      goodsTotal: readMoney(json, 'goodsTotal'),
-      orderPrice: readMoney(json, 'orderPrice'),
-      packFee: readMoney(json, 'packFee'),
-      deliveryFee: readMoney(json, 'deliveryFee'),
-      orderProfit: readMoney(json, 'orderProfit'),
-      refundMoney: readMoney(json, 'refundMoney'),
+      goodsTotal: Money.read(json, 'goodsTotal'),
+      orderPrice: Money.read(json, 'orderPrice'),
+      packFee: Money.read(json, 'packFee'),
+      deliveryFee: Money.read(json, 'deliveryFee'),
+      orderProfit: Money.read(json, 'orderProfit'),
+      refundMoney: Money.read(json, 'refundMoney'),
       book: Json.bool(json, 'book'),
       goodsList: Json.list(json, 'goodsList', OrderGoods.fromJson),
       refundState: Json.bool(json, 'refundState'),

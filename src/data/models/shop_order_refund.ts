@@ -1,7 +1,8 @@
 // One refund application of an order.
 import Decimal from 'decimal.js';
 import { Json, type JsonMap } from './shop_json';
-import { readMoney, readRawList } from './order_json';
+import { readRawList } from './order_json';
+import { Money } from './record_json';
 import { OrderGoods } from './order_goods';
 
 /** 0 in progress, 1 refused, 2 refunded, 3 revoked. */
@@ -34,7 +35,7 @@ export class ShopOrderRefund {
   }
 
   static fromJson(json: JsonMap): ShopOrderRefund {
-    readMoney(json, 'refundDeliveryFee');
+    Money.read(json, 'refundDeliveryFee');
     return new ShopOrderRefund({
       state: Json.int(json, 'state', 0),
       billNumber: Json.text(json, 'billNumber', ''),
@@ -43,10 +44,10 @@ export class ShopOrderRefund {
       refundNum: Json.int(json, 'refundNum', 0),
       orderType: Json.int(json, 'orderType', undefined),
       refundId: Json.text(json, 'refundId', undefined),
-      refundMoney: readMoney(json, 'refundMoney'),
-      refundGoodsTotal: readMoney(json, 'refundGoodsTotal'),
-      refundPackFee: readMoney(json, 'refundPackFee'),
-      refundGoodsDeliveryFee: readMoney(json, 'refundGoodsDeliveryFee'),
+      refundMoney: Money.read(json, 'refundMoney'),
+      refundGoodsTotal: Money.read(json, 'refundGoodsTotal'),
+      refundPackFee: Money.read(json, 'refundPackFee'),
+      refundGoodsDeliveryFee: Money.read(json, 'refundGoodsDeliveryFee'),
       userPhone: Json.text(json, 'userPhone', undefined),
       refundReasonId: Json.int(json, 'refundReasonId', 0),
       refundNote: Json.text(json, 'refundNote', ''),
