@@ -15,6 +15,7 @@ import dayjs from 'dayjs';
 import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../util/net/api_util';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../util/net/http_util';
 import { XToast } from '../util/x_toast';
+import { StringUtil } from '../util/string_util';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 
 export const PAGE_LIMIT = 20;
@@ -191,7 +192,6 @@ export function apiDateTime(t: Date | number | dayjs.Dayjs): string {
 }
 
 /** Lower-case hex SHA-256 of the text's UTF-8 bytes: every password field carries this. */
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+export function sha256Hex(text: string): Promise<string> {
+  return StringUtil.encryptBySha256(text);
 }
