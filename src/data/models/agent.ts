@@ -6,6 +6,7 @@ export class Agent {
   name?: string;
 
   static fromJson(json: JsonMap): Agent {
+    for (const key of ['provinceId', 'cityId', 'countyId']) Json.int(json, key, undefined);
     const a = new Agent();
     a.id = Json.int(json, 'id', undefined);
     a.name = Json.text(json, 'name', undefined);

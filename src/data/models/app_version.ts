@@ -15,6 +15,9 @@ export class AppVersion {
   clientUrl?: string;
 
   static fromJson(json: JsonMap): AppVersion {
+    // Read for their kinds, not kept.
+    Json.int(json, 'publishType', undefined);
+    Json.text(json, 'fileMd5', undefined);
     const v = new AppVersion();
     v.versionName = Json.text(json, 'versionName', '');
     v.versionCode = Json.int(json, 'versionCode', 0);

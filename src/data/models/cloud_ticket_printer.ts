@@ -14,6 +14,7 @@ export class CloudTicketPrinter {
   brandId?: number;
 
   static fromJson(json: JsonMap): CloudTicketPrinter {
+    Json.int(json, 'modelId', undefined);
     const p = new CloudTicketPrinter();
     p.terminalNumber = Json.text(json, 'terminalNumber', '');
     p.secretKey = Json.text(json, 'secretKey', '');

@@ -20,6 +20,7 @@ export class EvaluationManage {
   goodsList: OrderGoods[] = [];
 
   static fromJson(json: JsonMap): EvaluationManage {
+    Json.int(json, 'id', undefined);
     const e = new EvaluationManage();
     e.distributorId = Json.int(json, 'distributorId', undefined);
     e.rating = JsonX.real(json, 'rating');

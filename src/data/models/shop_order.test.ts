@@ -124,10 +124,13 @@ describe('ShopOrder from JSON', () => {
   it('ordering is by creation instant, oldest first, equal instants equal', () => {
     const a = order('{"createdAt":"2021-12-28 10:05:00"}');
     const b = order('{"createdAt":"2021-12-28T02:05:00Z"}');
+    const b8 = order('{"createdAt":"2021-12-28T10:05:00+08:00"}');
     const c = order('{"createdAt":"2021-12-28 10:05:01"}');
     expect(a.compareTo(c)).toBe(-1);
     expect(c.compareTo(a)).toBe(1);
-    expect(a.compareTo(b)).toBe(Math.sign(a.createdDateTime!.valueOf() - b.createdDateTime!.valueOf()));
+    // The same instant written in two zones.
+    expect([b.compareTo(b8), b8.compareTo(b)]).toEqual([0, 0]);
+    expect([b.compareTo(order('{"createdAt":"2021-12-28T02:05:00.001Z"}')), b.equals(b8)]).toEqual([-1, true]);
     expect(new ShopOrder().compareTo(new ShopOrder())).toBe(0);
     expect(dayjs.isDayjs(a.createdDateTime)).toBe(true);
   });

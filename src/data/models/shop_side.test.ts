@@ -114,6 +114,12 @@ describe('printer, update, statistics, settings and agent records', () => {
     ['a number where a fee text is expected', () => ShopConfig.fromJson({ deliveryFee: 2 })],
     ['a text where the order count is expected', () => BusinessStatistics.fromJson({ effectiveOrder: '69' })],
     ['a number where the terminal number is expected', () => CloudTicketPrinter.fromJson({ terminalNumber: 918500123 })],
+    // Keys read and dropped still have their kinds.
+    ['a text model id', () => CloudTicketPrinter.fromJson({ modelId: '2' })],
+    ['a text publish type', () => AppVersion.fromJson({ publishType: '1' })],
+    ['a numeric package digest', () => AppVersion.fromJson({ fileMd5: 12 })],
+    ['a text county id of an agent', () => Agent.fromJson({ id: 7, countyId: '3' })],
+    ['a text review id', () => EvaluationManage.fromJson({ id: '9' })],
   ])('fails for %s', (_n, decode) => {
     expect(decode).toThrow(TypeError);
   });
