@@ -23,6 +23,9 @@ export const publicTopic = (shopId: number | string) => `public/shop/${shopId}/m
 export function register(api: SandboxApi): void {
   const clients = new Map<string, BrokerClientRecord>();
   const accountOf = new WeakMap<Client, number>();
+  // The platform's broker takes the app's ids ("merchant_" + a device id of 16 to 36
+  // characters) although MQTT 3.1 speaks of 23 at most.
+  (api.broker as unknown as { maxClientsIdLength: number }).maxClientsIdLength = 64;
 
   api.setBrokerAuth((client, username, password, done) => {
     const check = username === 'merchant' ? checkAccessToken(api.state, password?.toString('utf8')) : undefined;
