@@ -163,8 +163,9 @@ export class MqttUtil {
   static connect(): Promise<void> {
     return MqttUtil._lock.runExclusive(async () => {
       if (MqttUtil.client?.connected) return;
-      const cfg = MqttUtil.config;
-      if (!cfg) throw new Error('MqttUtil.init has not run');
+      // A sign-in before start-up has configured the client still gets its connection.
+      if (!MqttUtil.config) await MqttUtil.init();
+      const cfg = MqttUtil.config!;
       log('mqtt::客户端连接....');
       const first = !MqttUtil.client;
       const c = (MqttUtil.client ??= MqttUtil.create(cfg));
