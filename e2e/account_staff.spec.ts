@@ -1,0 +1,128 @@
+// Browser tests of the settings menu with logout and of the staff management against the stand-in.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppHarness } from './harness';
+import { expectRoutes, firstStart, signIn, toastText, topTestId } from './account_support';
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function logout(page: Page): Promise<void> {
+  await page.locator('.x-route:last-child').getByRole('button', { name: '更多' }).click();
+  await topTestId(page, 'MenusPage');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByText('您确认要退出登录吗？').waitFor();
+  await page.getByRole('button', { name: '退出' }).click();
+  await expectRoutes(page, ['NotLoginPage']);
+}
+
+describe('settings menu and staff', () => {
+  it('the menu shows the owner five rows; cancel keeps the user in; logout leaves only the signed-out page', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000001', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await topTestId(page, 'MenusPage');
+    const menu = page.locator('[data-testid="MenusPage"]');
+    for (const row of ['换绑手机', '登录密码', '银行卡', '声音提醒', '相关协议']) await menu.getByText(row, { exact: true }).waitFor();
+    await menu.getByText('13800000001').waitFor();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expectRoutes(page, ['MainPage', 'MenusPage']);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expectRoutes(page, ['NotLoginPage']);
+    // The system back finds nothing signed-in beneath.
+    await page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
+    await expectRoutes(page, ['NotLoginPage']);
+  });
+
+  it('changes the password from the menu and stays signed in', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000002', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await topTestId(page, 'MenusPage');
+    expect(await page.locator('[data-testid="MenusPage"]').getByText('相关协议').count()).toBe(0);
+    await page.getByText('登录密码').click();
+    await topTestId(page, 'ChangePasswordPage');
+    const form = page.locator('[data-testid="ChangePasswordPage"]');
+    await form.locator('input[name="oldPassword"]').fill('abc12345');
+    await form.locator('input[name="newPassword"]').fill('second_pw9');
+    await form.locator('input[name="confirmation"]').fill('second_pw9');
+    await page.getByRole('button', { name: '提交' }).click();
+    await toastText(page, '修改成功');
+    await expectRoutes(page, ['MainPage', 'MenusPage']);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expectRoutes(page, ['NotLoginPage']);
+    await signIn(page, '13800000002', 'second_pw9');
+    await expectRoutes(page, ['MainPage']);
+  });
+
+  it('an owner adds a clerk with permissions; the clerk signs in', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000001', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '员工管理' }).click();
+    await topTestId(page, 'ShopAssistantManagePage');
+    await expect.poll(() => page.getByTestId('staff-card').count()).toBe(2);
+    await page.getByRole('button', { name: '添加店员' }).click();
+    await topTestId(page, 'ShopAssistantEditPage');
+    const form = page.locator('[data-testid="ShopAssistantEditPage"]');
+    await form.locator('input[name="name"]').fill('周新人');
+    await form.locator('input[name="phone"]').fill('13700000007');
+    // Seven characters would never sign in.
+    await form.locator('input[name="password"]').fill('abc1234');
+    await page.getByRole('button', { name: '保存' }).click();
+    await form.getByText('请输入8~16位数字和字符组合').waitFor();
+    await form.locator('input[name="password"]').fill('clerk1234');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toastText(page, '请选择店员权限');
+    await form.getByText('商品管理').click();
+    await form.getByText('打印管理').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await toastText(page, '添加成功');
+    await topTestId(page, 'ShopAssistantManagePage');
+    await expect.poll(() => page.getByTestId('staff-card').count()).toBe(3);
+    const added = [...app.sandbox.state.accounts.values()].find((a) => a.phone === '13700000007')!;
+    expect(added).toMatchObject({ role: 1, master: false, shopId: 101, permission: { goods_manage: true, printer_manage: true } });
+    // Delete asks first; cancelling sends nothing.
+    await page.getByTestId('staff-card').first().getByRole('button', { name: '删除' }).click();
+    await page.getByText('您确认要删除该员工吗？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await app.control<unknown[]>('/requests?path=/merchant/assistant/2')).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
+    await logout(page);
+    await signIn(page, '13700000007', 'clerk1234');
+    await expectRoutes(page, ['MainPage']);
+    expect(await page.getByRole('button', { name: '员工管理' }).count()).toBe(0);
+  });
+
+  it('a switch change is sent and kept; a refused one flips back', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000001', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '员工管理' }).click();
+    await expect.poll(() => page.getByTestId('staff-card').count()).toBe(2);
+    const sw = page.getByTestId('staff-card').first().getByRole('switch');
+    await sw.click();
+    await toastText(page, '操作成功');
+    expect(app.sandbox.state.accounts.get(2)!.state).toBe(false);
+    await app.control('/next', { path: '/merchant/assistant/2/state', envelope: { code: 1, msg: '操作太频繁', data: null } });
+    await sw.click();
+    await toastText(page, '操作太频繁');
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+  });
+});
