@@ -27,6 +27,7 @@ vi.mock('../../util/x_toast', () => ({
 }));
 
 import { createSandbox, type Sandbox } from '../../../sandbox/server';
+import { controlClient } from '../../../sandbox/control_client';
 import { ApiUtil } from '../../util/net/api_util';
 import { LocalBoxes } from '../../util/local_boxes';
 import { MerchantAuth } from '../../auth/merchant_auth';
@@ -40,14 +41,7 @@ import { CurrentShopNotifier } from './current_shop_notifier';
 
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 let sb: Sandbox;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
+const control = controlClient(() => sb.url);
 const settle = () => new Promise((r) => setTimeout(r, 10));
 const staff = (id: number, shopId: number) => ShopAssistant.fromJson({ id, shopId, role: 1, state: true });
 const current = () => CurrentAssistantNotifier.current;

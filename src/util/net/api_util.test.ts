@@ -5,20 +5,14 @@ vi.mock('../x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), s
 
 import { createServer, type AddressInfo } from 'node:net';
 import { createSandbox, type Sandbox } from '../../../sandbox/server';
+import { controlClient } from '../../../sandbox/control_client';
 import { sha256 } from '../../../sandbox/state';
 import { ApiFormatError, ApiUtil } from './api_util';
 import { HttpUtil } from './http_util';
 import { Api, Decode, apiDateTime, paging, sha256Hex } from '../../api/api_kinds';
 
 let sb: Sandbox;
-const control = async (path: string, body?: unknown) => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-};
+const control = controlClient(() => sb.url);
 
 beforeAll(async () => {
   sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });

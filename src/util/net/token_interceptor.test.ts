@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 vi.mock('../x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { createSandbox, type Sandbox } from '../../../sandbox/server';
+import { controlClient } from '../../../sandbox/control_client';
 import { ApiUtil } from './api_util';
 import { TokenAuthInterceptor, resetRefreshForTests } from './token_interceptor';
 import { AssistantAuthInterceptor } from './assistant_api_interceptor';
@@ -21,14 +22,7 @@ interface Rec {
 }
 
 let sb: Sandbox;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
+const control = controlClient(() => sb.url);
 const requests = () => control<Rec[]>('/requests');
 const T0 = 1_900_000_000; // seconds; the clock of app and stand-in alike
 const at = (s: number) => vi.setSystemTime(s * 1000);
