@@ -24,6 +24,8 @@ describe('login gate in the browser', () => {
     app = await startApp();
     await app.page.goto(app.url);
     await app.page.waitForFunction(() => 'routes' in ((window as unknown as { __e2e?: object }).__e2e ?? {}));
+    // The splash opens the first-run agreement on a fresh profile; the stack settles there.
+    await app.page.waitForSelector('[data-route="ServiceSplashPage"]');
   });
   afterAll(async () => {
     await app?.close();
