@@ -179,6 +179,19 @@ describe('messages and reconnection', () => {
     await waitFor(() => seen.length === 1);
   });
 
+  it('a subscription that fails while the broker is away does not stop the reconnection', async () => {
+    signIn();
+    await MqttUtil.subscribe(PRIVATE);
+    subscribes = [];
+    const restart = sandbox.restartBroker(1500);
+    await waitFor(() => !MqttUtil.connected);
+    await expect(MqttUtil.subscribe(PUBLIC)).rejects.toThrow(/not connected/);
+    await restart;
+    await waitFor(() => subscribes.length >= 1, 8000);
+    expect(subscribes).toEqual([{ topic: PRIVATE, qos: 2 }]);
+    expect(MqttUtil.connected).toBe(true);
+  });
+
   it('unsubscribing keeps the connection; disconnect ends it and the next subscribe connects afresh', async () => {
     signIn();
     await MqttUtil.subscribe(PRIVATE);

@@ -45,6 +45,7 @@ export class MqttUtil {
   private static lastError = '';
   private static manualAttempt = false;
   private static autoReconnecting = false;
+  private static readonly everConnected = new WeakSet<MqttClient>();
 
   /** Reads the device id and prepares the client; opens no connection. */
   static async init(): Promise<void> {
@@ -93,6 +94,7 @@ export class MqttUtil {
     let wasConnected = false;
     c.on('connect', () => {
       wasConnected = true;
+      MqttUtil.everConnected.add(c);
       MqttUtil.lastError = '';
       if (MqttUtil.autoReconnecting) {
         MqttUtil.autoReconnecting = false;
@@ -169,21 +171,24 @@ export class MqttUtil {
       log('mqtt::客户端连接....');
       const first = !MqttUtil.client;
       const c = (MqttUtil.client ??= MqttUtil.create(cfg));
-      c.options.reconnectPeriod = 0;
+      // A connection that was up keeps retrying on its own after a failed attempt, so the
+      // topics it holds are not lost; a first connection that fails is simply given up.
+      const established = MqttUtil.everConnected.has(c);
+      c.options.reconnectPeriod = established ? RECONNECT_MS : 0;
       MqttUtil.autoReconnecting = false;
       MqttUtil.setPassword(c);
       try {
         await MqttUtil.attempt(c, first);
       } catch (e) {
         log('mqtt::客户端异常 - ' + errorText(e));
-        c.end(true);
+        if (!established) c.end(true);
       }
       if (MqttUtil.client === c && c.connected) {
         c.options.reconnectPeriod = RECONNECT_MS;
         return;
       }
       log('mqtt::客户端连接失败-正在断开连接，状态为 ' + MqttUtil.statusText());
-      c.end(true);
+      if (!established || MqttUtil.client !== c) c.end(true);
     });
   }
 
