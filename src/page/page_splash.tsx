@@ -6,6 +6,7 @@ import { AppConstants } from '../res/constants/app_constants';
 import { LocalBoxes } from '../util/local_boxes';
 import { closeApp } from '../util/common_util';
 import { AppInitUtil } from '../util/app_init_util';
+import { AppVersionUpdateUtil } from '../util/app_version_update_util';
 import { HttpUtil } from '../util/net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
@@ -20,15 +21,6 @@ import { ShopAbnormalStatePage } from './shop/page_shop_abnormal_state';
 import { AppLogo } from './login/app_logo';
 
 export const SPLASH_ROUTE = 'SplashPage';
-
-type UpdateModule = { AppVersionUpdateUtil?: { checkUpdate(...args: unknown[]): Promise<boolean> } };
-const updateModules = import.meta.glob<UpdateModule>('../util/app_version_update_util.ts');
-
-async function checkUpdate(): Promise<boolean> {
-  const load = Object.values(updateModules)[0];
-  const util = load ? (await load()).AppVersionUpdateUtil : undefined;
-  return util ? util.checkUpdate() : true;
-}
 
 /** What the start-up sequence talks to; tests give their own. */
 export interface SplashDeps {
@@ -69,7 +61,7 @@ export function waitForStaffChange(since: number, boundMs: number): Promise<void
 const defaultDeps: SplashDeps = {
   agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
   showAgreement: () => BaseStatefulPage.push(new ServiceSplashPage()),
-  checkUpdate,
+  checkUpdate: () => AppVersionUpdateUtil.checkUpdate(),
   init: () => AppInitUtil.init(),
   loggedIn: () => MerchantAuth.loggedIn,
   staffVersion: () => CurrentAssistantNotifier.current.version,
