@@ -1,6 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fitWithin, imageSelect, ImageSource, pickerErrorText, showImageSelectSource } from './image_picker';
+import { fitWithin, imageSelect, ImageSource, multiImagePicker, pickerErrorText, showImageSelectSource } from './image_picker';
+import { AppConstants } from '../res/constants/app_constants';
+import { NavigatorView } from './navigator';
 import { Platform } from './platform';
 import { XToast } from './x_toast';
 
@@ -64,5 +66,51 @@ describe('showImageSelectSource', () => {
     await waitFor(() => expect(screen.getByText(label)).toBeInTheDocument());
     act(() => fireEvent.click(screen.getByText(label)));
     await expect(result!).resolves.toBe(expected);
+  });
+});
+
+describe('multiImagePicker', () => {
+  const pic = (name: string) => new File([name], name, { type: 'image/png' });
+  const tile = (name: string) => screen.getByRole('button', { name });
+  let urls = 0;
+  afterEach(() => {
+    AppConstants.navigatorKey.reset();
+  });
+  function open(max: number, selected: File[]) {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:' + ++urls);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    render(<NavigatorView navigator={AppConstants.navigatorKey} />);
+    let result!: Promise<File[] | undefined>;
+    act(() => {
+      result = multiImagePicker(max, selected);
+    });
+    return result;
+  }
+
+  it('refuses a maximum below 1', async () => {
+    await expect(multiImagePicker(0)).rejects.toThrow('maxAssets must be greater than 1.');
+  });
+
+  it('with three selected of three, another picture can be chosen only after one is deselected', async () => {
+    const [a, b, c, d] = ['a.png', 'b.png', 'c.png', 'd.png'].map(pic);
+    const result = open(3, [a, b, c]);
+    await waitFor(() => expect(tile('a.png')).toHaveAttribute('aria-pressed', 'true'));
+    act(() => fireEvent.click(tile('添加图片')));
+    const input = await waitFor(() => document.querySelector<HTMLInputElement>('[data-testid="album-input"]')!);
+    Object.defineProperty(input, 'files', { value: [d] });
+    act(() => fireEvent.change(input));
+    await waitFor(() => expect(tile('d.png')).toBeDisabled());
+    expect(tile('d.png')).toHaveAttribute('aria-pressed', 'false');
+    act(() => fireEvent.click(tile('b.png')));
+    act(() => fireEvent.click(tile('d.png')));
+    act(() => fireEvent.click(screen.getByText('确定(3/3)')));
+    await expect(result).resolves.toEqual([a, c, d]);
+  });
+
+  it('leaving the picker yields nothing', async () => {
+    const result = open(2, [pic('a.png')]);
+    await waitFor(() => expect(screen.getByText('确定(1/2)')).toBeInTheDocument());
+    act(() => fireEvent.click(screen.getByLabelText('返回')));
+    await expect(result).resolves.toBeUndefined();
   });
 });

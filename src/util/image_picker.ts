@@ -132,3 +132,19 @@ export async function imageSelect(source: ImageSource): Promise<File | undefined
     return undefined;
   }
 }
+
+/**
+ * The album picker for several pictures, starting with `selected` selected; yields the
+ * selection on "确定" and nothing when the picker is left. Fails for a maximum below 1
+ * and for a refused photo permission.
+ */
+export async function multiImagePicker(maxAssets: number, selected: readonly File[] = []): Promise<File[] | undefined> {
+  if (!Number.isInteger(maxAssets) || maxAssets < 1) throw new RangeError('maxAssets must be greater than 1.');
+  if (Platform.isNative) {
+    const { Camera } = await import('@capacitor/camera');
+    const status = await Camera.requestPermissions({ permissions: ['photos'] });
+    if (status.photos === 'denied') throw new Error('您需要授权访问相册给本应用');
+  }
+  const { pushAlbumPicker } = await import('./album_picker');
+  return pushAlbumPicker(maxAssets, selected);
+}
