@@ -1,41 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../util/x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { ApiUtil } from '../util/net/api_util';
-import { AuthApi } from './api_auth';
-import { MerchantAuth } from '../auth/merchant_auth';
 import { CapitalApi, WithdrawFilter } from './api_capital';
+import { startStandIn } from './stand_in_kit';
 
-let sb: Sandbox;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
-const requests = () => control<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>('/requests');
+const standIn = startStandIn();
+const { control, requests } = standIn;
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
-});
 beforeEach(async () => {
   toasts.length = 0;
-  await control('/reset', {});
-  MerchantAuth.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
-  await control('/requests/clear', {});
+  await standIn.freshSignIn('13800000001');
 });
 
 describe('capital requests', () => {

@@ -1,43 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { ApiUtil } from '../util/net/api_util';
-import { AuthApi } from './api_auth';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { DeliveryApi, curveDay } from './api_delivery';
 import { DeliveryOrder } from '../data/models/delivery_order';
 import { decodeOrderPage } from '../data/models/shop_order';
+import { startStandIn } from './stand_in_kit';
 
-let sb: Sandbox;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
-const requests = () =>
-  control<{ method: string; path: string; query: Record<string, string>; contentType: string; headers: Record<string, string>; body: unknown }[]>('/requests');
+const standIn = startStandIn();
+const { control, requests } = standIn;
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  MerchantAuth.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000003', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await standIn.freshSignIn('13800000003');
   await control('/orders/auto-push', { on: false });
-  await control('/requests/clear', {});
 });
 
 const page = async (p: Promise<unknown>) => {

@@ -1,44 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { MerchantAuth } from '../auth/merchant_auth';
 import { ShopGoods, ShopGoodsAttributeName, ShopGoodsAttributeValue, ShopGoodsSpecName, ShopGoodsSpecValue } from '../data/models/shop_goods';
-import { ApiUtil } from '../util/net/api_util';
-import { AuthApi } from './api_auth';
 import { GoodsApi, NUMBER_REFUSAL, type AddCollocationArgs, type AddGoodsArgs } from './api_goods';
+import { startStandIn } from './stand_in_kit';
 
-let sb: Sandbox;
-interface Recorded {
-  method: string;
-  path: string;
-  contentType: string;
-  body: unknown;
-}
-const control = async (path: string, body?: unknown): Promise<unknown> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-};
-const sent = async (path: string): Promise<Recorded[]> => (await control('/requests?path=' + encodeURIComponent(path))) as Recorded[];
+const standIn = startStandIn();
+const { control, answer } = standIn;
+const sent = standIn.requests;
 const lastBody = async (path: string) => (await sent(path)).at(-1)?.body as Record<string, unknown>;
-const answer = (path: string, envelope: unknown, extra: Record<string, unknown> = {}) => control('/next', { path, envelope, ...extra });
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
-});
+beforeAll(() => standIn.signIn('13800000001'));
 beforeEach(async () => {
   await control('/requests/clear', {});
   await control('/faults/clear', {});

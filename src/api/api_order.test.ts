@@ -1,50 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import mqtt from 'mqtt';
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { ApiUtil } from '../util/net/api_util';
-import { AuthApi } from './api_auth';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { OrderApi } from './api_order';
 import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop_order';
 import { AppPushEvent } from '../data/models/app_push_event';
+import { startStandIn } from './stand_in_kit';
 
-let sb: Sandbox;
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  contentType: string;
-  body: unknown;
-}
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
-const requests = () => control<Recorded[]>('/requests');
+const standIn = startStandIn();
+const { control, requests } = standIn;
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  MerchantAuth.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await standIn.freshSignIn('13800000001');
   await control('/orders/auto-push', { on: false });
-  await control('/requests/clear', {});
 });
 
 const page = async (p: Promise<unknown>) => {
@@ -164,7 +134,7 @@ describe('against the stand-in', () => {
   });
 
   it('a new order created on the control API arrives as a push that decodes into the order', async () => {
-    const client = mqtt.connect(`mqtt://127.0.0.1:${sb.mqttPort}`, { protocolVersion: 3 as never, clientId: 'merchant_test-orders', username: 'merchant', password: MerchantAuth.accessToken });
+    const client = mqtt.connect(`mqtt://127.0.0.1:${standIn.sb.mqttPort}`, { protocolVersion: 3 as never, clientId: 'merchant_test-orders', username: 'merchant', password: MerchantAuth.accessToken });
     await new Promise<void>((resolve, reject) => {
       client.once('connect', () => client.subscribe('public/shop/101/merchant', { qos: 1 }, (e) => (e ? reject(e) : resolve())));
       client.once('error', reject);

@@ -1,63 +1,37 @@
 // Shop, opening-hours, promotion, printer, staff and the open address/agent/update
 // operations against the recording stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import Decimal from 'decimal.js';
-import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { sha256 } from '../../sandbox/state';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { Address } from '../data/models/address';
 import { FullReductionItem } from '../data/models/full_reduction';
-import { ApiUtil } from '../util/net/api_util';
 import { ActivityApi } from './api_activity';
 import { AssistantApi, assistantPassword } from './api_assistant';
-import { AuthApi } from './api_auth';
 import { PrinterApi } from './api_printer';
 import { ServiceApi } from './api_service';
 import { ADDRESS_REFUSAL, FEE_REFUSAL, ShopApi, feeJsonNumber } from './api_shop';
 import { ShopTimeApi } from './api_shop_time';
+import { startStandIn, type RecordedRequest } from './stand_in_kit';
 
-let sb: Sandbox;
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  contentType: string;
-  body: unknown;
-}
-const control = async (path: string, body?: unknown): Promise<unknown> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-};
-const sent = async (path: string): Promise<Recorded[]> => (await control('/requests?path=' + encodeURIComponent(path))) as Recorded[];
-const last = async (path: string): Promise<Recorded> => (await sent(path)).at(-1)!;
-const answer = (path: string, envelope: unknown, extra: Record<string, unknown> = {}) => control('/next', { path, envelope, ...extra });
+const standIn = startStandIn();
+const { control, answer } = standIn;
+const sent = standIn.requests;
+const last = async (path: string): Promise<RecordedRequest> => (await sent(path)).at(-1)!;
 const OK = { code: 0, msg: 'ok', data: null };
 
 /** The bodies and URLs as they came over the wire (routed paths only). */
 const wire: { path: string; url: string; text: string }[] = [];
 
 beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  sb.api.addGuard((ctx) => {
+  standIn.sb.api.addGuard((ctx) => {
     wire.push({ path: ctx.path, url: ctx.req.url ?? '', text: ctx.rawBody.toString('utf8') });
     return undefined;
   });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
+  await standIn.signIn('13800000001');
 });
 beforeEach(async () => {
   wire.length = 0;
@@ -207,6 +181,11 @@ describe('requests built from arguments', () => {
     ]);
     expect(await ShopApi.editShopInfo('logo.png', 'x', new Address(), 3, {})).toBe(ADDRESS_REFUSAL);
     expect(await sent('/merchant/shop/info')).toEqual([]);
+    await answer('/merchant/shop/info', OK);
+    expect(await ShopApi.editShopInfo('logo.png', ' 南苑小厨 ', address, 3, {})).toBeUndefined();
+    const edit = await last('/merchant/shop/info');
+    expect([edit.method, Object.keys(edit.body as object)]).toEqual(['PATCH', ['logo', 'shopName', 'provinceId', 'cityId', 'countyId', 'address', 'categoryId', 'qualifiedLicense']]);
+    expect(edit.body).toMatchObject({ shopName: '南苑小厨', address: '南苑食堂 2 楼', countyId: null });
   });
 
   it('reviews page by offset with limit 20; statistics take the period in the path', async () => {

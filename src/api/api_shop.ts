@@ -78,7 +78,7 @@ function modifyFee(path: string, key: string, text: string): Promise<string | un
   return Api.command({ method: 'PATCH', path, jsonText: body });
 }
 
-/** Region ids and the trimmed street text; undefined without a street text. */
+/** Region ids and the trimmed street text, keys in the order sent; undefined without a street text. */
 function addressKeys(address: Address): JsonMap | undefined {
   if (address.address === undefined) return undefined;
   return {
@@ -118,23 +118,17 @@ export class ShopApi {
   ): Promise<string | undefined> {
     const place = addressKeys(address);
     if (!place) return Api.refuse(ADDRESS_REFUSAL);
-    const { provinceId, cityId, countyId, address: street } = place;
     return Api.command({
       method: 'POST',
       path: '/merchant/shop/create',
-      json: { agentId, logo, shopName: shopName.trim(), telephone, provinceId, cityId, countyId, address: street, categoryId, qualifiedLicense },
+      json: { agentId, logo, shopName: shopName.trim(), telephone, ...place, categoryId, qualifiedLicense },
     });
   }
 
   static editShopInfo(logo: string, shopName: string, address: Address, categoryId: number, qualifiedLicense: QualifiedLicense): Promise<string | undefined> {
     const place = addressKeys(address);
     if (!place) return Api.refuse(ADDRESS_REFUSAL);
-    const { provinceId, cityId, countyId, address: street } = place;
-    return Api.command({
-      method: 'PATCH',
-      path: '/merchant/shop/info',
-      json: { logo, shopName: shopName.trim(), provinceId, cityId, countyId, address: street, categoryId, qualifiedLicense },
-    });
+    return Api.command({ method: 'PATCH', path: '/merchant/shop/info', json: { logo, shopName: shopName.trim(), ...place, categoryId, qualifiedLicense } });
   }
 
   static getShopInstall(): Promise<ShopConfig | undefined> {
