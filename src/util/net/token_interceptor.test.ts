@@ -128,6 +128,20 @@ describe('refresh before a request', () => {
     expect(logouts).toBe(1);
   });
 
+  it('a token answer without expiry times: no refresh before the back end asks, nobody signed out', async () => {
+    await signIn(100);
+    const { accessToken, refreshToken } = { accessToken: MerchantAuth.accessToken, refreshToken: MerchantAuth.refreshToken };
+    MerchantAuth.fromRequestResult({ accessToken, refreshToken });
+    at(T0 + 50);
+    expect(await Api.command(info)).toBeUndefined();
+    expect((await requests()).map((r) => r.path)).toEqual([info.path]);
+    await control('/requests/clear', {});
+    at(T0 + 200);
+    expect(await Api.command(info)).toBeUndefined();
+    expect((await requests()).map((r) => r.path)).toEqual([info.path, '/merchant/auth/refresh', info.path]);
+    expect([MerchantAuth.loggedIn, logouts]).toEqual([true, 0]);
+  });
+
   it('requests that find the token due at once share one refresh', async () => {
     await signIn(100);
     at(T0 + 200);

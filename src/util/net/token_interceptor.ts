@@ -53,16 +53,20 @@ export abstract class TokenAuthInterceptor {
   /**
    * Refreshes the access token when it is due (onError false) or when the back end said it
    * expired (onError true, skipped within 3 s of the last token answer); signs out when the
-   * refresh token counts as expired. An absent expiry counts as 0, as after a restart.
+   * refresh token counts as expired. An expiry the token answer did not give (absent, or
+   * 0 as it reads back after a restart) is unknown: the access token is then never due
+   * before the back end says so, and the refresh token is left for the back end to judge.
    */
   async updateAccessToken(onError = true): Promise<void> {
     if (!MerchantAuth.loggedIn) return;
     const now = Math.trunc(this.nowMs() / 1000);
     if (onError && now - MerchantAuth.refreshTime < 3) return;
     const t = now - 10;
-    if (!onError && t < (MerchantAuth.accessTokenTimeout ?? 0)) return;
+    const accessExpiry = MerchantAuth.accessTokenTimeout;
+    const refreshExpiry = MerchantAuth.refreshTokenTimeout;
+    if (!onError && (!accessExpiry || t < accessExpiry)) return;
     if (refreshInFlight) return refreshInFlight;
-    if (t < (MerchantAuth.refreshTokenTimeout ?? 0)) {
+    if (!refreshExpiry || t < refreshExpiry) {
       const run = this.refresh().finally(() => {
         if (refreshInFlight === run) refreshInFlight = null;
       });
