@@ -69,6 +69,9 @@ describe('capital requests', () => {
     await control('/next', { path: '/merchant/trade/cash/petition/1', status: 201, envelope: { code: 0, msg: '稍后再试', data: {} } });
     expect(await CapitalApi.getCashPetition(1)).toBeUndefined();
     expect(await CapitalApi.getCashPetition(99)).toBeUndefined();
-    expect(toasts).toEqual(['稍后再试', '提现记录不存在']);
+    // An answer that is no envelope at all still tells the user.
+    await control('/next', { path: '/merchant/trade/cash/petition/1', html: '<html>维护中</html>' });
+    expect(await CapitalApi.getCashPetition(1)).toBeUndefined();
+    expect(toasts).toEqual(['稍后再试', '提现记录不存在', '请求失败']);
   });
 });

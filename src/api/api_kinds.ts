@@ -95,7 +95,11 @@ export const Api = {
   /** The decoded `data` on success, otherwise nothing (or the stated fallback). */
   async query<T>(req: ApiRequest, decode: (data: unknown) => T, opts: QueryOptions<T> = {}): Promise<T | undefined> {
     const m = await send(req);
-    if (m instanceof ApiFormatError) return opts.orElse;
+    if (m instanceof ApiFormatError) {
+      // An unreadable answer fails like any other: a toast query still says so.
+      if (opts.toast) XToast.error(FailureText.failed);
+      return opts.orElse;
+    }
     if (!opts.unchecked && !succeeded(m, opts.statusTested ?? false)) {
       if (opts.toast && m.msg) XToast.error(m.msg);
       return opts.orElse;
