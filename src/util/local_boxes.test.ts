@@ -42,7 +42,7 @@ describe('opening', () => {
   it('first run: everything absent gives the empty values', async () => {
     expect(MerchantAuth.loggedIn).toBe(false);
     expect(LocalBoxes.settingsBox.get('agree_agreement') ?? false).toBe(false);
-    expect(LocalBoxes.voiceTipsBox.get(VOICE_TIPS_KEY) ?? new VoiceTips()).toEqual(new VoiceTips(1.0, true, true));
+    expect(VoiceTips.local()).toEqual(new VoiceTips(1.0, true, true));
     expect(Shop.getShopInfoLocalCache()).toEqual(new Shop());
     expect(ShopAssistant.getAccountInfoLocalCache()).toEqual(new ShopAssistant());
     expect((await LocalBoxes.lazySettingsBox.get<string[]>('refund_reason')) ?? []).toEqual([]);
@@ -87,6 +87,16 @@ describe('record codecs', () => {
     await restart();
     const back = ShopAssistant.getAccountInfoLocalCache();
     expect(back).toMatchObject({ id: 57, shopId: 9, role: 1, state: true, master: false, name: '', phone: '138', permission: { goods_manage: true } });
+  });
+
+  it('saved voice tips survive a restart; a damaged record reads as a new one', async () => {
+    await new VoiceTips(0.5, false, true).save();
+    await restart();
+    expect(VoiceTips.local()).toEqual(new VoiceTips(0.5, false, true));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await LocalBoxes.voiceTipsBox.putRaw(VOICE_TIPS_KEY, new Uint8Array([8, 10, 1, 0, 5]));
+    await restart();
+    expect(VoiceTips.local()).toEqual(new VoiceTips());
   });
 
   it('voice tips round trip, keeping a whole volume a double', () => {

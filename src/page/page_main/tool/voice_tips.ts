@@ -1,5 +1,5 @@
 // Voice-alert settings, kept whole in their own box.
-import { Field, type BoxAdapter, type BoxReader, type BoxWriter } from '../../../util/local_boxes';
+import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../../../util/local_boxes';
 
 export const VOICE_TIPS_KEY = 'voice_tips1';
 
@@ -10,6 +10,17 @@ export class VoiceTips {
     public newOrder = true,
     public refundOrder = true,
   ) {}
+
+  /** The saved settings; those of a new record when none are saved (or they are unreadable). */
+  static local(): VoiceTips {
+    const saved = LocalBoxes.voiceTipsBox.get<unknown>(VOICE_TIPS_KEY);
+    return saved instanceof VoiceTips ? saved : new VoiceTips();
+  }
+
+  /** Starts writing the settings to their box. */
+  save(): Promise<void> {
+    return LocalBoxes.voiceTipsBox.put(VOICE_TIPS_KEY, new VoiceTips(this.volume, this.newOrder, this.refundOrder));
+  }
 }
 
 export const VoiceTipsAdapter: BoxAdapter<VoiceTips> = {
