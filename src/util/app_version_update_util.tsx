@@ -49,8 +49,7 @@ const defaultDeps: UpdateDeps = {
 
 /** The record's package checksum; the record class may not carry it yet. */
 function expectedOf(v: AppVersion): { fileSize: number; fileMd5: string } {
-  const md5 = (v as AppVersion & { fileMd5?: unknown }).fileMd5;
-  return { fileSize: v.fileSize, fileMd5: typeof md5 === 'string' ? md5 : '' };
+  return { fileSize: v.fileSize, fileMd5: v.fileMd5 };
 }
 
 class ProgressController {

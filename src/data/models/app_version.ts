@@ -13,11 +13,12 @@ export class AppVersion {
   fileSize = 0;
   /** Where the package, or the store page, is. */
   clientUrl?: string;
+  /** MD5 of the package; a download is installed only when it matches. */
+  fileMd5 = '';
 
   static fromJson(json: JsonMap): AppVersion {
-    // Read for their kinds, not kept.
+    // Read for its kind, not kept.
     Json.int(json, 'publishType', undefined);
-    Json.text(json, 'fileMd5', undefined);
     const v = new AppVersion();
     v.versionName = Json.text(json, 'versionName', '');
     v.versionCode = Json.int(json, 'versionCode', 0);
@@ -26,6 +27,7 @@ export class AppVersion {
     v.force = Json.bool(json, 'force');
     v.fileSize = Json.int(json, 'fileSize', 0);
     v.clientUrl = Json.text(json, 'clientUrl', undefined);
+    v.fileMd5 = Json.text(json, 'fileMd5', '');
     return v;
   }
 }
