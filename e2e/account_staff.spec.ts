@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, signIn, toastText, topTestId } from './account_support';
+import { expectRoutes, firstStart, signIn, smsCode, toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -106,6 +106,52 @@ describe('settings menu and staff', () => {
     await signIn(page, '13700000007', 'clerk1234');
     await expectRoutes(page, ['MainPage']);
     expect(await page.getByRole('button', { name: '员工管理' }).count()).toBe(0);
+  });
+
+  it('rebinds the phone in two verified steps; the menu shows the new number', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000001', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('换绑手机').click();
+    await topTestId(page, 'ChangeBindPhonePage');
+    const form = page.locator('[data-testid="ChangeBindPhonePage"]');
+    await form.getByText('验证原手机号').waitFor();
+    await form.locator('input[name="phone"]').fill('13800000001');
+    await form.getByTestId('code-button').click();
+    await form.locator('input[name="code"]').fill(await smsCode(app, '13800000001'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await form.getByText('绑定新手机号').waitFor();
+    expect(await form.locator('input[name="phone"]').getAttribute('placeholder')).toBe('请输入需要绑定的手机号');
+    await form.locator('input[name="phone"]').fill('13600000006');
+    await form.getByTestId('code-button').click();
+    await form.locator('input[name="code"]').fill(await smsCode(app, '13600000006'));
+    await page.getByRole('button', { name: '保存' }).click();
+    await toastText(page, '换绑成功');
+    await topTestId(page, 'MenusPage');
+    await page.locator('[data-testid="MenusPage"]').getByText('13600000006').waitFor();
+    expect(app.sandbox.state.accounts.get(1)!.phone).toBe('13600000006');
+  });
+
+  it('the owner opens the rule documents from "相关协议"', async () => {
+    app = await startApp();
+    await firstStart(app);
+    const page = app.page;
+    await signIn(page, '13800000001', 'abc12345');
+    await expectRoutes(page, ['MainPage']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('相关协议').click();
+    await topTestId(page, 'PrivacyAgreementPage');
+    await page.getByText('Nivra校园网络订餐食品安全管理办法').click();
+    await topTestId(page, 'PrivacyAgreementSafePage');
+    await page.getByText('网络订餐食品安全管理办法', { exact: true }).click();
+    await topTestId(page, 'InAppWebViewPage');
+    const src = await page.getByTestId('webview-frame').getAttribute('src');
+    expect(decodeURI(src ?? '')).toMatch(/\/doc\/Nivra校园网络订餐食品安全管理办法\.html$/);
+    const frame = page.frameLocator('[data-testid="webview-frame"]');
+    await expect.poll(() => frame.locator('h2').textContent()).toBe('Nivra校园网络订餐食品安全管理办法');
   });
 
   it('a switch change is sent and kept; a refused one flips back', async () => {
