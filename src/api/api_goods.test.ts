@@ -128,8 +128,10 @@ describe('goods bodies built from the form texts', () => {
     ['nothing', [[], [], []], {}],
   ])('a batch change with %s', async (_n, [del, lower, upper], want) => {
     await GoodsApi.goodsBatchUpdate(del, lower, upper);
-    const body = (await lastBody('/merchant/goods/state/batch/update')) ?? {};
-    expect(Object.entries(body)).toEqual(Object.entries(want));
+    // One request each time, even with nothing to change (then an empty object).
+    const recorded = await sent('/merchant/goods/state/batch/update');
+    expect(recorded).toHaveLength(1);
+    expect(Object.entries(recorded[0].body as object)).toEqual(Object.entries(want));
   });
 
   it('search pages with the offset and always 20', async () => {
