@@ -91,6 +91,25 @@ describe('time-outs', () => {
   });
 });
 
+describe('failure texts', () => {
+  it('a late answer and a slow body reach the caller as their fixed texts', async () => {
+    const api = ApiUtil.commonApi;
+    Object.assign(api.client.defaults, { connectTimeout: 150, receiveTimeout: 300 });
+    try {
+      const texts: (string | undefined)[] = [];
+      for (const fault of [{ delayMs: 400 }, { bodyDelayMs: 600 }]) {
+        await control('/next', { path: '/merchant/probe', ...fault });
+        const m = await api.request('GET', '/merchant/probe');
+        expect([m.statusCode, m.code]).toEqual([undefined, undefined]);
+        texts.push(m.msg);
+      }
+      expect(texts).toEqual(['连接超时,请稍后重试', '接收超时,请稍后重试']);
+    } finally {
+      ApiUtil.resetForTests();
+    }
+  });
+});
+
 describe('operation kinds', () => {
   const probe = { method: 'GET' as const, path: '/merchant/probe', client: undefined as ApiUtil | undefined };
   beforeEach(() => {
