@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   calls: [] as string[],
@@ -26,9 +26,7 @@ vi.mock('../../util/x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss: () => void h.calls.push('toast dismissed') }) },
 }));
 
-import { createSandbox, type Sandbox } from '../../../sandbox/server';
-import { controlClient } from '../../../sandbox/control_client';
-import { ApiUtil } from '../../util/net/api_util';
+import { startStandIn } from '../../api/stand_in_kit';
 import { LocalBoxes } from '../../util/local_boxes';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { AuthApi } from '../../api/api_auth';
@@ -40,8 +38,8 @@ import { CurrentAssistantNotifier, initAssistantLoginStateEventListener } from '
 import { CurrentShopNotifier } from './current_shop_notifier';
 
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
-let sb: Sandbox;
-const control = controlClient(() => sb.url);
+const kit = startStandIn();
+const control = kit.control;
 const settle = () => new Promise((r) => setTimeout(r, 10));
 const staff = (id: number, shopId: number) => ShopAssistant.fromJson({ id, shopId, role: 1, state: true });
 const current = () => CurrentAssistantNotifier.current;
@@ -52,15 +50,8 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
   await LocalBoxes.init(KEY);
   initAssistantLoginStateEventListener();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
 });
 beforeEach(async () => {
   await control('/reset', {});

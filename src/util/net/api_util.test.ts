@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { createServer, type AddressInfo } from 'node:net';
-import { createSandbox, type Sandbox } from '../../../sandbox/server';
-import { controlClient } from '../../../sandbox/control_client';
+import { startStandIn } from '../../api/stand_in_kit';
 import { sha256 } from '../../../sandbox/state';
 import { ApiFormatError, ApiUtil } from './api_util';
 import { HttpUtil } from './http_util';
 import { Api, Decode, apiDateTime, paging, sha256Hex } from '../../api/api_kinds';
 
-let sb: Sandbox;
-const control = controlClient(() => sb.url);
+const kit = startStandIn();
+const control = kit.control;
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-  ApiUtil.resetForTests();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb.close();
-});
 beforeEach(async () => {
   toasts.length = 0;
   await control('/reset', {});
@@ -61,7 +51,7 @@ describe('envelope', () => {
     vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${port}/api`);
     ApiUtil.resetForTests();
     const refused = await ApiUtil.commonApi.request('GET', '/merchant/probe');
-    vi.stubEnv('VITE_API_BASE', sb.url + '/api');
+    vi.stubEnv('VITE_API_BASE', kit.sb.url + '/api');
     ApiUtil.resetForTests();
     expect(refused.statusCode).toBeUndefined();
     expect(refused.msg).toBe('无法连接到网络');
@@ -76,7 +66,7 @@ describe('time-outs', () => {
   });
 
   it('tells a late answer from a slow body', async () => {
-    const client = HttpUtil.createNewClient({ baseURL: sb.url + '/api', connectTimeout: 150, receiveTimeout: 300 });
+    const client = HttpUtil.createNewClient({ baseURL: kit.sb.url + '/api', connectTimeout: 150, receiveTimeout: 300 });
     const texts: string[] = [];
     for (const fault of [{ delayMs: 400 }, { bodyDelayMs: 600 }, { bodyDelayMs: 100 }]) {
       await control('/next', { path: '/merchant/probe', ...fault });

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
-import { createSandbox, type Sandbox } from '../../../sandbox/server';
-import { controlClient } from '../../../sandbox/control_client';
+import { startStandIn } from '../../api/stand_in_kit';
 import { ApiUtil } from './api_util';
 import { TokenAuthInterceptor, resetRefreshForTests } from './token_interceptor';
 import { AssistantAuthInterceptor } from './assistant_api_interceptor';
@@ -21,8 +20,8 @@ interface Rec {
   body: unknown;
 }
 
-let sb: Sandbox;
-const control = controlClient(() => sb.url);
+const kit = startStandIn();
+const control = kit.control;
 const requests = () => control<Rec[]>('/requests');
 const T0 = 1_900_000_000; // seconds; the clock of app and stand-in alike
 const at = (s: number) => vi.setSystemTime(s * 1000);
@@ -43,15 +42,7 @@ async function signIn(accessTtl = 100, refreshTtl = 1000): Promise<string> {
   return MerchantAuth.accessToken;
 }
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-});
-afterAll(async () => {
-  sub.cancel();
-  vi.unstubAllEnvs();
-  await sb.close();
-});
+afterAll(() => sub.cancel());
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   at(T0);
