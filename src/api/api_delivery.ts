@@ -14,14 +14,12 @@
 // The list answers are handed on undecoded; screens read them with
 // decodeOrderPage(data, DeliveryOrder.fromJson).
 import type { Dayjs } from 'dayjs';
-import { Api, Decode, apiDateTime, paging } from './api_kinds';
+import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
 import { ApiUtil } from '../util/net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { DeliveryOrder, DeliveryOrderCountStats, StatsCountCurve } from '../data/models/delivery_order';
 
 const ORDERS = '/merchant/delivery/store/order/service/order';
-
-const seg = (v: string) => encodeURIComponent(v);
 
 /** A day as the curve takes it: 2022-1-5, without leading zeros. */
 export function curveDay(d: Date | Dayjs): string {

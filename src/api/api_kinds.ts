@@ -185,6 +185,11 @@ export const Decode = {
   },
 };
 
+/** A value written into a path: one segment, whatever characters an id from outside holds. */
+export function pathSegment(v: string | number): string {
+  return encodeURIComponent(String(v));
+}
+
 /** Paging parameters: the number of items already loaded, and always 20 more. */
 export function paging(offset: number): { offset: number; limit: number } {
   return { offset, limit: PAGE_LIMIT };

@@ -24,7 +24,7 @@
 //
 // The list answers are handed on undecoded; screens read them with decodeOrderPage.
 import type { Dayjs } from 'dayjs';
-import { Api, Decode, apiDateTime, paging } from './api_kinds';
+import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
 import type { BaseCallModel } from '../util/net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { ShopOrder } from '../data/models/shop_order';
@@ -40,9 +40,6 @@ const REFUND_WORDS: Readonly<Record<number, string>> = { 21: 'platform', 22: 'me
 function wordOf(table: Readonly<Record<number, string>>, orderType: number | undefined): string | undefined {
   return orderType === undefined ? undefined : Object.prototype.hasOwnProperty.call(table, orderType) ? table[orderType] : undefined;
 }
-
-/** An id from an answer or a scan, as one path segment whatever it holds. */
-const seg = (v: string | number) => encodeURIComponent(String(v));
 
 /** The console list numbers: new, preparing, awaiting pick-up, refunding. */
 export const ConsoleList = { newOrders: 10, accepted: 20, ready: 30, refunding: 40 } as const;
