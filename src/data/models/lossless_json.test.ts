@@ -40,7 +40,15 @@ describe('lossless JSON decoding', () => {
   });
 
   it.each(['{"a":1,}', '{"a" 1}', '[1 2]', '{"a":"x}', '{"a":01}', '{"a":1} x', '{"a":1.23456789012345678'])('fails like JSON.parse for %s', (text) => {
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    expect(() => parseJsonLossless(text.padEnd(40, ' ') + (text.includes('678') ? '' : ' 1234567890123456789'))).toThrow(SyntaxError);
+    // A long number first, so the decoder takes its own road rather than JSON.parse; the
+    // fault stays inside the text, so nothing else makes it invalid.
+    const wrapped = `[1234567890123456789, ${text}]`;
+    expect(() => JSON.parse(wrapped)).toThrow(SyntaxError);
+    expect(() => parseJsonLossless(wrapped)).toThrow(SyntaxError);
+  });
+
+  it('reads a valid text of the same shapes on its own road', () => {
+    const text = '[1234567890123456789, {"a":1}, [1, 2], {"a":"x}"}, {"a":0.1}]';
+    expect(parseJsonLossless(text)).toEqual(JSON.parse(text));
   });
 });
