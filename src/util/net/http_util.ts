@@ -211,9 +211,13 @@ export class RequestQueue {
     return this.gate !== null;
   }
 
-  lock(): void {
-    if (this.gate) return;
-    this.gate = new Promise<void>((r) => (this.release = r));
+  /** Locks; the returned function unlocks only while this lock is still the one in force. */
+  lock(): () => void {
+    if (!this.gate) this.gate = new Promise<void>((r) => (this.release = r));
+    const gate = this.gate;
+    return () => {
+      if (this.gate === gate) this.unlock();
+    };
   }
 
   unlock(): void {

@@ -77,13 +77,13 @@ export abstract class TokenAuthInterceptor {
   }
 
   private async refresh(): Promise<void> {
-    const queue = this.api.queue;
-    queue.lock();
-    // Whatever happens below, the held requests must not wait for ever.
+    const release = this.api.queue.lock();
+    // Whatever happens below, the held requests must not wait for ever; a sign-out may have
+    // released them already, and a later refresh's lock is not ours to release.
     try {
       await this.sendRefresh();
     } finally {
-      queue.unlock();
+      release();
     }
   }
 
