@@ -34,8 +34,6 @@ export interface AppHarness {
 export interface HarnessOptions {
   /** Script run in every page before the app (for example a fake navigator.bluetooth). */
   initScript?: string;
-  /** Marks the agreement as accepted so the app starts past the first-run screen. */
-  acceptedAgreement?: boolean;
 }
 
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {

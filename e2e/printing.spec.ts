@@ -225,4 +225,27 @@ describe('Bluetooth printing in the browser', () => {
     expect(text.startsWith('<reset>\n[R]重复\n<feed>\n[L2]#Nivra校园# 平台配送')).toBe(true);
     expect(text.endsWith('[L]************[CB] #086完 [L]************\n<reset>\n\n\n\n\n\n<cut>')).toBe(true);
   });
+
+  it("prints a pushed new order's ticket on the saved printer", async () => {
+    const { page } = app;
+    // Past the first-run agreement the start-up signs the staff member in: the push topics
+    // are subscribed and the saved printer is connected.
+    await page.reload();
+    await page.waitForSelector('.x-route:last-child [data-testid="ServiceSplashPage"]');
+    await page.getByText('了解，继续').click();
+    await page.waitForSelector('.x-route:last-child [data-testid="MainPage"]');
+    await expect.poll(async () => (await app.control<unknown[]>('/push/clients')).length, { timeout: 10_000 }).toBe(1);
+    await clearFakeWrites(page);
+    const { order } = await app.control<{ order: { orderId: string } }>('/orders/create', {
+      orderType: 22,
+      note: '不要香菜',
+      goods: [{ goodsName: '红烧牛肉面', amount: 1, price: '18.00' }],
+    });
+    const bytes = await waitForBytes(page, PRINTER.id, '<cut>', 20_000);
+    const text = decodeEscPosText(bytes);
+    expect(text).toContain(`<qr C StoreOrder:${order.orderId}>`);
+    expect(text).toContain('红烧牛肉面');
+    expect(text).toContain('不要香菜');
+    expect(text).not.toContain('重复');
+  });
 });

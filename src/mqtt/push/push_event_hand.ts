@@ -1,9 +1,11 @@
-// Dispatch of a decoded push by role. The role handlers come with the order console.
+// Dispatch of a decoded push by role: 3 the rider side first, then 2 the shop side.
 import type { AppPushEvent } from '../../data/models/app_push_event';
+import { DistributorPushEvent } from './distributor/index';
+import { MerchantPushEvent } from './merchant/index';
 
 export class PushEventHand {
-  /** Receives every decoded push; nothing acts on one yet. */
   static hand(event: AppPushEvent): void {
-    console.debug('push: roles', JSON.stringify(event.role), 'type', event.type ?? '');
+    if (event.role.includes(3)) DistributorPushEvent.hand(event);
+    if (event.role.includes(2)) MerchantPushEvent.hand(event);
   }
 }

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MqttPushEventUtil } from './mqtt_push_event_util';
+import { StoreOrderHandlerRegistry, type StoreOrderHandlers } from './store_order_handlers';
+import { TicketPrinterUtil } from '../../util/ticket_printer_util';
+import type { ShopOrder } from '../../data/models/shop_order';
+
+const order = { orderId: 'SO1', orderType: 21, orderState: 1, goodsList: [] };
+const payload = (param: Record<string, unknown>, role: unknown = [2]) =>
+  JSON.stringify({ id: 1, role, type: 'StoreOrder', param: { order, ...param }, other: {} });
+
+function recorder() {
+  const calls: string[] = [];
+  const seen: ShopOrder[] = [];
+  const handlers = new Proxy({} as StoreOrderHandlers, {
+    get: (_t, name: string) => (o: ShopOrder) => {
+      calls.push(name);
+      seen.push(o);
+    },
+  });
+  return { calls, seen, handlers };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('store-order push routing', () => {
+  it.each([
+    ['StoreSuborderRemindAcceptEvent', {}, 'onStoreSuborderCreated', {}],
+    ['StoreSuborderReceivedEvent', {}, 'onStoreSuborderReceived', undefined],
+    ['StoreOrderReceivedEvent', {}, 'onStoreOrderReceived', undefined],
+    ['StoreSuborderReadyEvent', {}, 'onStoreSuborderReady', undefined],
+    ['StoreSuborderPickedEvent', {}, 'onStoreSuborderPicked', undefined],
+    ['StoreSuborderRefundRequestEvent', {}, 'onStoreSuborderRefundRequest', { refund: true }],
+    ['StoreSuborderRefundResultEvent', { state: 3 }, 'onStoreSuborderRefundResult', { refund: true, revoke: true }],
+    ['StoreSuborderRefundResultEvent', { state: 2 }, 'onStoreSuborderRefundResult', undefined],
+  ])('%s %j: both presenters in order, then the ticket', (action, extra, handler, printed) => {
+    const print = vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    const a = recorder();
+    const b = recorder();
+    const offA = StoreOrderHandlerRegistry.add(a.handlers);
+    const offB = StoreOrderHandlerRegistry.add(b.handlers);
+    try {
+      MqttPushEventUtil.mqttPushOnEvent(payload({ action, ...extra }));
+    } finally {
+      offA();
+      offB();
+    }
+    expect([a.calls, b.calls]).toEqual([[handler], [handler]]);
+    // One order object reaches every step, so a change made by the console is seen later.
+    expect(a.seen[0]).toBe(b.seen[0]);
+    if (printed) {
+      expect(print).toHaveBeenCalledTimes(1);
+      expect(print.mock.calls[0][0]).toBe(a.seen[0]);
+      expect(print.mock.calls[0][1]).toEqual(printed);
+    } else {
+      expect(print).not.toHaveBeenCalled();
+    }
+  });
+
+  it('prints a new order with no screen open, and a role list given as text reaches the shop side', () => {
+    const print = vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    MqttPushEventUtil.mqttPushOnEvent(payload({ action: 'StoreSuborderRemindAcceptEvent' }, '[2,3]'));
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0][0].orderId).toBe('SO1');
+  });
+
+  it.each([
+    ['an action outside the table', payload({ action: 'Nope' })],
+    ['the rider side only', payload({ action: 'StoreSuborderRemindAcceptEvent' }, [3])],
+    ['another type', JSON.stringify({ role: [2], type: 'Notice', param: { order, action: 'StoreSuborderRemindAcceptEvent' } })],
+  ])('%s does nothing', (_label, text) => {
+    const print = vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    const a = recorder();
+    const off = StoreOrderHandlerRegistry.add(a.handlers);
+    try {
+      MqttPushEventUtil.mqttPushOnEvent(text);
+    } finally {
+      off();
+    }
+    expect(a.calls).toEqual([]);
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  it('a shop-side store-order message without an order is dropped, whatever its action', () => {
+    const print = vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    for (const action of ['StoreSuborderRemindAcceptEvent', 'Nope']) {
+      const text = JSON.stringify({ role: [2], type: 'StoreOrder', param: { action } });
+      expect(() => MqttPushEventUtil.mqttPushOnEvent(text)).toThrow();
+    }
+    expect(print).not.toHaveBeenCalled();
+  });
+});
