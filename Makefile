@@ -28,11 +28,15 @@ unit: install
 e2e: install
 	npx vitest run --config e2e/vitest.config.ts
 
+REPORTS := .test-results
+
 test: install
 	npx tsc --noEmit -p tsconfig.json
 	npx eslint . --max-warnings=0
-	npx vitest run
-	npx vitest run --config e2e/vitest.config.ts
+	rm -rf $(REPORTS)
+	npx vitest run --reporter=default --reporter=json --outputFile.json=$(REPORTS)/unit.json
+	npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/e2e.json
+	@node scripts/test_summary.mjs $(REPORTS)/unit.json $(REPORTS)/e2e.json
 
 clean:
 	rm -rf dist dist-e2e node_modules
