@@ -26,15 +26,15 @@ const DIGITS = /[0-9]/;
 
 function ResetPasswordView() {
   const page = usePage<void>();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [phoneText, setPhone] = useState('');
+  const [codeText, setCode] = useState('');
+  const [passwordText, setPassword] = useState('');
+  const [confirmationText, setConfirmation] = useState('');
   const [phoneMsg, setPhoneMsg] = useState<string>();
   const [passwordMsg, setPasswordMsg] = useState<string>();
   const [confirmationMsg, setConfirmationMsg] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const { countdown, text: codeText, running } = useSmsCountdown();
+  const { countdown, text: codeButtonText, running } = useSmsCountdown();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +42,12 @@ function ResetPasswordView() {
       mounted.current = false;
     };
   }, []);
+
+  // The fields show what was typed; the page judges and sends the text without its outer spaces.
+  const phone = phoneText.trim();
+  const code = codeText.trim();
+  const password = passwordText.trim();
+  const confirmation = confirmationText.trim();
 
   const getCode = async () => {
     setPhoneMsg(undefined);
@@ -96,7 +102,7 @@ function ResetPasswordView() {
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <FormField
           name="phone"
-          value={phone}
+          value={phoneText}
           placeholder="手机号"
           icon={<PhoneFill />}
           type="tel"
@@ -104,40 +110,40 @@ function ResetPasswordView() {
           filter={DIGITS}
           error={phoneMsg}
           onChange={(t) => {
-            setPhone(t.trim());
+            setPhone(t);
             setPhoneMsg(undefined);
           }}
         />
         <FormField
           name="code"
-          value={code}
+          value={codeText}
           placeholder="请输入验证码"
           icon={<CheckShieldOutline />}
           inputMode="numeric"
-          trailing={<CodeButton text={codeText} enabled={!running} onPress={() => void getCode().catch(() => undefined)} />}
-          onChange={(t) => setCode(t.trim())}
+          trailing={<CodeButton text={codeButtonText} enabled={!running} onPress={() => void getCode().catch(() => undefined)} />}
+          onChange={setCode}
         />
         <FormField
           name="password"
-          value={password}
+          value={passwordText}
           placeholder="请输入新密码"
           icon={<LockOutline />}
           type="password"
           error={passwordMsg}
           onChange={(t) => {
-            setPassword(t.trim());
+            setPassword(t);
             setPasswordMsg(undefined);
           }}
         />
         <FormField
           name="confirmation"
-          value={confirmation}
+          value={confirmationText}
           placeholder="请输入新密码"
           icon={<LockOutline />}
           type="password"
           error={confirmationMsg}
           onChange={(t) => {
-            setConfirmation(t.trim());
+            setConfirmation(t);
             setConfirmationMsg(undefined);
           }}
         />

@@ -31,11 +31,9 @@ describe('SMS countdown', () => {
     c.stop();
   });
 
-  it('keeps running after a failed request and stops when the page closes', async () => {
+  it('stops at once when the page closes', () => {
     const c = new SmsCountdown();
-    const failingRequest = async () => '短信发送失败';
     c.start();
-    expect(await failingRequest()).toBe('短信发送失败');
     vi.advanceTimersByTime(15_000);
     expect(c.text).toBe('重新获取(16)');
     c.stop();

@@ -20,9 +20,13 @@ export class ChangePasswordPage extends BaseStatefulPage<void> {
 
 function ChangePasswordView() {
   const page = usePage<void>();
-  const [oldPw, setOldPw] = useState('');
-  const [newPw, setNewPw] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [oldText, setOldPw] = useState('');
+  const [newText, setNewPw] = useState('');
+  const [confirmationText, setConfirmation] = useState('');
+  // The fields show what was typed; the page judges and sends the text without its outer spaces.
+  const oldPw = oldText.trim();
+  const newPw = newText.trim();
+  const confirmation = confirmationText.trim();
   const [newMsg, setNewMsg] = useState<string>();
   const [confirmationMsg, setConfirmationMsg] = useState<string>();
   const [hidden, setHidden] = useState({ old: true, new: true, confirmation: true });
@@ -82,35 +86,35 @@ function ChangePasswordView() {
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <FormField
           name="oldPassword"
-          value={oldPw}
+          value={oldText}
           placeholder="请输入原密码"
           type={hidden.old ? 'password' : 'text'}
           trailing={<EyeToggle visible={!hidden.old} onToggle={() => toggle('old')} />}
-          onChange={(t) => setOldPw(t.trim())}
+          onChange={setOldPw}
         />
         <FormField
           name="newPassword"
-          value={newPw}
+          value={newText}
           placeholder="请输入新密码"
           maxLength={16}
           type={hidden.new ? 'password' : 'text'}
           error={newMsg}
           trailing={<EyeToggle visible={!hidden.new} onToggle={() => toggle('new')} />}
           onChange={(t) => {
-            setNewPw(t.trim());
+            setNewPw(t);
             setNewMsg(undefined);
           }}
         />
         <FormField
           name="confirmation"
-          value={confirmation}
+          value={confirmationText}
           placeholder="请再次输入新密码"
           maxLength={16}
           type={hidden.confirmation ? 'password' : 'text'}
           error={confirmationMsg}
           trailing={<EyeToggle visible={!hidden.confirmation} onToggle={() => toggle('confirmation')} />}
           onChange={(t) => {
-            setConfirmation(t.trim());
+            setConfirmation(t);
             setConfirmationMsg(undefined);
           }}
         />
