@@ -64,7 +64,7 @@ function ServiceSplashView() {
   const page = usePage<void>();
   const launchQQ = () => {
     const link = qqChatLink(Platform.name, SERVICE_QQ);
-    if (link) void LaunchTool.launchQQ(link);
+    if (link) void LaunchTool.launchQQ(link).catch(() => undefined);
   };
   const accept = () => {
     void LocalBoxes.settingsBox.put(AGREE_AGREEMENT_KEY, true).catch(() => undefined);
@@ -98,7 +98,7 @@ function ServiceSplashView() {
       </div>
       <div style={{ display: 'flex', gap: 12, padding: '12px 0', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
         {Platform.name === 'android' && (
-          <button type="button" onClick={() => void closeApp()} style={{ flex: 1, minHeight: 42, background: '#fff', border: '1px solid #599BF7', color: '#599BF7', borderRadius: 4, fontSize: 15 }}>
+          <button type="button" onClick={() => void closeApp().catch(() => undefined)} style={{ flex: 1, minHeight: 42, background: '#fff', border: '1px solid #599BF7', color: '#599BF7', borderRadius: 4, fontSize: 15 }}>
             不同意并退出
           </button>
         )}

@@ -29,7 +29,7 @@ function Row({ label, children, error }: { label: string; children: ReactNode; e
         <span style={{ width: 80, flex: 'none', color: '#333', fontSize: 15 }}>{label}</span>
         {children}
       </div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: 16, fontSize: 12, color: '#F44336', paddingLeft: 80 }}>
+      <div role={error ? 'alert' : undefined} style={{ minHeight: 16, fontSize: 12, color: '#F44336', textAlign: 'right' }}>
         {error ?? ''}
       </div>
     </div>

@@ -20,7 +20,7 @@ export class ShopAssistantManagePage extends BaseStatefulPage<void> {
   }
   build() {
     return (
-      <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addClerk()} />}>
+      <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addClerk().catch(() => undefined)} />}>
         <SalespersonListWidget />
       </PageScaffold>
     );
@@ -129,14 +129,14 @@ function SalespersonWidget({ record }: { record: ShopAssistant }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, color: '#999' }}>
         <span>{record.phone ?? ''}</span>
-        <button type="button" aria-label="拨打电话" onClick={() => void LaunchTool.callPhone(record.phone ?? '')} style={iconButton('#599BF7')}>
+        <button type="button" aria-label="拨打电话" onClick={() => void LaunchTool.callPhone(record.phone ?? '').catch(() => undefined)} style={iconButton('#599BF7')}>
           <PhoneFill />
         </button>
         <span style={{ flex: 1 }} />
-        <button type="button" aria-label="编辑" onClick={() => void toEditClerk()} style={iconButton('#666')}>
+        <button type="button" aria-label="编辑" onClick={() => void toEditClerk().catch(() => undefined)} style={iconButton('#666')}>
           <EditSOutline />
         </button>
-        <button type="button" aria-label="删除" onClick={() => void confirmWindow(() => deleteClerk(), '您确认要删除该员工吗？')} style={iconButton('#F44336')}>
+        <button type="button" aria-label="删除" onClick={() => void confirmWindow(() => deleteClerk(), '您确认要删除该员工吗？').catch(() => undefined)} style={iconButton('#F44336')}>
           <DeleteOutline />
         </button>
       </div>
