@@ -1,7 +1,7 @@
 // One input row of the account forms: a leading icon, the text field, an optional trailing
 // control, and the error line under it.
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import type { CSSProperties, HTMLInputTypeAttribute, ReactNode } from 'react';
+import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
+import { useState, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 
 export interface FormFieldProps {
   value: string;
@@ -60,6 +60,55 @@ export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: (
     <button type="button" aria-label={visible ? '隐藏密码' : '显示密码'} onClick={onToggle} style={{ border: 'none', background: 'none', color: '#888', fontSize: 20, display: 'flex', padding: 4, cursor: 'pointer' }}>
       {visible ? <EyeInvisibleOutline /> : <EyeOutline />}
     </button>
+  );
+}
+
+export interface TextFieldProps {
+  name: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+}
+
+/** The sign-in phone field: a person icon and the phone keyboard. */
+export function PhoneField({ name, value, onChange, error, placeholder = '手机号' }: TextFieldProps) {
+  return <FormField name={name} value={value} placeholder={placeholder} icon={<UserOutline />} type="tel" inputMode="tel" error={error} onChange={onChange} />;
+}
+
+/** A password field, hidden until its eye is tapped; the choice lasts as long as the field. */
+export function PasswordField({ name, value, onChange, error, placeholder, icon, maxLength }: TextFieldProps & { icon?: ReactNode; maxLength?: number }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <FormField
+      name={name}
+      value={value}
+      placeholder={placeholder}
+      icon={icon}
+      maxLength={maxLength}
+      type={visible ? 'text' : 'password'}
+      error={error}
+      trailing={<EyeToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
+      onChange={onChange}
+    />
+  );
+}
+
+export const lockIcon = <LockOutline />;
+
+/** The SMS code field with its code button at the right end. */
+export function CodeField({ value, onChange, error, icon, buttonText, buttonEnabled, onRequest }: Omit<TextFieldProps, 'name'> & { icon: ReactNode; buttonText: string; buttonEnabled: boolean; onRequest: () => Promise<void> }) {
+  return (
+    <FormField
+      name="code"
+      value={value}
+      placeholder="请输入验证码"
+      icon={icon}
+      inputMode="numeric"
+      error={error}
+      trailing={<CodeButton text={buttonText} enabled={buttonEnabled} onPress={() => void onRequest().catch(() => undefined)} />}
+      onChange={onChange}
+    />
   );
 }
 

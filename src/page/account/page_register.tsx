@@ -1,14 +1,15 @@
 // Merchant registration: phone, SMS code and password; a new account is signed in at once
 // by handing both entries to the login page.
-import { LockOutline, MailOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { MailOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
 import { BaseStatefulPage } from '../base_page';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { AppLogo } from '../login/app_logo';
-import { CodeButton, EyeToggle, FormField, SubmitButton } from './form_field';
+import { CodeField, PasswordField, PhoneField, SubmitButton, lockIcon } from './form_field';
+import { useMounted } from './use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
 import { LoginPage } from '../login/page_login';
@@ -33,15 +34,8 @@ function RegisterView() {
   const [codeMsg, setCodeMsg] = useState<string>();
   const [passwordMsg, setPasswordMsg] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [visible, setVisible] = useState(false);
   const { countdown, text: codeText, running } = useSmsCountdown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const getVerifyCode = async () => {
     const pe = registerPhoneError(phone);
@@ -82,40 +76,33 @@ function RegisterView() {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
           <AppLogo size={120} />
         </div>
-        <FormField
+        <PhoneField
           name="phone"
           value={phone}
-          placeholder="手机号"
-          icon={<UserOutline />}
-          type="tel"
-          inputMode="tel"
           error={phoneMsg}
           onChange={(t) => {
             setPhone(t);
             setPhoneMsg(undefined);
           }}
         />
-        <FormField
-          name="code"
+        <CodeField
           value={code}
-          placeholder="请输入验证码"
           icon={<MailOutline />}
-          inputMode="numeric"
           error={codeMsg}
-          trailing={<CodeButton text={codeText} enabled={!running} onPress={() => void getVerifyCode().catch(() => undefined)} />}
+          buttonText={codeText}
+          buttonEnabled={!running}
+          onRequest={getVerifyCode}
           onChange={(t) => {
             setCode(t);
             setCodeMsg(undefined);
           }}
         />
-        <FormField
+        <PasswordField
           name="password"
           value={password}
           placeholder="请输入密码"
-          icon={<LockOutline />}
-          type={visible ? 'text' : 'password'}
+          icon={lockIcon}
           error={passwordMsg}
-          trailing={<EyeToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
           onChange={(t) => {
             setPassword(t);
             setPasswordMsg(undefined);

@@ -1,14 +1,15 @@
 // Password reset by phone and SMS code; signs nobody in or out and closes on success.
 import { CheckShieldOutline, LockOutline, PhoneFill } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { PageScaffold } from '../../widget';
-import { CodeButton, FormField, SubmitButton } from './form_field';
+import { CodeField, FormField, SubmitButton } from './form_field';
 import { newPasswordFailure, registerPhoneError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
+import { useMounted } from './use_mounted';
 
 export class ResetLoginPasswordPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -35,13 +36,7 @@ function ResetPasswordView() {
   const [confirmationMsg, setConfirmationMsg] = useState<string>();
   const [busy, setBusy] = useState(false);
   const { countdown, text: codeButtonText, running } = useSmsCountdown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The fields show what was typed; the page judges and sends the text without its outer spaces.
   const phone = phoneText.trim();
@@ -114,15 +109,7 @@ function ResetPasswordView() {
             setPhoneMsg(undefined);
           }}
         />
-        <FormField
-          name="code"
-          value={codeText}
-          placeholder="请输入验证码"
-          icon={<CheckShieldOutline />}
-          inputMode="numeric"
-          trailing={<CodeButton text={codeButtonText} enabled={!running} onPress={() => void getCode().catch(() => undefined)} />}
-          onChange={setCode}
-        />
+        <CodeField value={codeText} icon={<CheckShieldOutline />} buttonText={codeButtonText} buttonEnabled={!running} onRequest={getCode} onChange={setCode} />
         <FormField
           name="password"
           value={passwordText}

@@ -1,6 +1,5 @@
 // Sign-in by phone and password. After a sign-in the tokens are stored, the staff member
 // and the shop load, and one second later the user moves on by the shop's state.
-import { LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
 import { AppConstants } from '../../res/constants/app_constants';
@@ -12,7 +11,7 @@ import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_even
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
-import { EyeToggle, FormField, SubmitButton } from '../account/form_field';
+import { PasswordField, PhoneField, SubmitButton, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
 import { loginDestination } from './next_page';
 import { AppLogo } from './app_logo';
@@ -78,7 +77,6 @@ function LoginView({ page }: { page: LoginPage }) {
   const [phoneError, setPhoneError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [visible, setVisible] = useState(false);
   const mounted = useRef(true);
   const nextTimer = useRef<ReturnType<typeof setTimeout>>();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -128,27 +126,21 @@ function LoginView({ page }: { page: LoginPage }) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
           <AppLogo size={120} />
         </div>
-        <FormField
+        <PhoneField
           name="phone"
           value={phone}
-          placeholder="手机号"
-          icon={<UserOutline />}
-          type="tel"
-          inputMode="tel"
           error={phoneError}
           onChange={(t) => {
             setPhone(t);
             setPhoneError(undefined);
           }}
         />
-        <FormField
+        <PasswordField
           name="password"
           value={password}
           placeholder="请输入密码"
-          icon={<LockOutline />}
-          type={visible ? 'text' : 'password'}
+          icon={lockIcon}
           error={passwordError}
-          trailing={<EyeToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
           onChange={(t) => {
             setPassword(t);
             setPasswordError(undefined);

@@ -1,11 +1,12 @@
 // Changing the login password with the old one; the user stays signed in.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BaseStatefulPage, usePage } from '../../base_page';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../../widget';
-import { EyeToggle, FormField } from '../../account/form_field';
+import { PasswordField } from '../../account/form_field';
+import { useMounted } from '../../account/use_mounted';
 import { newPasswordFailure } from '../../account/form_rules';
 import { ResetLoginPasswordPage } from '../../account/page_reset_password';
 
@@ -29,16 +30,9 @@ function ChangePasswordView() {
   const confirmation = confirmationText.trim();
   const [newMsg, setNewMsg] = useState<string>();
   const [confirmationMsg, setConfirmationMsg] = useState<string>();
-  const [hidden, setHidden] = useState({ old: true, new: true, confirmation: true });
   // One change at a time: a second press before the answer sends nothing.
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async () => {
     setNewMsg(undefined);
@@ -67,7 +61,6 @@ function ChangePasswordView() {
   };
 
   const ready = oldPw !== '' && newPw !== '' && confirmation !== '';
-  const toggle = (k: keyof typeof hidden) => setHidden((h) => ({ ...h, [k]: !h[k] }));
   return (
     <PageScaffold
       title="修改登录密码"
@@ -84,35 +77,24 @@ function ChangePasswordView() {
       footer={<BottomButtonWidget text="提交" color={ready ? undefined : '#BDBDBD'} onPressed={() => ready && void submit().catch(() => undefined)} />}
     >
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <FormField
-          name="oldPassword"
-          value={oldText}
-          placeholder="请输入原密码"
-          type={hidden.old ? 'password' : 'text'}
-          trailing={<EyeToggle visible={!hidden.old} onToggle={() => toggle('old')} />}
-          onChange={setOldPw}
-        />
-        <FormField
+        <PasswordField name="oldPassword" value={oldText} placeholder="请输入原密码" onChange={setOldPw} />
+        <PasswordField
           name="newPassword"
           value={newText}
           placeholder="请输入新密码"
           maxLength={16}
-          type={hidden.new ? 'password' : 'text'}
           error={newMsg}
-          trailing={<EyeToggle visible={!hidden.new} onToggle={() => toggle('new')} />}
           onChange={(t) => {
             setNewPw(t);
             setNewMsg(undefined);
           }}
         />
-        <FormField
+        <PasswordField
           name="confirmation"
           value={confirmationText}
           placeholder="请再次输入新密码"
           maxLength={16}
-          type={hidden.confirmation ? 'password' : 'text'}
           error={confirmationMsg}
-          trailing={<EyeToggle visible={!hidden.confirmation} onToggle={() => toggle('confirmation')} />}
           onChange={(t) => {
             setConfirmation(t);
             setConfirmationMsg(undefined);

@@ -7,7 +7,7 @@ import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
 import { showLoadingToast } from '../../../auth/loading_toast';
 import { BottomButtonWidget, PageScaffold } from '../../../widget';
-import { CodeButton, FormField } from '../../account/form_field';
+import { CodeField, FormField } from '../../account/form_field';
 import { rebindCodeError, rebindPhoneError } from '../../account/form_rules';
 import { useSmsCountdown } from '../../account/sms_countdown';
 
@@ -110,14 +110,13 @@ function ChangeBindPhoneView() {
             setPhoneError(undefined);
           }}
         />
-        <FormField
-          name="code"
+        <CodeField
           value={code}
-          placeholder="请输入验证码"
           icon={<MailOutline />}
-          inputMode="numeric"
           error={codeError}
-          trailing={<CodeButton text={codeText} enabled={!running} onPress={() => void requestCode().catch(() => undefined)} />}
+          buttonText={codeText}
+          buttonEnabled={!running}
+          onRequest={requestCode}
           onChange={(t) => {
             setCode(t);
             setCodeError(undefined);
