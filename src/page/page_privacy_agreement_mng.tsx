@@ -1,7 +1,6 @@
 // "商户管理办法": the management rules, each opened with its full file title.
 import { BaseStatefulPage } from './base_page';
-import { PageScaffold, TitleCustomizeWidget } from '../widget';
-import { openDocument } from './page_privacy_agreement_docs';
+import { DocumentListView } from './page_privacy_agreement_docs';
 
 const ROWS: [title: string, fileTitle: string][] = [
   ['入网餐饮服务提供者审查登记规范', 'Nivra校园入网餐饮服务提供者审查登记规范'],
@@ -18,12 +17,6 @@ export class PrivacyAgreementMngPage extends BaseStatefulPage<void> {
     return false;
   }
   build() {
-    return (
-      <PageScaffold title="商户管理办法" testId="PrivacyAgreementMngPage">
-        {ROWS.map(([title, file]) => (
-          <TitleCustomizeWidget key={file} title={title} subtitle={file} onTap={() => openDocument(file, file)} />
-        ))}
-      </PageScaffold>
-    );
+    return <DocumentListView title="商户管理办法" testId="PrivacyAgreementMngPage" rows={ROWS} webTitle={([, file]) => file} />;
   }
 }

@@ -1,7 +1,6 @@
 // "食品安全管理办法": the food-safety rules, each opened with its title without the platform prefix.
 import { BaseStatefulPage } from './base_page';
-import { PageScaffold, TitleCustomizeWidget } from '../widget';
-import { openDocument } from './page_privacy_agreement_docs';
+import { DocumentListView } from './page_privacy_agreement_docs';
 
 const ROWS: [title: string, fileTitle: string][] = [
   ['网络订餐食品安全管理办法', 'Nivra校园网络订餐食品安全管理办法'],
@@ -20,12 +19,6 @@ export class PrivacyAgreementSafePage extends BaseStatefulPage<void> {
     return false;
   }
   build() {
-    return (
-      <PageScaffold title="食品安全管理办法" testId="PrivacyAgreementSafePage">
-        {ROWS.map(([title, file]) => (
-          <TitleCustomizeWidget key={file} title={title} subtitle={file} onTap={() => openDocument(file, title)} />
-        ))}
-      </PageScaffold>
-    );
+    return <DocumentListView title="食品安全管理办法" testId="PrivacyAgreementSafePage" rows={ROWS} webTitle={([title]) => title} />;
   }
 }
