@@ -10,22 +10,33 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function logout(page: Page): Promise<void> {
-  await page.locator('.x-route:last-child').getByRole('button', { name: '更多' }).click();
-  await topTestId(page, 'MenusPage');
+/** A fresh app signed in as one of the seeded accounts, on the order console. */
+async function signedIn(phone: string): Promise<AppHarness> {
+  const h = (app = await startApp());
+  await firstStart(h);
+  await signIn(h.page, phone, 'abc12345');
+  await expectRoutes(h.page, ['MainPage']);
+  return h;
+}
+
+/** From the open settings menu: "退出登录", confirmed. */
+async function confirmLogout(page: Page): Promise<void> {
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('您确认要退出登录吗？').waitFor();
   await page.getByRole('button', { name: '退出' }).click();
   await expectRoutes(page, ['NotLoginPage']);
 }
 
+async function logout(page: Page): Promise<void> {
+  await page.locator('.x-route:last-child').getByRole('button', { name: '更多' }).click();
+  await topTestId(page, 'MenusPage');
+  await confirmLogout(page);
+}
+
 describe('settings menu and staff', () => {
   it('the menu shows the owner five rows; cancel keeps the user in; logout leaves only the signed-out page', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000001');
+    const page = h.page;
     await page.getByRole('button', { name: '更多' }).click();
     await topTestId(page, 'MenusPage');
     const menu = page.locator('[data-testid="MenusPage"]');
@@ -43,11 +54,8 @@ describe('settings menu and staff', () => {
   });
 
   it('changes the password from the menu and stays signed in', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000002', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000002');
+    const page = h.page;
     await page.getByRole('button', { name: '更多' }).click();
     await topTestId(page, 'MenusPage');
     expect(await page.locator('[data-testid="MenusPage"]').getByText('相关协议').count()).toBe(0);
@@ -60,19 +68,14 @@ describe('settings menu and staff', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await toastText(page, '修改成功');
     await expectRoutes(page, ['MainPage', 'MenusPage']);
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '退出' }).click();
-    await expectRoutes(page, ['NotLoginPage']);
+    await confirmLogout(page);
     await signIn(page, '13800000002', 'second_pw9');
     await expectRoutes(page, ['MainPage']);
   });
 
   it('an owner adds a clerk with permissions; the clerk signs in', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000001');
+    const page = h.page;
     await page.getByRole('button', { name: '员工管理' }).click();
     await topTestId(page, 'ShopAssistantManagePage');
     await expect.poll(() => page.getByTestId('staff-card').count()).toBe(2);
@@ -94,13 +97,13 @@ describe('settings menu and staff', () => {
     await toastText(page, '添加成功');
     await topTestId(page, 'ShopAssistantManagePage');
     await expect.poll(() => page.getByTestId('staff-card').count()).toBe(3);
-    const added = [...app.sandbox.state.accounts.values()].find((a) => a.phone === '13700000007')!;
+    const added = [...h.sandbox.state.accounts.values()].find((a) => a.phone === '13700000007')!;
     expect(added).toMatchObject({ role: 1, master: false, shopId: 101, permission: { goods_manage: true, printer_manage: true } });
     // Delete asks first; cancelling sends nothing.
     await page.getByTestId('staff-card').first().getByRole('button', { name: '删除' }).click();
     await page.getByText('您确认要删除该员工吗？').waitFor();
     await page.getByRole('button', { name: '取消' }).click();
-    expect(await app.control<unknown[]>('/requests?path=/merchant/assistant/2')).toEqual([]);
+    expect(await h.control<unknown[]>('/requests?path=/merchant/assistant/2')).toEqual([]);
     await page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
     await logout(page);
     await signIn(page, '13700000007', 'clerk1234');
@@ -109,11 +112,8 @@ describe('settings menu and staff', () => {
   });
 
   it('rebinds the phone in two verified steps; the menu shows the new number', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000001');
+    const page = h.page;
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('换绑手机').click();
     await topTestId(page, 'ChangeBindPhonePage');
@@ -121,26 +121,23 @@ describe('settings menu and staff', () => {
     await form.getByText('验证原手机号').waitFor();
     await form.locator('input[name="phone"]').fill('13800000001');
     await form.getByTestId('code-button').click();
-    await form.locator('input[name="code"]').fill(await smsCode(app, '13800000001'));
+    await form.locator('input[name="code"]').fill(await smsCode(h, '13800000001'));
     await page.getByRole('button', { name: '下一步' }).click();
     await form.getByText('绑定新手机号').waitFor();
     expect(await form.locator('input[name="phone"]').getAttribute('placeholder')).toBe('请输入需要绑定的手机号');
     await form.locator('input[name="phone"]').fill('13600000006');
     await form.getByTestId('code-button').click();
-    await form.locator('input[name="code"]').fill(await smsCode(app, '13600000006'));
+    await form.locator('input[name="code"]').fill(await smsCode(h, '13600000006'));
     await page.getByRole('button', { name: '保存' }).click();
     await toastText(page, '换绑成功');
     await topTestId(page, 'MenusPage');
     await page.locator('[data-testid="MenusPage"]').getByText('13600000006').waitFor();
-    expect(app.sandbox.state.accounts.get(1)!.phone).toBe('13600000006');
+    expect(h.sandbox.state.accounts.get(1)!.phone).toBe('13600000006');
   });
 
   it('the owner opens the rule documents from "相关协议"', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000001');
+    const page = h.page;
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('相关协议').click();
     await topTestId(page, 'PrivacyAgreementPage');
@@ -155,18 +152,15 @@ describe('settings menu and staff', () => {
   });
 
   it('a switch change is sent and kept; a refused one flips back', async () => {
-    app = await startApp();
-    await firstStart(app);
-    const page = app.page;
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
+    const h = await signedIn('13800000001');
+    const page = h.page;
     await page.getByRole('button', { name: '员工管理' }).click();
     await expect.poll(() => page.getByTestId('staff-card').count()).toBe(2);
     const sw = page.getByTestId('staff-card').first().getByRole('switch');
     await sw.click();
     await toastText(page, '操作成功');
-    expect(app.sandbox.state.accounts.get(2)!.state).toBe(false);
-    await app.control('/next', { path: '/merchant/assistant/2/state', envelope: { code: 1, msg: '操作太频繁', data: null } });
+    expect(h.sandbox.state.accounts.get(2)!.state).toBe(false);
+    await h.control('/next', { path: '/merchant/assistant/2/state', envelope: { code: 1, msg: '操作太频繁', data: null } });
     await sw.click();
     await toastText(page, '操作太频繁');
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
