@@ -73,6 +73,7 @@ beforeEach(() => {
     openUrl: async (u) => (opened.push(u), true),
   };
   AppVersionUpdateUtil.deps = deps;
+  AppVersionUpdateUtil.resetForTests();
 });
 afterEach(() => {
   // Dialogs live in overlay hosts of their own, outside what Testing Library cleans up.
@@ -189,6 +190,54 @@ describe('checkUpdate', () => {
     expect(store.installed).toEqual([]);
     expect(send).toBeDefined();
     expect(store.files.size).toBe(0);
+  });
+
+  it('a download worker that cannot start is reported, and the next tap starts one', async () => {
+    h.record = record();
+    const start = AppVersionUpdateUtil.deps.startDownload;
+    AppVersionUpdateUtil.deps.startDownload = () => {
+      throw new Error('workers are not allowed');
+    };
+    void AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(h.errors).toEqual(['安装包下载失败']);
+    AppVersionUpdateUtil.deps.startDownload = start;
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(send).toBeDefined();
+    act(() => send!({ result: { status: 0, size: 0, md5: '', error: 'stop' } }));
+    await flush();
+  });
+
+  it('"后台更新" closes the dialog and downloads without it; a failing store there is reported, not thrown', async () => {
+    h.record = record();
+    const done = AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    fireEvent.click(screen.getByText('后台更新'));
+    expect(await done).toBe(true);
+    await flush();
+    expect(screen.queryByTestId('UpdateDialog')).toBeNull();
+    act(() => send!({ progress: 0.5 }));
+    act(() => send!({ result: { status: 200, bytes: pkg, size: pkg.length, md5: md5Of(pkg) } }));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store.installed).toEqual(['file:///ext/1.0.3/app.apk']);
+
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => void unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    store.files.clear();
+    void AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    AppVersionUpdateUtil.deps.store = async () => {
+      throw new Error('storage gone');
+    };
+    fireEvent.click(screen.getByText('后台更新'));
+    await new Promise((r) => setTimeout(r, 20));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(h.errors).toEqual(['安装包下载失败']);
   });
 
   it('on iOS the update opens the store link', async () => {

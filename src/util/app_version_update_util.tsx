@@ -146,7 +146,7 @@ export class AppVersionUpdateUtil {
         platform === 'android'
           ? () => {
               dialog.dismiss();
-              void AppVersionUpdateUtil.onUpdate(record);
+              void AppVersionUpdateUtil.onUpdate(record).catch((e: unknown) => console.warn('update: background update failed', String((e as Error)?.message ?? e)));
             }
           : undefined,
     });
@@ -182,9 +182,20 @@ export class AppVersionUpdateUtil {
   static async onUpdate(v: AppVersion, dialog?: UpdateDialog): Promise<void> {
     const deps = AppVersionUpdateUtil.deps;
     if (deps.platform() === 'ios') {
-      if (!v.clientUrl || !(await deps.openUrl(v.clientUrl))) XToast.error('启动 App Store 失败');
+      const opened = v.clientUrl ? await deps.openUrl(v.clientUrl).catch(() => false) : false;
+      if (!opened) XToast.error('启动 App Store 失败');
       return;
     }
+    try {
+      await AppVersionUpdateUtil.updateAndroid(v, dialog);
+    } catch (e) {
+      console.warn('update: starting the download failed', String((e as Error)?.message ?? e));
+      XToast.error('安装包下载失败');
+    }
+  }
+
+  private static async updateAndroid(v: AppVersion, dialog?: UpdateDialog): Promise<void> {
+    const deps = AppVersionUpdateUtil.deps;
     const path = await AppVersionUpdateUtil.getAppSavePath(v);
     if (!path || !v.clientUrl) {
       XToast.error('安装包下载失败');
@@ -203,16 +214,23 @@ export class AppVersionUpdateUtil {
     AppVersionUpdateUtil.downloading = true;
     console.debug('文件路径:' + path);
     let finished = false;
-    const runner = deps.startDownload(v.clientUrl, (m) => {
-      if (finished) return;
-      if ('progress' in m) {
-        if (dialog?.isShowing) dialog.onProgressUpdate(m.progress);
-        return;
-      }
-      finished = true;
-      runner.stop();
-      void AppVersionUpdateUtil.finishDownload(store, path, v, m.result);
-    });
+    let runner: DownloadRunner | undefined;
+    try {
+      runner = deps.startDownload(v.clientUrl, (m) => {
+        if (finished) return;
+        if ('progress' in m) {
+          if (dialog?.isShowing) dialog.onProgressUpdate(m.progress);
+          return;
+        }
+        finished = true;
+        runner?.stop();
+        void AppVersionUpdateUtil.finishDownload(store, path, v, m.result);
+      });
+    } catch (e) {
+      // No worker could be started: a later tap may try again.
+      AppVersionUpdateUtil.downloading = false;
+      throw e;
+    }
   }
 
   private static async finishDownload(store: PackageStore, path: string, v: AppVersion, r: DownloadResult): Promise<void> {
@@ -240,6 +258,11 @@ export class AppVersionUpdateUtil {
     } catch {
       return false;
     }
+  }
+
+  /** @internal Forgets a download still running (tests). */
+  static resetForTests(): void {
+    AppVersionUpdateUtil.downloading = false;
   }
 
   static async _doInstall(path: string): Promise<void> {
