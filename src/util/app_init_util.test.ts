@@ -5,13 +5,12 @@ vi.mock('./x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss() {} }) },
 }));
 
-import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { startStandIn } from '../api/stand_in_kit';
 import { DEFAULT_ACCESS_TTL, DEFAULT_REFRESH_TTL, tokenBook } from '../../sandbox/tokens';
 import type { BrokerClientRecord } from '../../sandbox/routes/push';
 import { ApiUtil } from './net/api_util';
 import { LocalBoxes } from './local_boxes';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { AuthApi } from '../api/api_auth';
 import { AppConstants } from '../res/constants/app_constants';
 import { AssistantLoginStateEvent } from '../data/events/app_events';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
@@ -22,16 +21,9 @@ import { BleTicketPrinter, BleTicketPrinterLocal } from '../data/ble_ticket_prin
 import { AppInitUtil, InitResult } from './app_init_util';
 
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
-let sb: Sandbox;
+const kit = startStandIn();
+const control = kit.control;
 let ble: FakeBleClient;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
 const waitFor = async (cond: () => boolean | Promise<boolean>, ms = 5000) => {
   const end = Date.now() + ms;
   while (!(await cond())) {
@@ -42,11 +34,10 @@ const waitFor = async (cond: () => boolean | Promise<boolean>, ms = 5000) => {
 const refreshes = async () => (await control<unknown[]>('/requests?path=/merchant/auth/refresh')).length;
 
 async function signIn(ttl?: { access?: number; refresh?: number }): Promise<void> {
-  const book = tokenBook(sb.state);
+  const book = tokenBook(kit.sb.state);
   if (ttl?.access !== undefined) book.accessTtl = ttl.access;
   if (ttl?.refresh !== undefined) book.refreshTtl = ttl.refresh;
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await kit.signIn('13800000001');
   // Tokens issued from now on (by a refresh) are ordinary ones.
   book.accessTtl = DEFAULT_ACCESS_TTL;
   book.refreshTtl = DEFAULT_REFRESH_TTL;
@@ -54,15 +45,10 @@ async function signIn(ttl?: { access?: number; refresh?: number }): Promise<void
 }
 
 let events: AssistantLoginStateEvent[] = [];
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
+beforeAll(() => {
   AppConstants.eventBusSync.on(AssistantLoginStateEvent, (e) => events.push(e));
 });
-afterAll(async () => {
-  MqttUtil.resetForTests();
-  await sb.close();
-});
+afterAll(() => MqttUtil.resetForTests());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -77,7 +63,7 @@ beforeEach(async () => {
   BleTicketPrinterLocal.resetForTests();
   ApiUtil.resetForTests();
   MqttUtil.resetForTests();
-  MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sb.mqttPort}`;
+  MqttUtil.brokerUrl = `mqtt://127.0.0.1:${kit.sb.mqttPort}`;
   CurrentAssistantNotifier.clean();
   ble = new FakeBleClient();
   setBleClient(ble);

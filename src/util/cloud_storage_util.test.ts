@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss() {} }) },
 }));
 
 import { createHash } from 'node:crypto';
-import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { startStandIn } from '../api/stand_in_kit';
 import type { StoredFile } from '../../sandbox/routes/storage';
 import { ApiUtil } from './net/api_util';
-import { MerchantAuth } from '../auth/merchant_auth';
-import { AuthApi } from '../api/api_auth';
 import { CloudStorageUtil, ResType, issuedUpload, sendIssuedUpload } from './cloud_storage_util';
 import type { JsonMap } from '../data/models/shop_json';
 
-let sb: Sandbox;
-const control = async <T = unknown>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(sb.url + '/__control' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-};
+const kit = startStandIn();
+const control = kit.control;
 const bytes = new TextEncoder().encode('a small picture');
 const md5 = createHash('md5').update(bytes).digest('hex');
 
@@ -31,20 +22,12 @@ async function issue(filename: string, fileMd5 = md5): Promise<JsonMap> {
   return m.data!;
 }
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-  vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-});
-afterAll(() => sb.close());
 afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await control('/reset', {});
-  MerchantAuth.resetForTests();
   ApiUtil.resetForTests();
-  const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
+  await kit.freshSignIn('13800000001');
 });
 
 describe('restfulUpRes', () => {
