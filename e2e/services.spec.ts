@@ -2,61 +2,13 @@
 // staff member's and the shop's topics on the broker, a push reaches the page over the
 // broker's WebSocket, and a saved Bluetooth printer is connected again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { E2E_BOX_KEY } from './paths';
 import { fakeBluetoothRecord, fakeBluetoothScript } from './fake_bluetooth';
-import { BoxWriter, encodeValue } from '../src/util/local_boxes';
-import { sha256 } from '../sandbox/state';
+import { putRaw, seal, storeSignIn } from './box_support';
+import { encodeValue } from '../src/util/local_boxes';
 import type { BrokerClientRecord } from '../sandbox/routes/push';
 
 const PRINTER = { id: 'PR-SVC-01', name: '前台打印机' };
-
-// The sealed form of the encrypted box: 12-byte IV, then AES-256-GCM with box and key as associated data.
-async function seal(box: string, key: string, plain: Uint8Array): Promise<number[]> {
-  const raw = Uint8Array.from(E2E_BOX_KEY.match(/../g)!.map((h) => parseInt(h, 16)));
-  const k = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const aad = new TextEncoder().encode(box + '\u0000' + key);
-  const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad }, k, plain as BufferSource));
-  return [...iv, ...ct];
-}
-
-function putRaw(page: Page, store: string, key: string, bytes: number[]): Promise<void> {
-  return page.evaluate(
-    ([s, k, b]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('nivra_local_boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(s as string, 'readwrite');
-          tx.objectStore(s as string).put(new Uint8Array(b as number[]), k as string);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, key, bytes] as const,
-  );
-}
-
-/** Signs the owner in at the stand-in and stores the answer as the app's token record would be. */
-async function storeSignIn(app: AppHarness): Promise<void> {
-  const res = await fetch(app.sandbox.url + '/api/merchant/auth/login/phone', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345'), registrationId: '' }).toString(),
-  });
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; accessTokenExpiration: number; refreshTokenExpiration: number } };
-  const w = new BoxWriter();
-  w.byte(8); // a record,
-  w.byte(21); // the token record's codec
-  const values = [data.accessToken, data.refreshToken, data.accessTokenExpiration, data.refreshTokenExpiration, Math.trunc(Date.now() / 1000)];
-  w.fields(values.map((v, i) => [i + 1, () => w.value(v)]));
-  await putRaw(app.page, 'Nivra_app_encrypted', 'local_auth', await seal('Nivra_app_encrypted', 'local_auth', w.bytes()));
-}
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
