@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
@@ -55,7 +56,9 @@ describe('downloadPackage and its check', () => {
     expect(r.bytes).toBeUndefined();
     expect(r.error).toBeTruthy();
     expect(progress).toEqual([0.01]);
-    expect(packageMatches(r, { fileSize: 0, fileMd5: r.md5 || 'x' })).toBe(false);
+    // Even with the checksum of the bytes that did arrive, a broken transfer is no package.
+    const partial = createHash('md5').update(Buffer.alloc(10, 1)).digest('hex');
+    expect(packageMatches({ ...r, md5: partial }, { fileSize: 0, fileMd5: partial })).toBe(false);
   });
 
   it('an answer other than 200 is no package', async () => {
