@@ -2,6 +2,10 @@
 // control, and the error line under it.
 import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import './account_forms.css';
+
+/** The page frame class of a white title bar. */
+export const WHITE_BAR = 'x-page-white-bar';
 
 export interface FormFieldProps {
   value: string;

@@ -8,7 +8,7 @@ import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { AppLogo } from '../login/app_logo';
-import { CodeField, PasswordField, PhoneField, SubmitButton, lockIcon } from './form_field';
+import { CodeField, PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from './form_field';
 import { useMounted } from './use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
@@ -71,7 +71,7 @@ function RegisterView() {
 
   const enabled = phone !== '' && code !== '' && password !== '';
   return (
-    <PageScaffold title="商家注册" testId="RegisterPage" background="#fff">
+    <PageScaffold title="商家注册" testId="RegisterPage" background="#fff" className={WHITE_BAR}>
       <div style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
           <AppLogo size={120} />

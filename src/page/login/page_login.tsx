@@ -11,7 +11,7 @@ import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_even
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
-import { PasswordField, PhoneField, SubmitButton, lockIcon } from '../account/form_field';
+import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
 import { loginDestination } from './next_page';
 import { AppLogo } from './app_logo';
@@ -121,7 +121,7 @@ function LoginView({ page }: { page: LoginPage }) {
 
   const enabled = phone !== '' && password !== '';
   return (
-    <PageScaffold title="登录" testId="LoginPage" background="#fff">
+    <PageScaffold title="登录" testId="LoginPage" background="#fff" className={WHITE_BAR}>
       <div ref={rootRef} style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
           <AppLogo size={120} />

@@ -68,7 +68,7 @@ function ChangePasswordView() {
       actions={
         <button
           type="button"
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14, cursor: 'pointer' }}
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14, cursor: 'pointer', padding: '0 12px 0 4px', height: '100%' }}
           onClick={() => void BaseStatefulPage.pushAndRemoveUntil(new ResetLoginPasswordPage(), (r) => r.name !== 'ChangePasswordPage')}
         >
           忘记密码
