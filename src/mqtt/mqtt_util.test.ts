@@ -179,6 +179,21 @@ describe('messages and reconnection', () => {
     await waitFor(() => seen.length === 1);
   });
 
+  it('a reconnection the broker refuses (an out-of-date token) is tried again with the token of that moment', async () => {
+    signIn();
+    await MqttUtil.subscribe(PRIVATE);
+    subscribes = [];
+    MerchantAuth.fromRequestResult({ accessToken: 'outdated', refreshToken: 'x' });
+    await sandbox.restartBroker(100);
+    await waitFor(() => connects.some((c) => c.password?.toString() === 'outdated'));
+    const refused = connects.length;
+    signIn();
+    await waitFor(() => subscribes.length >= 1, 8000);
+    expect(connects.length).toBeGreaterThan(refused);
+    expect(subscribes).toEqual([{ topic: PRIVATE, qos: 2 }]);
+    expect(MqttUtil.connected).toBe(true);
+  }, 15_000);
+
   it('a subscription that fails while the broker is away does not stop the reconnection', async () => {
     signIn();
     await MqttUtil.subscribe(PRIVATE);

@@ -161,6 +161,13 @@ export class MqttUtil {
     });
   }
 
+  // A connection that was up retries on its own, also after the broker refused a retry
+  // (a token that went out of date while offline: the next retry reads the current one).
+  private static keepReconnecting(c: MqttClient, on: boolean): void {
+    c.options.reconnectPeriod = on ? RECONNECT_MS : 0;
+    c.options.reconnectOnConnackError = on;
+  }
+
   /** Connects under the lock when not connected; a second caller sees the first one's result. */
   static connect(): Promise<void> {
     return MqttUtil._lock.runExclusive(async () => {
@@ -174,7 +181,7 @@ export class MqttUtil {
       // A connection that was up keeps retrying on its own after a failed attempt, so the
       // topics it holds are not lost; a first connection that fails is simply given up.
       const established = MqttUtil.everConnected.has(c);
-      c.options.reconnectPeriod = established ? RECONNECT_MS : 0;
+      MqttUtil.keepReconnecting(c, established);
       MqttUtil.autoReconnecting = false;
       MqttUtil.setPassword(c);
       try {
@@ -184,7 +191,7 @@ export class MqttUtil {
         if (!established) c.end(true);
       }
       if (MqttUtil.client === c && c.connected) {
-        c.options.reconnectPeriod = RECONNECT_MS;
+        MqttUtil.keepReconnecting(c, true);
         return;
       }
       log('mqtt::客户端连接失败-正在断开连接，状态为 ' + MqttUtil.statusText());
@@ -225,7 +232,7 @@ export class MqttUtil {
     if (!c) return;
     log('mqtt::客户端-正在断开连接，状态为 ' + MqttUtil.statusText());
     MqttUtil.client = undefined;
-    c.options.reconnectPeriod = 0;
+    MqttUtil.keepReconnecting(c, false);
     c.end(true);
   }
 
