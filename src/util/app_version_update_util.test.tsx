@@ -12,6 +12,9 @@ vi.mock('../api/api_service', () => ({
 vi.mock('./x_toast', () => ({ XToast: { error: (t: string) => void h.errors.push(t), success() {}, info() {}, waring() {} } }));
 
 import { AppVersion } from '../data/models/app_version';
+import { AppConstants } from '../res/constants/app_constants';
+import { PageRoute } from './navigator';
+import { handleBackPress } from './back_button';
 import { AppVersionUpdateUtil, type UpdateDeps } from './app_version_update_util';
 import { md5Of, type DownloadResult } from './app_package_download';
 import type { DownloadWorkerMessage } from './app_package_download_worker';
@@ -137,6 +140,19 @@ describe('checkUpdate', () => {
     expect(screen.getAllByText('后台更新')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(await done).toBe(true);
+  });
+
+  it('the back key neither closes a forced dialog nor leaves the page under it', async () => {
+    const nav = AppConstants.navigatorKey;
+    const route = new PageRoute({ name: 'SplashPage', builder: () => null });
+    void nav.push(route);
+    h.record = record({ force: true });
+    void AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    const exit = vi.fn(async () => undefined);
+    expect(await handleBackPress(exit)).toBe(false);
+    expect([exit.mock.calls.length, nav.top === route, screen.queryByTestId('UpdateDialog') !== null]).toEqual([0, true, true]);
+    nav.remove(route, undefined);
   });
 
   it.each([
