@@ -208,6 +208,16 @@ describe('checkUpdate', () => {
     expect(store.files.size).toBe(0);
   });
 
+  it('a download without an announced length keeps the buttons and shows no bar', async () => {
+    h.record = record();
+    void AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    act(() => send!({ progress: -1 }));
+    expect([screen.queryByText('立即更新') !== null, screen.queryByText('后台更新') !== null, screen.queryByText(/%$/)]).toEqual([true, true, null]);
+  });
+
   it('a download worker that cannot start is reported, and the next tap starts one', async () => {
     h.record = record();
     const start = AppVersionUpdateUtil.deps.startDownload;
