@@ -275,5 +275,21 @@ describe('checkUpdate', () => {
     fireEvent.click(screen.getByText('立即更新'));
     await flush();
     expect(opened).toEqual(['https://apps.apple.com/app/id1']);
+    expect(h.errors).toEqual([]);
+  });
+
+  it.each([
+    ['refuses the link', async () => false],
+    ['fails', async () => Promise.reject(new Error('no launcher'))],
+  ])('on iOS a launcher that %s shows the error and keeps the dialog', async (_n, openUrl) => {
+    platform = 'ios';
+    AppVersionUpdateUtil.deps.openUrl = openUrl;
+    h.record = record({ clientUrl: 'https://apps.apple.com/app/id1' });
+    void AppVersionUpdateUtil.checkUpdate();
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(h.errors).toEqual(['启动 App Store 失败']);
+    expect(screen.getByTestId('UpdateDialog')).toBeInTheDocument();
   });
 });
