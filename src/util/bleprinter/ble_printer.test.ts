@@ -5,6 +5,7 @@ import { BlePrinter, _characteristicUuid, _serviceUuid } from './ble_printer';
 import { BleDeviceGoneError, setBleClient } from './ble_client';
 import { BlePrinterConnectState, BlePrinterResult } from './enums';
 import { FakeBleClient } from './fake_ble_client';
+import { Platform } from '../platform';
 
 const bytes = (n: number, fill = 0) => Array.from({ length: n }, (_, i) => (fill + i) & 0xff);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -121,6 +122,17 @@ describe('connect and disconnect', () => {
       ['dev-1', 'disconnected'],
     ]);
     sub.cancel();
+  });
+
+  it.each([
+    ['android', { withServices: [_serviceUuid], durationMs: 3000 }],
+    ['ios', undefined],
+  ] as const)('on %s the connection is made with prescan %j', async (platform, prescan) => {
+    vi.spyOn(Platform, 'name', 'get').mockReturnValue(platform);
+    new BlePrinter('dev-1', 'P58').connect(5000);
+    await flush();
+    expect(ble.connects[0].prescan).toEqual(prescan);
+    vi.restoreAllMocks();
   });
 
   it('a failed attempt ends disconnected with manualDisconnect still false', async () => {
