@@ -108,6 +108,15 @@ describe('texts', () => {
   });
 });
 
+/** Offers the record, waits for the dialog and taps "立即更新". */
+async function showAndUpdate(v: AppVersion = record()): Promise<void> {
+  h.record = v;
+  void AppVersionUpdateUtil.checkUpdate();
+  await flush();
+  fireEvent.click(screen.getByText('立即更新'));
+  await flush();
+}
+
 describe('checkUpdate', () => {
   it('in the browser answers true without asking the back end', async () => {
     platform = 'web';
@@ -160,11 +169,7 @@ describe('checkUpdate', () => {
     ['a size that differs', { size: 3 }],
     ['a broken transfer', { bytes: undefined, error: 'socket hang up' }],
   ])('a package with %s is never saved or installed', async (_n, change) => {
-    h.record = record();
-    void AppVersionUpdateUtil.checkUpdate();
-    await flush();
-    fireEvent.click(screen.getByText('立即更新'));
-    await flush();
+    await showAndUpdate();
     act(() => send!({ progress: 0.5 }));
     expect(screen.getByText('50%')).toBeInTheDocument();
     const result: DownloadResult = { status: 200, bytes: pkg, size: pkg.length, md5: md5Of(pkg), ...change };
@@ -175,11 +180,7 @@ describe('checkUpdate', () => {
   });
 
   it('a matching package is saved and installed; offered again it installs without downloading', async () => {
-    h.record = record();
-    void AppVersionUpdateUtil.checkUpdate();
-    await flush();
-    fireEvent.click(screen.getByText('立即更新'));
-    await flush();
+    await showAndUpdate();
     act(() => send!({ progress: 1 }));
     act(() => send!({ result: { status: 200, bytes: pkg, size: pkg.length, md5: md5Of(pkg) } }));
     await new Promise((r) => setTimeout(r, 30));
@@ -209,11 +210,7 @@ describe('checkUpdate', () => {
   });
 
   it('a download without an announced length keeps the buttons and shows no bar', async () => {
-    h.record = record();
-    void AppVersionUpdateUtil.checkUpdate();
-    await flush();
-    fireEvent.click(screen.getByText('立即更新'));
-    await flush();
+    await showAndUpdate();
     act(() => send!({ progress: -1 }));
     expect([screen.queryByText('立即更新') !== null, screen.queryByText('后台更新') !== null, screen.queryByText(/%$/)]).toEqual([true, true, null]);
   });
@@ -284,11 +281,7 @@ describe('checkUpdate', () => {
   ])('on iOS a launcher that %s shows the error and keeps the dialog', async (_n, openUrl) => {
     platform = 'ios';
     AppVersionUpdateUtil.deps.openUrl = openUrl;
-    h.record = record({ clientUrl: 'https://apps.apple.com/app/id1' });
-    void AppVersionUpdateUtil.checkUpdate();
-    await flush();
-    fireEvent.click(screen.getByText('立即更新'));
-    await flush();
+    await showAndUpdate(record({ clientUrl: 'https://apps.apple.com/app/id1' }));
     expect(h.errors).toEqual(['启动 App Store 失败']);
     expect(screen.getByTestId('UpdateDialog')).toBeInTheDocument();
   });
