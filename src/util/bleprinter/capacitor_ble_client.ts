@@ -128,9 +128,11 @@ export class CapacitorBleClient implements BleClientPort {
   statusStream(onStatus: (s: BleStatus) => void): BleHandle {
     let cancelled = false;
     const report = () =>
-      void this.currentStatus().then((s) => {
-        if (!cancelled) onStatus(s);
-      });
+      void this.currentStatus()
+        .then((s) => {
+          if (!cancelled) onStatus(s);
+        })
+        .catch((e: unknown) => console.warn('ble: status listener failed', messageOf(e)));
     report();
     if (Platform.isNative) {
       void initializeOnce()
@@ -158,7 +160,8 @@ export class CapacitorBleClient implements BleClientPort {
         .catch((e: unknown) => console.debug('ble: no device chosen', messageOf(e)))
         .finally(() => {
           if (!stopped) onEnd?.();
-        });
+        })
+        .catch((e: unknown) => console.warn('ble: scan listener failed', messageOf(e)));
       return {
         stop: async () => {
           stopped = true;
