@@ -74,6 +74,20 @@ describe('deleteResMeta', () => {
     expect(req.headers.accesstoken).toBeUndefined();
   });
 
+  it('an answer with code 1 still carries out the request its data issues', async () => {
+    const issued = { baseUrl: 'http://storage.example/', url: '/meta/b/q.png', headers: { Authorization: 'issued' } };
+    await control('/next', { path: '/merchant/res/meta/delete', envelope: { code: 1, msg: 'x', data: issued } });
+    const seen: string[] = [];
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (init?.method !== 'PATCH') return real(url, init);
+      seen.push(`${init.method} ${String(url)} ${JSON.stringify(init.headers)} ${init.body === undefined}`);
+      return real('data:,', {});
+    });
+    expect(await CloudStorageUtil.deleteResMeta(ResType.qualification, 'q.png')).toBe(true);
+    expect(seen).toEqual(['PATCH http://storage.example/meta/b/q.png {"Authorization":"issued"} true']);
+  });
+
   it.each([
     ['status 200 with code 1 and no data', { path: '/merchant/res/meta/delete', envelope: { code: 1, msg: 'x', data: null } }],
     ['status 500', { path: '/merchant/res/meta/delete', status: 500 }],
