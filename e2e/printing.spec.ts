@@ -4,10 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { E2E_BOX_KEY } from './paths';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
-import { BoxWriter } from '../src/util/local_boxes';
-import { sha256 } from '../sandbox/state';
+import { storeSignIn } from './box_support';
 import { decodeEscPos, decodeEscPosText } from '../src/util/escpos/escpos_decoder';
 import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
 import { ShopOrder } from '../src/data/models/shop_order';
@@ -34,48 +32,6 @@ const ORDER = {
 
 type PrintingHooks = { openPrinterMenu(): void; printOrder(o: unknown, opts?: object): void; shopName(): string };
 const hooks = 'window.__printing';
-
-// The token record as the app seals it in the encrypted box (see auth_restart.spec.ts).
-async function seal(box: string, key: string, plain: Uint8Array): Promise<number[]> {
-  const raw = Uint8Array.from(E2E_BOX_KEY.match(/../g)!.map((h) => parseInt(h, 16)));
-  const k = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const aad = new TextEncoder().encode(box + '\u0000' + key);
-  const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad }, k, plain as BufferSource));
-  return [...iv, ...ct];
-}
-
-async function signIn(app: AppHarness): Promise<void> {
-  const res = await fetch(app.sandbox.url + '/api/merchant/auth/login/phone', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345'), registrationId: '' }).toString(),
-  });
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; accessTokenExpiration: number; refreshTokenExpiration: number } };
-  const w = new BoxWriter();
-  w.byte(8);
-  w.byte(21);
-  const values = [data.accessToken, data.refreshToken, data.accessTokenExpiration, data.refreshTokenExpiration, Math.trunc(Date.now() / 1000)];
-  w.fields(values.map((v, i) => [i + 1, () => w.value(v)]));
-  const sealed = await seal('Nivra_app_encrypted', 'local_auth', w.bytes());
-  await app.page.evaluate(
-    (bytes) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('nivra_local_boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('Nivra_app_encrypted', 'readwrite');
-          tx.objectStore('Nivra_app_encrypted').put(new Uint8Array(bytes), 'local_auth');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    sealed,
-  );
-}
 
 async function hooksInstalled(page: Page): Promise<void> {
   try {
@@ -114,7 +70,7 @@ describe('Bluetooth printing in the browser', () => {
     app = await startApp({ initScript: fakeBluetoothScript([PRINTER], { scanning: true }) });
     await app.page.goto(app.url);
     await hooksInstalled(app.page);
-    await signIn(app);
+    await storeSignIn(app);
     await app.page.reload();
     await ready(app.page);
   });
@@ -161,6 +117,8 @@ describe('Bluetooth printing in the browser', () => {
     await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o), ORDER);
     const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
     expect(decodeEscPosText(bytes)).toBe(decodeEscPosText(buildNewOrderTicket(ShopOrder.fromJson(ORDER), shopName, false)));
+    // A few lines as the ticket reads, so the comparison above is not only the builder against itself.
+    expect(decodeEscPosText(bytes)).toContain('[L2]宫保鸡丁【微辣】【大份】\n[R2]*2[L]        [R2]12.50\n<feed>\n[R]商品总价:25元\n[R]打包费:1元\n[R2]总价:26元');
     expect(decodeEscPosText(bytes)).toContain('<qr C StoreOrder:SO20241221001>');
 
     // Disconnect by hand on the setting screen: the next order is not printed.
