@@ -172,6 +172,23 @@ describe('the printer setting screen', () => {
     expect(nav.routes.map((r) => r.name)).not.toContain('BlePrinterSettingPage');
   });
 
+  it('deleting a connected printer disconnects it, not by hand, and the list drops it', async () => {
+    const p = new BleTicketPrinter('dev-3', 'GP-80');
+    BleTicketPrinterLocal.current.bleTicketPrinters.set('dev-3', p);
+    act(() => p.connect(5000));
+    void BaseStatefulPage.push(new BlePrinterManagePage());
+    await flush();
+    fireEvent.click(topPage('BlePrinterManagePage').getByText('GP-80'));
+    await flush();
+    fireEvent.click(topPage('BlePrinterSettingPage').getByText('删除'));
+    await flush();
+    expect(p.connectState).toBe(BlePrinterConnectState.disconnected);
+    expect(p.manualDisconnect).toBe(false);
+    expect(ble.cancelled).toBe(1);
+    expect(nav.top?.name).toBe('BlePrinterManagePage');
+    expect(topPage('BlePrinterManagePage').queryAllByTestId('saved-printer')).toHaveLength(0);
+  });
+
   it('a saved printer is the same object printing uses; the list follows its state', async () => {
     const p = new BleTicketPrinter('dev-2', 'XP-80');
     BleTicketPrinterLocal.current.bleTicketPrinters.set('dev-2', p);
