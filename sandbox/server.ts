@@ -194,7 +194,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders());
+      // "*" does not cover Authorization, so name what the preflight asks for.
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, { ...corsHeaders(), ...(asked ? { 'access-control-allow-headers': String(asked) } : {}) });
       res.end();
       return;
     }
