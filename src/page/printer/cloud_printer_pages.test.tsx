@@ -148,6 +148,19 @@ describe('cloud printer list', () => {
     expect(page('CloudPrinterManagePage').getByText('暂无打印机')).toBeInTheDocument();
   });
 
+  it('keeps the mask when the brands do not arrive, with the add action still usable', async () => {
+    api.getPrinterList.mockResolvedValue([]);
+    api.getPrinterBandList.mockResolvedValue(undefined);
+    api.getPrinterOptionalList.mockResolvedValue(OPTIONS);
+    void BaseStatefulPage.push(new CloudPrinterManagePage());
+    await flush();
+    expect(page('CloudPrinterManagePage').getByTestId('loading-mask')).toBeInTheDocument();
+    expect(page('CloudPrinterManagePage').queryByText('暂无打印机')).toBeNull();
+    fireEvent.click(page('CloudPrinterManagePage').getByText('添加打印机'));
+    await flush();
+    expect(nav.top?.name).toBe('AddCloudPrinterPage');
+  });
+
   it('shows each card by its brand rules and reloads after a deletion', async () => {
     api.getPrinterList.mockResolvedValue([
       printer({ id: 1, brandId: 1, modelTitle: 'FP', terminalNumber: 'T1', secretKey: 'abc', phoneNumber: '13800000000', note: '  ' }),
