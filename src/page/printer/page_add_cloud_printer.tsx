@@ -8,6 +8,7 @@ import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { h, sp, w } from '../../util/screen';
 import { useMounted } from './use_mounted';
+import { AppBarTextAction } from './app_bar_text_action';
 
 /** Brands of the form and the model ids it accepts for each. */
 export const BIND_BRANDS: Readonly<Record<number, { name: string; models: readonly number[] }>> = {
@@ -137,9 +138,7 @@ function AddCloudPrinterView() {
       testId="AddCloudPrinterPage"
       background="#F5F5F5"
       actions={
-        <button type="button" style={{ color: 'inherit', background: 'none', border: 'none', fontWeight: 'bold', fontSize: sp(30), padding: '0 12px' }} onClick={() => void addSubmit()}>
-          提交
-        </button>
+        <AppBarTextAction label="提交" bold onTap={() => void addSubmit()} />
       }
     >
       <div

@@ -12,6 +12,7 @@ import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { PrinterStateIcon } from './printer_icons';
 import { useMounted } from './use_mounted';
+import { AppBarTextAction } from './app_bar_text_action';
 
 const CONNECT_TIMEOUT_MS = 5000;
 
@@ -93,9 +94,7 @@ function BlePrinterSettingView({ deviceId, deviceName }: { deviceId: string; dev
       background="#F5F5F5"
       actions={
         saved && settled(state) ? (
-          <button type="button" style={{ color: 'inherit', background: 'none', border: 'none', fontSize: sp(30), padding: '0 12px' }} onClick={() => void deleteBlePrinter()}>
-            删除
-          </button>
+          <AppBarTextAction label="删除" onTap={() => void deleteBlePrinter()} />
         ) : null
       }
       footer={

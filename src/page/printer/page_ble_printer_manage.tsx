@@ -6,10 +6,11 @@ import { BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
 import { BlePrinterConnectState } from '../../util/bleprinter/enums';
 import { BaseStatefulPage } from '../base_page';
 import { PageScaffold } from '../../widget';
-import { h, r, sp, w } from '../../util/screen';
+import { h, r, w } from '../../util/screen';
 import { PrinterRow } from './widget_printer_row';
 import { AddBlePrinterPage } from './page_add_ble_printer';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
+import { AppBarTextAction } from './app_bar_text_action';
 
 export class BlePrinterManagePage extends BaseStatefulPage<void> {
   get pageRouteName() {
@@ -40,9 +41,7 @@ function BlePrinterManageView() {
       testId="BlePrinterManagePage"
       background="#F5F5F5"
       actions={
-        <button type="button" style={{ color: 'inherit', background: 'none', border: 'none', fontSize: sp(30), padding: '0 12px' }} onClick={() => void BaseStatefulPage.push(new AddBlePrinterPage()).then(() => rebuild())}>
-          添加
-        </button>
+        <AppBarTextAction label="添加" onTap={() => void BaseStatefulPage.push(new AddBlePrinterPage()).then(() => rebuild())} />
       }
     >
       {printers.map((p) => (

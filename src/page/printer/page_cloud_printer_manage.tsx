@@ -8,6 +8,7 @@ import { h, sp } from '../../util/screen';
 import { AddCloudPrinterPage } from './page_add_cloud_printer';
 import { CloudPrinterInfoWidget } from './widget_cloud_printer_info';
 import { useMounted } from './use_mounted';
+import { AppBarTextAction } from './app_bar_text_action';
 
 /** The brands the app knows, in the order it lists them. */
 const KNOWN_BRANDS = [1, 2, 3, 5];
@@ -56,9 +57,7 @@ function CloudPrinterManageView() {
       title="打印机管理"
       testId="CloudPrinterManagePage"
       actions={
-        <button type="button" className="x-text-button" style={{ color: 'inherit', background: 'none', border: 'none', fontSize: sp(28), padding: '0 12px' }} onClick={() => void toAddPrinter()}>
-          添加打印机
-        </button>
+        <AppBarTextAction label="添加打印机" size={28} onTap={() => void toAddPrinter()} />
       }
       background="#F5F5F5"
       bodyStyle={{ position: 'relative' }}
