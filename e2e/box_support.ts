@@ -38,7 +38,7 @@ export function putRaw(page: Page, store: string, key: string, bytes: number[]):
 }
 
 /** Signs a staff member in at the stand-in and stores the answer as the app's token record. */
-export async function storeSignIn(app: AppHarness, phone = '13800000001'): Promise<void> {
+export async function storeSignIn(app: AppHarness, phone = '13800000001'): Promise<{ accessToken: string; refreshToken: string }> {
   const res = await fetch(app.sandbox.url + '/api/merchant/auth/login/phone', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -51,4 +51,5 @@ export async function storeSignIn(app: AppHarness, phone = '13800000001'): Promi
   const values = [data.accessToken, data.refreshToken, data.accessTokenExpiration, data.refreshTokenExpiration, Math.trunc(Date.now() / 1000)];
   w.fields(values.map((v, i) => [i + 1, () => w.value(v)]));
   await putRaw(app.page, 'Nivra_app_encrypted', 'local_auth', await seal('Nivra_app_encrypted', 'local_auth', w.bytes()));
+  return { accessToken: data.accessToken, refreshToken: data.refreshToken };
 }

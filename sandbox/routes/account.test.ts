@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInToken } from '../test_kit';
 import { createSandbox, type Sandbox } from '../server';
 import { sha256 } from '../state';
 
@@ -27,8 +28,7 @@ describe('stand-in accounts and staff', () => {
     const res = await fetch(sb.url + '/api' + path, { method, headers, body });
     return (await res.json()) as Answer;
   };
-  const login = async (phone: string, password: string) =>
-    ((await call('POST', '/merchant/auth/login/phone', { form: { phone, password: sha256(password) } })).data as { accessToken?: string } | null)?.accessToken ?? '';
+  const login = (phone: string, password: string) => signInToken(sb, phone, password);
   const code = async (phone: string, purpose: string) => {
     const res = await fetch(`${sb.url}/__control/sms?phone=${phone}&purpose=${purpose}`);
     return ((await res.json()) as { data: { code: string } | null }).data?.code ?? '';

@@ -1,31 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
-import { sha256 } from '../state';
+import type { Sandbox } from '../server';
+import { signedInStandIn, type StandInCaller } from '../test_kit';
 
 describe('cloud printers of the stand-in', () => {
+  let stand: StandInCaller;
   let sb: Sandbox;
-  let token = '';
   beforeAll(async () => {
-    sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
-    const res = await fetch(sb.url + '/api/merchant/auth/login/phone', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: '13800000001', password: sha256('abc12345') }).toString(),
-    });
-    token = ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+    stand = await signedInStandIn();
+    sb = stand.sb;
   });
   afterAll(async () => {
     await sb?.close();
   });
 
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(sb.url + '/api' + path, {
-      method,
-      headers: { AuthVersion: '1', AccessToken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; msg: string; data: unknown };
-  };
+  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
 
   it('offers brands and models, binds, lists and unbinds', async () => {
     const select = (await call('GET', '/merchant/ticket/printer/select')).data as Record<string, unknown>;

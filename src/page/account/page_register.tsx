@@ -9,7 +9,7 @@ import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { AppLogo } from '../login/app_logo';
 import { CodeField, PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from './form_field';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
 import { LoginPage } from '../login/page_login';

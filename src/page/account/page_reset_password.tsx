@@ -9,7 +9,7 @@ import { PageScaffold } from '../../widget';
 import { CodeField, FormField, SubmitButton } from './form_field';
 import { newPasswordFailure, registerPhoneError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 
 export class ResetLoginPasswordPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {

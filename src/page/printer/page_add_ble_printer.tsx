@@ -16,7 +16,7 @@ import { h, r, sp, w } from '../../util/screen';
 import { BluetoothCircleIcon } from './printer_icons';
 import { PrinterRow } from './widget_printer_row';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 
 export class AddBlePrinterPage extends BaseStatefulPage<void> {
   get pageRouteName() {

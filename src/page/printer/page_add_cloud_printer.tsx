@@ -7,7 +7,7 @@ import { Regexp } from '../../res/constants/regexp';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { h, sp, w } from '../../util/screen';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
 
 /** Brands of the form and the model ids it accepts for each. */

@@ -11,7 +11,7 @@ import { BaseStatefulPage, usePage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { PrinterStateIcon } from './printer_icons';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
 
 const CONNECT_TIMEOUT_MS = 5000;

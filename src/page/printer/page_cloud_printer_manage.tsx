@@ -7,7 +7,7 @@ import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { h, sp } from '../../util/screen';
 import { AddCloudPrinterPage } from './page_add_cloud_printer';
 import { CloudPrinterInfoWidget } from './widget_cloud_printer_info';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
 
 /** The brands the app knows, in the order it lists them. */

@@ -7,7 +7,7 @@ import type { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer'
 import { XToast } from '../../util/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { DeleteIcon } from './printer_icons';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../util/use_mounted';
 
 export const CLOUD_BRAND_NAMES: Readonly<Record<number, string>> = {
   1: '飞鹅云',

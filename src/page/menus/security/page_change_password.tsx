@@ -6,7 +6,7 @@ import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { PasswordField } from '../../account/form_field';
-import { useMounted } from '../../account/use_mounted';
+import { useMounted } from '../../../util/use_mounted';
 import { newPasswordFailure } from '../../account/form_rules';
 import { ResetLoginPasswordPage } from '../../account/page_reset_password';
 
