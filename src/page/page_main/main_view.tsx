@@ -1,10 +1,11 @@
-// Stand-in for the order console until it is built: its name and the two entries of the
-// management centre that the account screens need (settings menu, staff management).
+// Stand-in for the order console until it is built: its name and the entries of the
+// management centre that the built screens need (settings menu, staff, printers).
 import { useSyncExternalStore } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, BaseStatelessPage } from '../base_page';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import { MenusPage } from '../menus/page_menus';
 import { ShopAssistantManagePage } from '../assistant/page_assistant_manage';
+import { PrinterManagePage } from '../printer/page_printer_index';
 
 export class MainPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -27,6 +28,11 @@ function MainStandIn() {
       {staff.master && (
         <button type="button" onClick={() => void BaseStatefulPage.push(new ShopAssistantManagePage())}>
           员工管理
+        </button>
+      )}
+      {staff.can('printer_manage') && (
+        <button type="button" onClick={() => void BaseStatelessPage.push(new PrinterManagePage())}>
+          打印管理
         </button>
       )}
     </div>
