@@ -1,4 +1,4 @@
-// Runs the stand-in from the command line: `tsx sandbox/main.ts [--port N] [--mqtt-port N] [--static DIR]`.
+// Runs the stand-in from the command line: `tsx sandbox/main.ts [--port N] [--mqtt-port N] [--static DIR] [--seed demo|busy]`.
 import { createSandbox } from './server';
 import { DEMO_ACCOUNTS } from './state';
 
@@ -12,6 +12,8 @@ const sandbox = await createSandbox({
   mqttPort: Number(arg('--mqtt-port') ?? process.env.SANDBOX_MQTT_PORT ?? 1883),
   staticDir: arg('--static'),
   host: arg('--host') ?? '127.0.0.1',
+  // A shop in its lunch rush unless asked for the small demo set.
+  seed: (arg('--seed') ?? process.env.SANDBOX_SEED) === 'demo' ? 'demo' : 'busy',
 });
 
 console.log(`平台模拟服务已启动: ${sandbox.url}  (MQTT TCP ${sandbox.mqttPort}, WebSocket ${sandbox.url.replace('http', 'ws')}/mqtt)`);

@@ -139,9 +139,6 @@ export interface ShopSideState {
   config: { deliveryFee: string; minimumCharge: string; packFee: string };
   autoAcceptOrder: boolean;
   acceptAutoPrint: boolean;
-  /** Figures per statistics period (1 today, 2 yesterday, 3 seven days, 4 thirty days). */
-  stats: Record<number, { estimateShopIncome: number; refundMoney: number; orderAveragePrice: number; effectiveOrder: number; invalidOrder: number }>;
-  today: { todayAmount: number; todayTurnover: number };
   shopCategories: { id: number; name: string }[];
   agents: { id: number; name: string; provinceId: number; cityId: number; countyId: number }[];
   /** The operating area's platform delivery periods. */
@@ -154,13 +151,6 @@ export function seedShopSide(): ShopSideState {
     config: { deliveryFee: '2.00', minimumCharge: '15.00', packFee: '1.00' },
     autoAcceptOrder: false,
     acceptAutoPrint: true,
-    stats: {
-      1: { estimateShopIncome: 1286.4, refundMoney: 32.5, orderAveragePrice: 18.64, effectiveOrder: 69, invalidOrder: 3 },
-      2: { estimateShopIncome: 1532.8, refundMoney: 0, orderAveragePrice: 19.16, effectiveOrder: 80, invalidOrder: 1 },
-      3: { estimateShopIncome: 9876.25, refundMoney: 146.7, orderAveragePrice: 18.91, effectiveOrder: 522, invalidOrder: 11 },
-      4: { estimateShopIncome: 40312.6, refundMoney: 688.3, orderAveragePrice: 18.77, effectiveOrder: 2148, invalidOrder: 39 },
-    },
-    today: { todayAmount: 69, todayTurnover: 1286.4 },
     shopCategories: [
       { id: 1, name: '美食' },
       { id: 2, name: '饮品甜点' },

@@ -19,8 +19,18 @@ export interface StoredOrder {
   riderId?: number;
 }
 
+export interface PastFigures {
+  estimateShopIncome: number;
+  refundMoney: number;
+  orderAveragePrice: number;
+  effectiveOrder: number;
+  invalidOrder: number;
+}
+
 export interface OrderBook {
   orders: StoredOrder[];
+  /** Figures of past statistics periods (2 yesterday, 3 seven days, 4 thirty days) whose orders are not kept. */
+  pastStats?: Record<number, PastFigures>;
   /** Publish the platform's store-order pushes when the app changes an order. */
   autoPush: boolean;
 }
@@ -147,6 +157,7 @@ export function applyRefund(s: StoredOrder, refundId: string, at: string): Json 
   return r;
 }
 
+/** The small demo set that tests name order by order (the busy shop: seed_busy). */
 export function seedOrders(state: SandboxState, now = Date.now()): OrderBook {
   const shopId = 101;
   const ago = (m: number) => minutesAgo(m, now);
@@ -202,7 +213,16 @@ export function seedOrders(state: SandboxState, now = Date.now()): OrderBook {
   applyRefund(refunded, 'RF2026000042', ago(70));
   Object.assign(refunded.order, { orderState: 6, refundState: false });
   refunded.refunds[0].state = 2;
-  return { orders, autoPush: true };
+  return {
+    orders,
+    autoPush: true,
+    // The demo set keeps no orders of past days, only their figures.
+    pastStats: {
+      2: { estimateShopIncome: 1532.8, refundMoney: 0, orderAveragePrice: 19.16, effectiveOrder: 80, invalidOrder: 1 },
+      3: { estimateShopIncome: 9876.25, refundMoney: 146.7, orderAveragePrice: 18.91, effectiveOrder: 522, invalidOrder: 11 },
+      4: { estimateShopIncome: 40312.6, refundMoney: 688.3, orderAveragePrice: 18.77, effectiveOrder: 2148, invalidOrder: 39 },
+    },
+  };
 }
 
 // ---------------------------------------------------------------- money

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Aedes, type AuthenticateHandler, type AuthorizeSubscribeHandler } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { Router, readBody, parseBody, sendJson, corsHeaders, type Ctx, type Envelope } from './http_kit';
-import { SandboxState } from './state';
+import { SandboxState, type SeedKind } from './state';
 
 export interface SandboxOptions {
   /** HTTP port; 0 picks a free one. */
@@ -20,6 +20,8 @@ export interface SandboxOptions {
   /** Built app to serve for paths outside /api, /__control, /doc and /mqtt. */
   staticDir?: string;
   quiet?: boolean;
+  /** Which orders the shop starts with (and gets back on a reset): "demo" unless given. */
+  seed?: SeedKind;
 }
 
 export interface Fault {
@@ -107,7 +109,7 @@ async function loadRouteModules(api: SandboxApi): Promise<void> {
 
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
-  let state = new SandboxState();
+  let state = new SandboxState(opts.seed);
   const api = new Router();
   const control = new Router();
   const site = new Router();
@@ -165,8 +167,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     recorded = [];
     return { code: 0, msg: 'success', data: null };
   });
-  control.post('/reset', () => {
-    state = new SandboxState();
+  // {seed: "demo" | "busy"} picks the orders of the fresh state; otherwise the start's choice.
+  control.post('/reset', (ctx) => {
+    const asked = (ctx.body as { seed?: unknown } | undefined)?.seed;
+    state = new SandboxState(asked === 'demo' || asked === 'busy' ? asked : opts.seed);
     faults = [];
     recorded = [];
     return { code: 0, msg: 'success', data: null };

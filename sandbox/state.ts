@@ -55,6 +55,9 @@ export const DEMO_ACCOUNTS = [
   { role: '配送员', phone: '13800000003', password: DEMO_PASSWORD },
 ];
 
+/** "demo": a handful of orders that tests name one by one; "busy": a lunch rush with every console list past its first page and 30 days of history. */
+export type SeedKind = 'demo' | 'busy';
+
 export class SandboxState {
   shops = new Map<number, ShopRecord>();
   accounts = new Map<number, Account>();
@@ -62,7 +65,10 @@ export class SandboxState {
   bag = new Map<string, unknown>();
   private nextIds = new Map<string, number>();
 
-  constructor() {
+  readonly seedKind: SeedKind;
+
+  constructor(seedKind: SeedKind = 'demo') {
+    this.seedKind = seedKind;
     this.seed();
   }
 

@@ -7,10 +7,11 @@ import { fail, field, ok, type Ctx, type Envelope } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { SandboxState } from '../state';
 import { signedInAccount } from '../tokens';
+import { BUSY_SIZE, busyOrders, customerOrder, randomSource, type BusySize } from '../seed_busy';
 import { applyRefund, localText, orderJson, seedOrders, type GoodsLine, type Json, type OrderBook, type StoredOrder } from '../seed_orders';
 
 export function orderBook(state: SandboxState): OrderBook {
-  return state.slot<OrderBook>('orders', () => seedOrders(state));
+  return state.slot<OrderBook>('orders', () => (state.seedKind === 'busy' ? { orders: busyOrders(state), autoPush: true } : seedOrders(state)));
 }
 
 /** The orders of the calling staff member's shop, oldest first. */
@@ -292,29 +293,35 @@ export function register(api: SandboxApi): void {
     return ok(orderBook(api.state).orders.filter((s) => !shopId || s.shopId === shopId));
   });
 
-  /** Creates a paid order (state 1) and, unless `push` is false, pushes it as a new order. */
+  /**
+   * Creates a paid order (state 1) and, unless `push` is false, pushes it as a new order.
+   * Every field is optional: what is not given comes from a customer of the campus, with
+   * goods from the shop's menu.
+   */
   c.post('/orders/create', async (ctx) => {
-    const b = (ctx.body ?? {}) as Json;
+    const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Json;
+    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : undefined);
     const shopId = Number(b.shopId ?? 101);
-    const orderType = Number(b.orderType ?? 21);
-    const goods = (Array.isArray(b.goods) ? b.goods : [{ goodsName: '红烧牛肉面', amount: 1, price: '16.80', specificationValues: ['大份'] }]) as GoodsLine[];
-    const orderId = typeof b.orderId === 'string' ? b.orderId : newOrderId(api.state);
+    const customer = customerOrder(randomSource(Date.now() ^ api.state.nextId('customer', 0)), true, [21, 22, 31, 32].includes(Number(b.orderType)) ? Number(b.orderType) : undefined);
+    const orderId = text('orderId') ?? newOrderId(api.state);
     const base = orderJson({
+      ...customer,
+      orderType: b.orderType === undefined ? customer.orderType : Number(b.orderType),
       orderId,
-      orderType,
-      billNumber: typeof b.billNumber === 'string' ? b.billNumber : String(api.state.nextId('bill', 200)),
-      goods,
-      createdAt: typeof b.createdAt === 'string' ? b.createdAt : localText(new Date()),
-      note: typeof b.note === 'string' ? b.note : undefined,
-      packFee: typeof b.packFee === 'string' ? b.packFee : undefined,
-      deliveryFee: typeof b.deliveryFee === 'string' ? b.deliveryFee : undefined,
+      billNumber: text('billNumber') ?? String(api.state.nextId('bill', 200)).padStart(3, '0'),
+      goods: Array.isArray(b.goods) ? (b.goods as GoodsLine[]) : customer.goods,
+      createdAt: text('createdAt') ?? localText(new Date()),
+      note: text('note') ?? customer.note,
+      packFee: text('packFee') ?? (Array.isArray(b.goods) ? undefined : customer.packFee),
+      deliveryFee: text('deliveryFee') ?? (Array.isArray(b.goods) ? undefined : customer.deliveryFee),
       book: b.book === true,
-      deadline: typeof b.deadline === 'string' ? b.deadline : undefined,
-      username: typeof b.username === 'string' ? b.username : undefined,
-      userAddress: typeof b.userAddress === 'string' ? b.userAddress : undefined,
+      deadline: text('deadline'),
+      username: text('username') ?? customer.username,
+      userPhone: text('userPhone') ?? customer.userPhone,
+      userAddress: text('userAddress') ?? customer.userAddress,
     });
     const overrides = (b.order && typeof b.order === 'object' ? b.order : {}) as Json;
-    const s: StoredOrder = { shopId, order: { ...base, ...overrides }, refunds: [], redeemCode: typeof b.redeemCode === 'string' ? b.redeemCode : undefined };
+    const s: StoredOrder = { shopId, order: { ...base, ...overrides }, refunds: [], redeemCode: text('redeemCode') };
     orderBook(api.state).orders.push(s);
     const payload = b.push === false ? null : await pushOrder(api, s, 'StoreSuborderRemindAcceptEvent');
     return ok({ order: copy(s.order), push: payload });
@@ -338,14 +345,37 @@ export function register(api: SandboxApi): void {
     return ok(copy(s.order));
   });
 
-  /** The customer applies for a refund of the whole order; pushed unless `push` is false. */
+  /**
+   * The customer applies for a refund of the whole order; pushed unless `push` is false.
+   * Without an `orderId` the newest order being prepared is taken (else the newest ready one).
+   */
   c.post('/orders/refund', async (ctx) => {
-    const b = (ctx.body ?? {}) as Json;
-    const s = stored(b.orderId);
+    const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Json;
+    const newest = (state: number) =>
+      orderBook(api.state)
+        .orders.filter((x) => x.shopId === 101 && x.order.refundState !== true && x.order.orderState === state)
+        .sort((x, y) => String(y.order.createdAt).localeCompare(String(x.order.createdAt)) || String(y.order.orderId).localeCompare(String(x.order.orderId)))[0];
+    const s = b.orderId === undefined ? (newest(2) ?? newest(3)) : stored(b.orderId);
     if (!s) return fail(3001, '订单不存在');
+    if (s.order.refundState === true) return fail(3105, '订单已在退款中');
     const refund = applyRefund(s, `RF${String(api.state.nextId('refund', 5000))}`, localText(new Date()));
     if (b.push !== false) await pushOrder(api, s, 'StoreSuborderRefundRequestEvent');
     return ok(copy(refund));
+  });
+
+  /** Replaces the orders: {seed: "busy" | "demo"}, and for the busy shop the sizes of its lists. */
+  c.post('/orders/seed', (ctx) => {
+    const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Json;
+    const size = { ...BUSY_SIZE };
+    for (const k of Object.keys(size) as (keyof BusySize)[]) {
+      const n = Number(b[k]);
+      if (Number.isInteger(n) && n >= 0 && n <= 5000) size[k] = n;
+    }
+    const orders = b.seed === 'demo' ? [] : busyOrders(api.state, Date.now(), size);
+    const book: OrderBook = b.seed === 'demo' ? seedOrders(api.state) : { orders, autoPush: true };
+    book.autoPush = orderBook(api.state).autoPush;
+    api.state.bag.set('orders', book);
+    return ok({ orders: book.orders.length });
   });
 
   /** Whether the app's own changes (accept, ready, refunds, deliveries) are pushed. */

@@ -6,6 +6,8 @@ import type { SandboxApi } from '../server';
 import { seedShopSide, type ShopSideState } from '../seed_goods';
 import type { ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
+import { figuresOf, periodBounds, todayFigures } from '../stats';
+import { orderBook, shopOrders } from './orders';
 
 const side = (api: SandboxApi): ShopSideState => api.state.slot('shop_side', seedShopSide);
 
@@ -58,10 +60,18 @@ export function register(api: SandboxApi): void {
     return ok(null);
   });
 
-  r.get('/merchant/stats/today/data', () => ok({ ...side(api).today }));
+  r.get('/merchant/stats/today/data', (ctx) => {
+    const orders = shopOrders(api, ctx);
+    return Array.isArray(orders) ? ok(todayFigures(orders)) : orders;
+  });
   r.get('/merchant/stats/:period', (ctx) => {
-    const figures = side(api).stats[Number(ctx.params.period)];
-    return figures ? ok({ ...figures }) : fail(400, '统计周期有误');
+    const period = Number(ctx.params.period);
+    const bounds = periodBounds(period);
+    if (!bounds) return fail(400, '统计周期有误');
+    const archived = orderBook(api.state).pastStats?.[period];
+    if (archived) return ok({ ...archived });
+    const orders = shopOrders(api, ctx);
+    return Array.isArray(orders) ? ok(figuresOf(orders, ...bounds)) : orders;
   });
 
   r.get('/merchant/shop/category/list', () => ok(side(api).shopCategories.map((c) => ({ ...c }))));
