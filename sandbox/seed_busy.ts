@@ -291,6 +291,6 @@ export function busyOrders(state: SandboxState, now = Date.now(), size: BusySize
     if (s.order.orderType === 31 || s.order.orderType === 32) s.redeemCode = String(rnd.int(10_000_000, 99_999_999));
   }
   // Orders created later today continue the day's pick-up numbers.
-  state.nextId('bill', (perDay.get(at(now).slice(0, 10)) ?? 0) - 1);
+  state.reserveIds('bill', perDay.get(at(now).slice(0, 10)) ?? 0);
   return orders;
 }

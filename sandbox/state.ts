@@ -78,6 +78,11 @@ export class SandboxState {
     return n;
   }
 
+  /** Makes the next id of a kind greater than `taken`. */
+  reserveIds(kind: string, taken: number): void {
+    if ((this.nextIds.get(kind) ?? -Infinity) < taken) this.nextIds.set(kind, taken);
+  }
+
   /** Keyed state that a route module creates on first use. */
   slot<T>(key: string, make: () => T): T {
     if (!this.bag.has(key)) this.bag.set(key, make());

@@ -119,8 +119,9 @@ function base32(bytes: Uint8Array): string {
   return bits > 0 ? out + abc[(value << (5 - bits)) & 31] : out;
 }
 
-function newOrderId(state: SandboxState): string {
-  return `SO2026${String(state.nextId('order', 1000)).padStart(6, '0')}`;
+/** The platform numbers orders by day: "SO", the date, the day's pick-up number. */
+function newOrderId(billNumber: string, createdAt: string): string {
+  return `SO${createdAt.slice(0, 10).replace(/-/g, '')}${billNumber.padStart(4, '0')}`;
 }
 
 export function register(api: SandboxApi): void {
@@ -302,15 +303,19 @@ export function register(api: SandboxApi): void {
     const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Json;
     const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : undefined);
     const shopId = Number(b.shopId ?? 101);
+    // The seeded orders take their pick-up numbers first.
+    const book = orderBook(api.state);
     const customer = customerOrder(randomSource(Date.now() ^ api.state.nextId('customer', 0)), true, [21, 22, 31, 32].includes(Number(b.orderType)) ? Number(b.orderType) : undefined);
-    const orderId = text('orderId') ?? newOrderId(api.state);
+    const freeOrderId = (id: string) => (book.orders.some((x) => x.order.orderId === id) ? `${id}${api.state.nextId('order', 0)}` : id);
+    const billNumber = text('billNumber') ?? String(api.state.nextId('bill', 200)).padStart(3, '0');
+    const createdAt = text('createdAt') ?? localText(new Date());
     const base = orderJson({
       ...customer,
       orderType: b.orderType === undefined ? customer.orderType : Number(b.orderType),
-      orderId,
-      billNumber: text('billNumber') ?? String(api.state.nextId('bill', 200)).padStart(3, '0'),
+      orderId: text('orderId') ?? freeOrderId(newOrderId(billNumber, createdAt)),
+      billNumber,
       goods: Array.isArray(b.goods) ? (b.goods as GoodsLine[]) : customer.goods,
-      createdAt: text('createdAt') ?? localText(new Date()),
+      createdAt,
       note: text('note') ?? customer.note,
       packFee: text('packFee') ?? (Array.isArray(b.goods) ? undefined : customer.packFee),
       deliveryFee: text('deliveryFee') ?? (Array.isArray(b.goods) ? undefined : customer.deliveryFee),
@@ -322,7 +327,7 @@ export function register(api: SandboxApi): void {
     });
     const overrides = (b.order && typeof b.order === 'object' ? b.order : {}) as Json;
     const s: StoredOrder = { shopId, order: { ...base, ...overrides }, refunds: [], redeemCode: text('redeemCode') };
-    orderBook(api.state).orders.push(s);
+    book.orders.push(s);
     const payload = b.push === false ? null : await pushOrder(api, s, 'StoreSuborderRemindAcceptEvent');
     return ok({ order: copy(s.order), push: payload });
   });
