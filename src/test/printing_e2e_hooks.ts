@@ -1,10 +1,10 @@
 // Handles of the printing screens for the browser tests; only test builds load this module.
-import { ShopOrder } from '../../data/models/shop_order';
-import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
-import type { JsonMap } from '../../data/models/shop_json';
-import { TicketPrinterUtil, type PrintingOptions } from '../../util/ticket_printer_util';
-import { BaseStatelessPage } from '../base_page';
-import { PrinterManagePage } from './page_printer_index';
+import { ShopOrder } from '../data/models/shop_order';
+import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
+import type { JsonMap } from '../data/models/shop_json';
+import { TicketPrinterUtil, type PrintingOptions } from '../util/ticket_printer_util';
+import { BaseStatelessPage } from '../page/base_page';
+import { PrinterManagePage } from '../page/printer/page_printer_index';
 
 export interface PrintingE2eHooks {
   /** Opens the printer menu as the management centre does. */

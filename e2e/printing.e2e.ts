@@ -37,7 +37,7 @@ async function hooksInstalled(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => '__printing' in window, undefined, { timeout: 15_000 });
   } catch {
-    throw new Error('window.__printing is missing: installPrintingE2eHooks() of src/page/printer/printing_e2e_hooks.ts is not called by the test build');
+    throw new Error('window.__printing is missing: installPrintingE2eHooks() of src/test/printing_e2e_hooks.ts is not called by the test build');
   }
 }
 
