@@ -33,5 +33,4 @@ describe('the control client', () => {
     expect([(err as ControlError).status, (err as ControlError).envelope?.code]).toEqual([status, code]);
     expect((await ctl.envelope(path, body)).status).toBe(status);
   });
-
 });

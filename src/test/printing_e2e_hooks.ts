@@ -9,8 +9,9 @@ import { PrinterManagePage } from '../page/printer/page_printer_index';
 export interface PrintingE2eHooks {
   /** Opens the printer menu as the management centre does. */
   openPrinterMenu(): void;
-  /** Prints an order (its JSON as a push carries it) on the saved printers. */
-  printOrder(order: JsonMap, opts?: PrintingOptions): void;
+  /** Prints an order (its JSON as a push carries it) on the saved printers; resolves once
+   *  each printer's job is sent or scheduled. */
+  printOrder(order: JsonMap, opts?: PrintingOptions): Promise<void>;
   /** The current shop's name, which the new-order ticket prints. */
   shopName(): string;
 }
@@ -18,7 +19,7 @@ export interface PrintingE2eHooks {
 export function installPrintingE2eHooks(): void {
   const hooks: PrintingE2eHooks = {
     openPrinterMenu: () => void BaseStatelessPage.push(new PrinterManagePage()),
-    printOrder: (order, opts) => void TicketPrinterUtil.bluetoothPrintingOrder(ShopOrder.fromJson(order), opts),
+    printOrder: (order, opts) => TicketPrinterUtil.bluetoothPrintingOrder(ShopOrder.fromJson(order), opts),
     shopName: () => CurrentShopNotifier.current.shopName,
   };
   (window as unknown as { __printing: PrintingE2eHooks }).__printing = hooks;
