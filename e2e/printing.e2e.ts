@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
 import { storeSignIn } from './box_support';
-import { decodeEscPos, decodeEscPosText } from '../src/util/escpos/escpos_decoder';
+import { decodeEscPos, decodeEscPosText } from '../src/test/escpos_decoder';
 import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
 import { ShopOrder } from '../src/data/models/shop_order';
 import { DELAYED_PRINT_MS } from '../src/util/ticket_printer_util';
