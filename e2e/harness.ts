@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSandbox, type Sandbox } from '../sandbox/server';
+import { ControlClient } from '../sandbox/control_client';
 import { E2E_DIST } from './paths';
 
 export function findChromium(): string {
@@ -26,7 +27,9 @@ export interface AppHarness {
   context: BrowserContext;
   page: Page;
   url: string;
-  /** Calls the stand-in's control API. */
+  /** The stand-in's control API. */
+  controlApi: ControlClient;
+  /** One control call: GET without a body, POST with one; a refused call throws. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }
@@ -51,21 +54,14 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  const control = async <T,>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(sandbox.url + '/__control' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as { data: T };
-    return json.data;
-  };
+  const controlApi = new ControlClient(sandbox.url);
   return {
     sandbox,
     context,
     page,
     url: sandbox.url + '/',
-    control,
+    controlApi,
+    control: (path, body) => controlApi.call(path, body),
     async close() {
       await context.close().catch(() => undefined);
       await sandbox.close().catch(() => undefined);

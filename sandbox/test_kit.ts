@@ -1,6 +1,7 @@
 // A stand-in for route tests, with a signed-in caller.
 import { createSandbox, type Sandbox } from './server';
 import { sha256 } from './state';
+import { ControlClient } from './control_client';
 
 export interface Answer {
   code: number;
@@ -11,6 +12,8 @@ export interface Answer {
 export interface StandInCaller {
   sb: Sandbox;
   token: string;
+  /** The stand-in's control API. */
+  controlApi: ControlClient;
   /** Calls an /api path with the caller's token; an object body goes out as JSON. */
   call(method: string, path: string, body?: string | object): Promise<Answer>;
 }
@@ -30,6 +33,7 @@ export async function signedInStandIn(phone = '13800000001'): Promise<StandInCal
   return {
     sb,
     token,
+    controlApi: new ControlClient(sb.url),
     async call(method, path, body) {
       const res = await fetch(sb.url + '/api' + path, {
         method,

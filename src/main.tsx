@@ -11,7 +11,7 @@ import { Store } from './data/provider';
 async function main(): Promise<void> {
   await Platform.transparentStatusBar().catch((e) => console.warn('status bar', e));
   await Promise.all([Platform.lockPortrait().catch(() => undefined), AppInitUtil.baseInit()]);
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./util/e2e_hooks')).installE2eHooks();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./test/e2e_hooks')).installE2eHooks();
   BackButton.install().catch((e) => console.warn('back key', e));
   const root = createRoot(document.getElementById('root')!);
   // From the outside in: current-state objects, screen adapter (CSS), toast layer, app.

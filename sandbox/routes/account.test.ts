@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInToken } from '../test_kit';
 import { createSandbox, type Sandbox } from '../server';
 import { sha256 } from '../state';
+import { ControlClient } from '../control_client';
 
 type Answer = { code: number; msg: string; data: unknown };
 
@@ -30,8 +31,8 @@ describe('stand-in accounts and staff', () => {
   };
   const login = (phone: string, password: string) => signInToken(sb, phone, password);
   const code = async (phone: string, purpose: string) => {
-    const res = await fetch(`${sb.url}/__control/sms?phone=${phone}&purpose=${purpose}`);
-    return ((await res.json()) as { data: { code: string } | null }).data?.code ?? '';
+    const rec = await new ControlClient(sb.url).get<{ code: string } | null>('/sms', { phone, purpose });
+    return rec?.code ?? '';
   };
 
   it('registration needs the code that was sent, and once only', async () => {

@@ -35,8 +35,7 @@ describe('cloud printers of the stand-in', () => {
 
   it('records the cloud print of an order', async () => {
     expect((await call('POST', '/merchant/store/order/A77/print')).code).toBe(0);
-    const res = await fetch(sb.url + '/__control/printers');
-    const data = ((await res.json()) as { data: { cloudPrints: string[] } }).data;
+    const data = await stand.controlApi.get<{ cloudPrints: string[] }>('/printers');
     expect(data.cloudPrints).toContain('A77');
   });
 });

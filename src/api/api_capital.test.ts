@@ -4,7 +4,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../util/x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { CapitalApi, WithdrawFilter } from './api_capital';
-import { startStandIn } from './stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;

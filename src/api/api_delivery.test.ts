@@ -6,7 +6,7 @@ import { MerchantAuth } from '../auth/merchant_auth';
 import { DeliveryApi, curveDay } from './api_delivery';
 import { DeliveryOrder } from '../data/models/delivery_order';
 import { decodeOrderPage } from '../data/models/shop_order';
-import { startStandIn } from './stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;

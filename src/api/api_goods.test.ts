@@ -4,7 +4,7 @@ vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {
 
 import { ShopGoods, ShopGoodsAttributeName, ShopGoodsAttributeValue, ShopGoodsSpecName, ShopGoodsSpecValue } from '../data/models/shop_goods';
 import { GoodsApi, NUMBER_REFUSAL, type AddCollocationArgs, type AddGoodsArgs } from './api_goods';
-import { startStandIn } from './stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 
 const standIn = startStandIn();
 const { control, answer } = standIn;

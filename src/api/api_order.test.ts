@@ -7,7 +7,7 @@ import { MerchantAuth } from '../auth/merchant_auth';
 import { OrderApi } from './api_order';
 import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop_order';
 import { AppPushEvent } from '../data/models/app_push_event';
-import { startStandIn } from './stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;

@@ -15,7 +15,7 @@ import { PrinterApi } from './api_printer';
 import { ServiceApi } from './api_service';
 import { ADDRESS_REFUSAL, FEE_REFUSAL, ShopApi, feeJsonNumber } from './api_shop';
 import { ShopTimeApi } from './api_shop_time';
-import { startStandIn, type RecordedRequest } from './stand_in_kit';
+import { startStandIn, type RecordedRequest } from '../test/stand_in_kit';
 
 const standIn = startStandIn();
 const { control, answer } = standIn;

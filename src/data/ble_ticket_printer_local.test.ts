@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBoxes } from '../util/local_boxes';
 import { setBleClient } from '../util/bleprinter/ble_client';
-import { FakeBleClient } from '../util/bleprinter/fake_ble_client';
+import { FakeBleClient } from '../test/fake_ble_client';
 import { BlePrinterConnectState } from '../util/bleprinter/enums';
 import { BLE_TICKET_PRINTERS_KEY, BleTicketPrinter, BleTicketPrinterLocal } from './ble_ticket_printer_local';
 

@@ -5,7 +5,7 @@ vi.mock('./x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss() {} }) },
 }));
 
-import { startStandIn } from '../api/stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 import { DEFAULT_ACCESS_TTL, DEFAULT_REFRESH_TTL, tokenBook } from '../../sandbox/tokens';
 import type { BrokerClientRecord } from '../../sandbox/routes/push';
 import { ApiUtil } from './net/api_util';
@@ -16,7 +16,7 @@ import { AssistantLoginStateEvent } from '../data/events/app_events';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { MqttUtil } from '../mqtt/mqtt_util';
 import { setBleClient } from './bleprinter/ble_client';
-import { FakeBleClient } from './bleprinter/fake_ble_client';
+import { FakeBleClient } from '../test/fake_ble_client';
 import { BleTicketPrinter, BleTicketPrinterLocal } from '../data/ble_ticket_printer_local';
 import { AppInitUtil, InitResult } from './app_init_util';
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { ControlClient } from '../../sandbox/control_client';
 import { downloadPackage, packageMatches, safePathSegment } from './app_package_download';
 
 let sb: Sandbox;
@@ -26,8 +27,7 @@ afterAll(async () => {
 });
 
 async function offer(body: Record<string, unknown> = {}): Promise<{ clientUrl: string; fileSize: number; fileMd5: string }> {
-  const res = await fetch(sb.url + '/__control/update/offer', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: { clientUrl: string; fileSize: number; fileMd5: string } }).data;
+  return new ControlClient(sb.url).post('/update/offer', body);
 }
 
 describe('downloadPackage and its check', () => {

@@ -5,7 +5,7 @@ vi.mock('./x_toast', () => ({
 }));
 
 import { createHash } from 'node:crypto';
-import { startStandIn } from '../api/stand_in_kit';
+import { startStandIn } from '../test/stand_in_kit';
 import type { StoredFile } from '../../sandbox/routes/storage';
 import { ApiUtil } from './net/api_util';
 import { CloudStorageUtil, ResType, issuedUpload, sendIssuedUpload } from './cloud_storage_util';

@@ -3,7 +3,7 @@ import { BleTicketPrinter, BleTicketPrinterLocal } from '../data/ble_ticket_prin
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { BleDeviceGoneError, setBleClient, type BleClientPort, type BleConnectionUpdate, type BleHandle } from './bleprinter/ble_client';
 import { BlePrinterConnectState, BleStatus } from './bleprinter/enums';
-import { decodeEscPosText } from './escpos/escpos_decoder';
+import { decodeEscPosText } from '../test/escpos_decoder';
 import { ShopOrder } from '../data/models/shop_order';
 import { TicketPrinterUtil } from './ticket_printer_util';
 

@@ -26,7 +26,7 @@ vi.mock('../../util/x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss: () => void h.calls.push('toast dismissed') }) },
 }));
 
-import { startStandIn } from '../../api/stand_in_kit';
+import { startStandIn } from '../../test/stand_in_kit';
 import { LocalBoxes } from '../../util/local_boxes';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { AuthApi } from '../../api/api_auth';

@@ -8,7 +8,7 @@ import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../util/x_toast';
 import { BleTicketPrinter, BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
 import { setBleClient, type BleHandle, type BleScanResult } from '../../util/bleprinter/ble_client';
-import { FakeBleClient } from '../../util/bleprinter/fake_ble_client';
+import { FakeBleClient } from '../../test/fake_ble_client';
 import { BlePrinterConnectState, BleStatus } from '../../util/bleprinter/enums';
 import { TicketPrinterUtil } from '../../util/ticket_printer_util';
 import { BaseStatefulPage } from '../base_page';

@@ -4,7 +4,7 @@ import { BleTicketPrinterConnectStateEvent } from '../../data/events/app_events'
 import { BlePrinter, _characteristicUuid, _serviceUuid } from './ble_printer';
 import { BleDeviceGoneError, setBleClient } from './ble_client';
 import { BlePrinterConnectState, BlePrinterResult } from './enums';
-import { FakeBleClient } from './fake_ble_client';
+import { FakeBleClient } from '../../test/fake_ble_client';
 import { Platform } from '../platform';
 
 const bytes = (n: number, fill = 0) => Array.from({ length: n }, (_, i) => (fill + i) & 0xff);

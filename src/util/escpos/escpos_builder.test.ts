@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EscPosBuilder, PosAlign, PosStyle, encodeGbk } from './escpos_builder';
-import { decodeEscPos, toHex } from './escpos_decoder';
+import { decodeEscPos, toHex } from '../../test/escpos_decoder';
 
 const hex = (b: EscPosBuilder) => toHex(b.build());
 

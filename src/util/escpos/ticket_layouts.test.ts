@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { buildNewOrderTicket, buildRefundTicket, buildTestTicket, priceText, totalText, type TicketOrder } from './ticket_layouts';
-import { decodeEscPos, decodeEscPosText, toHex } from './escpos_decoder';
+import { decodeEscPos, decodeEscPosText, toHex } from '../../test/escpos_decoder';
 import { ShopOrder } from '../../data/models/shop_order';
 
 const SHOP = '南苑小厨';

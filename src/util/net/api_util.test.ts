@@ -4,7 +4,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { createServer, type AddressInfo } from 'node:net';
-import { startStandIn } from '../../api/stand_in_kit';
+import { startStandIn } from '../../test/stand_in_kit';
 import { sha256 } from '../../../sandbox/state';
 import { ApiFormatError, ApiUtil } from './api_util';
 import { HttpUtil } from './http_util';

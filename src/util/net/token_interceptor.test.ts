@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 
 vi.mock('../x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
-import { startStandIn } from '../../api/stand_in_kit';
+import { startStandIn } from '../../test/stand_in_kit';
 import { ApiUtil } from './api_util';
 import { TokenAuthInterceptor, resetRefreshForTests } from './token_interceptor';
 import { AssistantAuthInterceptor } from './assistant_api_interceptor';

@@ -55,5 +55,5 @@ export function installE2eHooks(): void {
     lastResult: () => last,
   };
   (window as unknown as { __e2e: E2eHooks }).__e2e = hooks;
-  void import('../page/printer/printing_e2e_hooks').then((m) => m.installPrintingE2eHooks());
+  void import('./printing_e2e_hooks').then((m) => m.installPrintingE2eHooks());
 }

@@ -12,9 +12,15 @@ afterEach(async () => {
 describe('start-up and sign-in', () => {
   it('first start shows the agreement before any request, then the signed-out page; the next start skips it', async () => {
     app = await startApp();
+    const sent: string[] = [];
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) sent.push(r.url());
+    });
     await app.page.goto(app.url);
     await topTestId(app.page, 'ServiceSplashPage');
-    await app.page.waitForTimeout(300);
+    // The page has gone quiet after loading (nothing in flight for half a second).
+    await app.page.waitForLoadState('networkidle');
+    expect(sent).toEqual([]);
     expect(await app.control<unknown[]>('/requests')).toEqual([]);
     await app.page.getByText('了解，继续').click();
     await topTestId(app.page, 'NotLoginPage');

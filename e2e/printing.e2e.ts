@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
 import { storeSignIn } from './box_support';
-import { decodeEscPos, decodeEscPosText } from '../src/util/escpos/escpos_decoder';
+import { decodeEscPos, decodeEscPosText } from '../src/test/escpos_decoder';
 import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
 import { ShopOrder } from '../src/data/models/shop_order';
+import { DELAYED_PRINT_MS } from '../src/util/ticket_printer_util';
 
 const PRINTER = { id: 'PR-58-0001', name: 'GP-58 热敏打印机' };
 
@@ -30,21 +31,35 @@ const ORDER = {
   ],
 };
 
-type PrintingHooks = { openPrinterMenu(): void; printOrder(o: unknown, opts?: object): void; shopName(): string };
+type PrintingHooks = { openPrinterMenu(): void; printOrder(o: unknown, opts?: object): Promise<void>; shopName(): string };
 const hooks = 'window.__printing';
 
 async function hooksInstalled(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => '__printing' in window, undefined, { timeout: 15_000 });
   } catch {
-    throw new Error('window.__printing is missing: installPrintingE2eHooks() of src/page/printer/printing_e2e_hooks.ts is not called by the test build');
+    throw new Error('window.__printing is missing: installPrintingE2eHooks() of src/test/printing_e2e_hooks.ts is not called by the test build');
   }
 }
 
 async function ready(page: Page): Promise<void> {
   await hooksInstalled(page);
-  // Let start-up routing settle before pages go on top of it.
-  await page.waitForTimeout(2500);
+  // Start-up routing has settled once the first-run agreement is on top: it waits there for
+  // the user, so pages pushed now stay above it.
+  await page.waitForSelector('.x-route:last-child [data-testid="ServiceSplashPage"]');
+}
+
+/** Prints an order through the app; resolves once every printer's job is sent or scheduled.
+ *  Returns the page's clock reading taken just before. */
+function printOrder(page: Page, order: object, opts?: object): Promise<number> {
+  return page.evaluate(
+    async ([o, op]) => {
+      const at = Date.now();
+      await (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o, op ?? undefined);
+      return at;
+    },
+    [order, opts ?? null] as const,
+  );
 }
 
 async function openBluetoothPrinters(page: Page): Promise<void> {
@@ -55,19 +70,23 @@ async function openBluetoothPrinters(page: Page): Promise<void> {
 
 const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** The bytes the printer received, once they end with `endsWith` (or as they are at the
+ *  time-out, so the caller's assertion shows what came). */
 async function waitForBytes(page: Page, deviceId: string, endsWith: string, timeout = 15_000): Promise<number[]> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const bytes = await printedBytes(page, deviceId);
-    if (decodeEscPosText(bytes).endsWith(endsWith) || Date.now() > until) return bytes;
-    await page.waitForTimeout(100);
-  }
+  let bytes: number[] = [];
+  await expect
+    .poll(async () => decodeEscPosText((bytes = await printedBytes(page, deviceId))).endsWith(endsWith), { timeout })
+    .toBe(true)
+    .catch(() => undefined);
+  return bytes;
 }
 
 describe('Bluetooth printing in the browser', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp({ initScript: fakeBluetoothScript([PRINTER], { scanning: true }) });
+    // The page's clock runs as usual until a test moves it on past a delayed print.
+    await app.context.clock.install();
     await app.page.goto(app.url);
     await hooksInstalled(app.page);
     await storeSignIn(app);
@@ -114,7 +133,7 @@ describe('Bluetooth printing in the browser', () => {
     const { page } = app;
     await clearFakeWrites(page);
     const shopName = (await page.evaluate(`${hooks}.shopName()`)) as string;
-    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o), ORDER);
+    await printOrder(page, ORDER);
     const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
     expect(decodeEscPosText(bytes)).toBe(decodeEscPosText(buildNewOrderTicket(ShopOrder.fromJson(ORDER), shopName, false)));
     // A few lines as the ticket reads, so the comparison above is not only the builder against itself.
@@ -128,8 +147,9 @@ describe('Bluetooth printing in the browser', () => {
     await setting.getByText('连接打印机').waitFor();
     await clearFakeWrites(page);
     const connectsBefore = (await fakeBluetoothRecord(page)).connects.length;
-    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o), ORDER);
-    await page.waitForTimeout(6000);
+    await printOrder(page, ORDER);
+    // Past the delayed print: a printer the user disconnected gets no reconnect and no ticket.
+    await page.clock.runFor(DELAYED_PRINT_MS + 1000);
     const record = await fakeBluetoothRecord(page);
     expect(record.writes).toEqual([]);
     expect(record.connects.length).toBe(connectsBefore);
@@ -173,12 +193,15 @@ describe('Bluetooth printing in the browser', () => {
     await ready(page);
     await openBluetoothPrinters(page);
     // The saved printer came back from the box, not connected.
-    expect(await top(page, 'BlePrinterManagePage').getByTestId('saved-printer').allTextContents()).toEqual([`${PRINTER.name}去连接`]);
+    await expect.poll(() => top(page, 'BlePrinterManagePage').getByTestId('saved-printer').allTextContents()).toEqual([`${PRINTER.name}去连接`]);
     await clearFakeWrites(page);
-    const started = Date.now();
-    await page.evaluate((o) => (window as unknown as { __printing: PrintingHooks }).__printing.printOrder(o, { manual: true }), ORDER);
-    const bytes = await waitForBytes(page, PRINTER.id, '<cut>', 20_000);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    const started = await printOrder(page, ORDER, { manual: true });
+    await expect.poll(async () => (await fakeBluetoothRecord(page)).connected).toEqual([PRINTER.id]);
+    await page.clock.runFor(DELAYED_PRINT_MS);
+    const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
+    // Reconnected at once, but the ticket waits for the delayed print (page clock).
+    const first = (await fakeBluetoothRecord(page)).writes.find((w) => w.deviceId === PRINTER.id);
+    expect(first!.at - started).toBeGreaterThanOrEqual(DELAYED_PRINT_MS);
     const text = decodeEscPosText(bytes);
     expect(text.startsWith('<reset>\n[R]重复\n<feed>\n[L2]#Nivra校园# 平台配送')).toBe(true);
     expect(text.endsWith('[L]************[CB] #086完 [L]************\n<reset>\n\n\n\n\n\n<cut>')).toBe(true);

@@ -1,16 +1,20 @@
 // For operation tests: a stand-in on a free port for the whole file, the staff and rider
 // clients pointed at it, and its control API (recorded requests, the next answer).
 import { afterAll, beforeAll, vi } from 'vitest';
-import { createSandbox, type RecordedRequest, type Sandbox } from '../../sandbox/server';
+import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { ControlClient, type RecordedRequest } from '../../sandbox/control_client';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { ApiUtil } from '../util/net/api_util';
-import { AuthApi } from './api_auth';
+import { AuthApi } from '../api/api_auth';
 
 export type { RecordedRequest };
 
 export interface StandIn {
   /** The running stand-in (set once the file's tests start). */
   readonly sb: Sandbox;
+  /** The stand-in's control API. */
+  readonly controlApi: ControlClient;
+  /** One control call: GET without a body, POST with one; a refused call throws. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** The recorded requests, of one path when given. */
   requests(path?: string): Promise<RecordedRequest[]>;
@@ -34,34 +38,31 @@ export function startStandIn(): StandIn {
     vi.unstubAllEnvs();
     await sb?.close();
   });
+  const controlApi = new ControlClient(() => kit.sb.url);
   const kit: StandIn = {
+    controlApi,
     get sb() {
       if (!sb) throw new Error('the stand-in has not started');
       return sb;
     },
-    async control<T = unknown>(path: string, body?: unknown): Promise<T> {
-      const res = await fetch(kit.sb.url + '/__control' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return ((await res.json()) as { data: T }).data;
+    control<T = unknown>(path: string, body?: unknown): Promise<T> {
+      return controlApi.call<T>(path, body);
     },
     requests(path?: string) {
-      return kit.control<RecordedRequest[]>(path === undefined ? '/requests' : '/requests?path=' + encodeURIComponent(path));
+      return controlApi.requests(path);
     },
     answer(path, envelope, extra = {}) {
-      return kit.control('/next', { path, envelope, ...extra });
+      return controlApi.answer(path, envelope, extra);
     },
     async signIn(phone: string) {
       const m = await AuthApi.loginByPassword(phone, 'abc12345');
       MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
     },
     async freshSignIn(phone: string) {
-      await kit.control('/reset', {});
+      await controlApi.reset();
       MerchantAuth.resetForTests();
       await kit.signIn(phone);
-      await kit.control('/requests/clear', {});
+      await controlApi.clearRequests();
     },
   };
   return kit;

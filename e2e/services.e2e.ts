@@ -10,14 +10,11 @@ import type { BrokerClientRecord } from '../sandbox/routes/push';
 
 const PRINTER = { id: 'PR-SVC-01', name: '前台打印机' };
 
+/** Polls the probe until it yields a value, and returns that value. */
 async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  let got: T | undefined;
+  await expect.poll(async () => (got = await probe()) !== undefined, { timeout: ms, message: 'timed out waiting for ' + what }).toBe(true);
+  return got as T;
 }
 
 describe('process-wide services at start-up', () => {
