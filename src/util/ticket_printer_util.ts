@@ -4,6 +4,7 @@
 import { BleTicketPrinterLocal, type BleTicketPrinter } from '../data/ble_ticket_printer_local';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { BlePrinterConnectState } from './bleprinter/enums';
+import { loadGbk } from './escpos/escpos_builder';
 import { buildNewOrderTicket, buildRefundTicket, buildTestTicket, type TicketOrder } from './escpos/ticket_layouts';
 
 /** How long printing waits for a printer that is (re)connecting. */
@@ -19,8 +20,8 @@ export interface PrintingOptions {
   revoke?: boolean;
 }
 
-// The generator has no printer profile to load; kept asynchronous like the callers expect.
-const loadDefaultProfile = (): Promise<void> => Promise.resolve();
+// The generator's "printer profile" is the GBK table, fetched as its own chunk at the first ticket.
+const loadDefaultProfile = (): Promise<void> => loadGbk();
 
 export class TicketPrinterUtil {
   /** The new-order ticket; `manual` adds the reprint mark. */
@@ -36,7 +37,8 @@ export class TicketPrinterUtil {
   }
 
   /** The test ticket of the printer screen. */
-  static testPrinting(): Uint8Array {
+  static async testPrinting(): Promise<Uint8Array> {
+    await loadDefaultProfile();
     return buildTestTicket();
   }
 

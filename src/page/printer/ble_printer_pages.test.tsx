@@ -159,7 +159,7 @@ describe('the printer setting screen', () => {
 
     fireEvent.click(page.getByText('点我打印测试打印'));
     await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(ble.writes.flatMap((w) => w.bytes)).toEqual([...TicketPrinterUtil.testPrinting()]);
+    expect(ble.writes.flatMap((w) => w.bytes)).toEqual([...(await TicketPrinterUtil.testPrinting())]);
 
     fireEvent.click(page.getByText('断开连接'));
     await flush();

@@ -1,8 +1,11 @@
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildNewOrderTicket, buildRefundTicket, buildTestTicket, priceText, totalText, type TicketOrder } from './ticket_layouts';
 import { decodeEscPos, decodeEscPosText, toHex } from './escpos_decoder';
 import { ShopOrder } from '../../data/models/shop_order';
+import { loadGbk } from './escpos_builder';
+
+beforeAll(() => loadGbk());
 
 const SHOP = '南苑小厨';
 
