@@ -3,11 +3,15 @@
 // printer received.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, E2E_DIST } from './paths';
 import { startApp, type AppHarness } from './harness';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
 import { storeSignIn } from './box_support';
 import { decodeEscPos, decodeEscPosText } from '../src/test/escpos_decoder';
 import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
+import { loadGbk } from '../src/util/escpos/escpos_builder';
 import { ShopOrder } from '../src/data/models/shop_order';
 import { DELAYED_PRINT_MS } from '../src/util/ticket_printer_util';
 
@@ -135,6 +139,7 @@ describe('Bluetooth printing in the browser', () => {
     const shopName = (await page.evaluate(`${hooks}.shopName()`)) as string;
     await printOrder(page, ORDER);
     const bytes = await waitForBytes(page, PRINTER.id, '<cut>');
+    await loadGbk();
     expect(decodeEscPosText(bytes)).toBe(decodeEscPosText(buildNewOrderTicket(ShopOrder.fromJson(ORDER), shopName, false)));
     // A few lines as the ticket reads, so the comparison above is not only the builder against itself.
     expect(decodeEscPosText(bytes)).toContain('[L2]宫保鸡丁【微辣】【大份】\n[R2]*2[L]        [R2]12.50\n<feed>\n[R]商品总价:25元\n[R]打包费:1元\n[R2]总价:26元');
@@ -228,5 +233,29 @@ describe('Bluetooth printing in the browser', () => {
     expect(text).toContain('红烧牛肉面');
     expect(text).toContain('不要香菜');
     expect(text).not.toContain('重复');
+  });
+});
+
+// The production build carries only the GBK table, in a chunk of its own that the first
+// screen does not load.
+describe('GBK table in the build', () => {
+  const tables = join(ROOT, 'node_modules/iconv-lite/encodings/tables');
+  /** A long text run of a mapping table: present in a chunk only if that table was bundled. */
+  const marker = (file: string): string => {
+    const chunks = JSON.parse(readFileSync(join(tables, file), 'utf8')) as (string | number)[][];
+    return chunks.flatMap((c) => c.filter((p): p is string => typeof p === 'string' && p.length >= 12)).sort((a, b) => b.length - a.length)[0];
+  };
+
+  it('puts the GBK table in a lazy chunk and no other CJK table anywhere', () => {
+    const assets = join(E2E_DIST, 'assets');
+    const chunks = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => ({ f, text: readFileSync(join(assets, f), 'utf8') }));
+    const entry = /<script[^>]+src="\.?\/?assets\/([^"]+\.js)"/.exec(readFileSync(join(E2E_DIST, 'index.html'), 'utf8'))?.[1];
+    const gbk = chunks.filter((c) => c.text.includes(marker('cp936.json')));
+    expect(gbk.map((c) => c.f)).toHaveLength(1);
+    expect(gbk[0].f).not.toBe(entry);
+    for (const file of ['big5-added.json', 'cp949.json', 'cp950.json', 'eucjp.json', 'shiftjis.json', 'gb18030-ranges.json']) {
+      const m = file === 'gb18030-ranges.json' ? '128,165,169,178,184,216' : marker(file);
+      expect(chunks.filter((c) => c.text.includes(m)).map((c) => c.f), file).toEqual([]);
+    }
   });
 });

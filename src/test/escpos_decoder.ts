@@ -3,7 +3,9 @@
 // changes: [L] left, [C] centre, [R] right, then 2 for double size (WxH for other sizes)
 // and B for bold. Commands that print no text show as <reset>, <feed>, <qr ...>, <cut>;
 // bytes that are not understood show as <?xx>.
-import iconv from 'iconv-lite';
+
+// The platform's own GBK decoder (WHATWG), independent of the encoder's tables.
+const gbk = new TextDecoder('gbk');
 
 interface Segment {
   tag: string;
@@ -89,7 +91,7 @@ export function decodeEscPos(input: ArrayLike<number>): string[] {
     } else if (b === 0x1d && at(1) === 0x28 && at(2) === 0x6b && at(4) !== undefined) {
       const len = at(3) + at(4) * 256;
       const body = bytes.slice(i + 5, i + 5 + len);
-      if (body[0] === 0x31 && body[1] === 0x50) qrData = String.fromCharCode(...body.slice(3));
+      if (body[0] === 0x31 && body[1] === 0x50) qrData = body.slice(3).map((c) => String.fromCharCode(c)).join('');
       if (body[0] === 0x31 && body[1] === 0x51) command(`<qr ${ALIGN[align] ?? align} ${qrData}>`);
       i += 5 + len;
     } else if (b === 0x1c && (at(1) === 0x26 || at(1) === 0x2e)) {
@@ -99,7 +101,7 @@ export function decodeEscPos(input: ArrayLike<number>): string[] {
       command(`<?${hex(b)}>`);
       i += 1;
     } else if (wide && b >= 0x81 && b <= 0xfe && at(1) !== undefined && at(1) >= 0x40 && at(1) <= 0xfe && at(1) !== 0x7f) {
-      append(iconv.decode(Uint8Array.from([b, at(1)]), 'gbk'));
+      append(gbk.decode(Uint8Array.from([b, at(1)])));
       i += 2;
     } else {
       append(String.fromCharCode(b));

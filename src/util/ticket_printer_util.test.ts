@@ -5,7 +5,8 @@ import { BleDeviceGoneError, setBleClient, type BleClientPort, type BleConnectio
 import { BlePrinterConnectState, BleStatus } from './bleprinter/enums';
 import { decodeEscPosText } from '../test/escpos_decoder';
 import { ShopOrder } from '../data/models/shop_order';
-import { TicketPrinterUtil } from './ticket_printer_util';
+import { PRINT_QUEUE_MAX_JOBS, TicketPrinterUtil, droppedTicketsText } from './ticket_printer_util';
+import { XToast } from './x_toast';
 
 /** A BLE client whose printers connect when the test says so and record what they receive. */
 class FakeBle implements BleClientPort {
@@ -172,5 +173,59 @@ describe('printing an order on the saved printers', () => {
     await expect(TicketPrinterUtil.bluetoothPrintingOrder(broken)).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(6000);
     expect(ble.attempts.get('A')).toBeUndefined();
+  });
+});
+
+describe('a bounded print queue per printer', () => {
+  const ordinary = (bill: string) => order({ billNumber: bill });
+  const bigGoods = (bill: string) => order({ billNumber: bill, goodsList: Array.from({ length: 40 }, () => ({ goodsName: '超长的商品名称'.repeat(6), amount: 1, price: '1' })) });
+  const bills = (text: string) => [...text.matchAll(/\[L2B\](\w+)\n<feed>\n\[C\]/g)].map((m) => m[1]);
+
+  it.each([
+    // 20 ordinary tickets at once: one prints, 16 wait, the 3 oldest waiting are dropped.
+    { name: 'too many tickets', orders: Array.from({ length: 20 }, (_, i) => ordinary(String(i + 1).padStart(3, '0'))), dropped: 3, printed: ['001', ...Array.from({ length: 16 }, (_, i) => String(i + 5).padStart(3, '0'))] },
+    // Long tickets (about 6 KB each): at most 16 KB wait.
+    { name: 'too many bytes', orders: ['B1', 'B2', 'B3', 'B4', 'B5'].map(bigGoods), dropped: 2, printed: ['B1', 'B4', 'B5'] },
+  ])('drops the oldest waiting tickets beyond the bound and says how many: $name', async ({ orders, dropped, printed }) => {
+    const toast = vi.spyOn(XToast, 'waring').mockImplementation(() => undefined);
+    savePrinter('A', BlePrinterConnectState.connected);
+    for (const o of orders) await TicketPrinterUtil.bluetoothPrintingOrder(o);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bills(received('A'))).toEqual(printed);
+    expect(toast).toHaveBeenLastCalledWith(droppedTicketsText(dropped));
+    toast.mockRestore();
+  });
+
+  it('never drops the ticket just asked for, nor any within the bound', async () => {
+    const toast = vi.spyOn(XToast, 'waring').mockImplementation(() => undefined);
+    savePrinter('A', BlePrinterConnectState.connected);
+    const orders = Array.from({ length: PRINT_QUEUE_MAX_JOBS + 1 }, (_, i) => ordinary(`R${i}`));
+    for (const o of orders) await TicketPrinterUtil.bluetoothPrintingOrder(o);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bills(received('A'))).toEqual(orders.map((o) => o.billNumber));
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
+
+  it("prints a real order promptly after 1,000 malformed and huge pushes", async () => {
+    const toast = vi.spyOn(XToast, 'waring').mockImplementation(() => undefined);
+    savePrinter('A', BlePrinterConnectState.connected);
+    const huge = [
+      order({ billNumber: 'H1', goodsList: Array.from({ length: 20000 }, (_, i) => ({ goodsName: `商品${i}`, amount: 1, price: '1' })) }),
+      order({ billNumber: 'H2', note: '辣'.repeat(1 << 20), username: 'x'.repeat(1 << 20) }),
+      ShopOrder.fromJson({ orderType: 99, billNumber: 'H3' }),
+      order({ billNumber: 'H4', goodsList: Array.from({ length: 60 }, () => ({ goodsName: '面'.repeat(5000), attributeValues: Array(500).fill('加'.repeat(500)), amount: 1, price: '1e12' })) }),
+    ];
+    for (let i = 0; i < 1000; i++) await TicketPrinterUtil.bluetoothPrintingOrder(huge[i % huge.length]);
+    const real = order({ billNumber: '888' });
+    await TicketPrinterUtil.bluetoothPrintingOrder(real);
+    // Within the bound's time (the ticket printing now plus 16 KB waiting) the real order is out.
+    await vi.advanceTimersByTimeAsync(30_000);
+    const text = received('A');
+    expect(text.endsWith(await ticketText(real))).toBe(true);
+    expect(toast).toHaveBeenCalled();
+    const printedJunk = bills(text).length - 1;
+    expect(toast).toHaveBeenLastCalledWith(droppedTicketsText(1000 - printedJunk));
+    toast.mockRestore();
   });
 });

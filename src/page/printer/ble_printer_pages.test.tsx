@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
@@ -157,9 +157,9 @@ describe('the printer setting screen', () => {
     expect(page.getByText('断开连接')).toBeInTheDocument();
     expect(page.getByText('删除')).toBeInTheDocument();
 
+    const testTicket = [...(await TicketPrinterUtil.testPrinting())];
     fireEvent.click(page.getByText('点我打印测试打印'));
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(ble.writes.flatMap((w) => w.bytes)).toEqual([...TicketPrinterUtil.testPrinting()]);
+    await waitFor(() => expect(ble.writes.flatMap((w) => w.bytes)).toEqual(testTicket));
 
     fireEvent.click(page.getByText('断开连接'));
     await flush();

@@ -80,7 +80,7 @@ function BlePrinterSettingView({ deviceId, deviceName }: { deviceId: string; dev
       XToast.info('打印机未连接');
       return;
     }
-    void printer.printMsg(TicketPrinterUtil.testPrinting(), { queueSleepTimeMs: 5 });
+    void TicketPrinterUtil.testPrinting().then((bytes) => printer.printMsg(bytes, { queueSleepTimeMs: 5 }));
   };
 
   const state = printer.connectState;

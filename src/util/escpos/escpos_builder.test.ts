@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { EscPosBuilder, PosAlign, PosStyle, encodeGbk } from './escpos_builder';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { EscPosBuilder, PosAlign, PosStyle, encodeGbk, loadGbk } from './escpos_builder';
 import { decodeEscPos, toHex } from '../../test/escpos_decoder';
+
+beforeAll(() => loadGbk());
 
 const hex = (b: EscPosBuilder) => toHex(b.build());
 
@@ -39,10 +41,23 @@ describe('EscPosBuilder', () => {
     );
   });
 
-  it('sends characters GBK lacks as their low byte, and substitutes a few punctuation marks', () => {
-    // U+20A9 (won sign) is not in GBK; an emoji is a surrogate pair.
-    expect(encodeGbk('₩')).toEqual([0xa9]);
-    expect(encodeGbk('😀')).toEqual([0x3d, 0x20]);
+  // A character GBK lacks goes out as the low byte of each UTF-16 unit while that byte is
+  // printable ASCII; a lead byte (it would swallow the next character) or a control byte
+  // (a line feed would break the line) goes out as a blank.
+  it.each([
+    ['Thai so sua, low byte "*"', '\u0e2a', [0x2a]],
+    ['won sign, low byte a lead byte', '₩', [0x20]],
+    ['grinning face, low bytes "=" and 00', '😀', [0x3d, 0x20]],
+    ['party popper, low byte a lead byte', '🎉中', [0x3c, 0x20, 0xd6, 0xd0]],
+    ['rare character, low byte a lead byte', '𠮷中', [0x42, 0x20, 0xd6, 0xd0]],
+    ['smiling face, low byte a line feed', '😊', [0x3d, 0x20]],
+    ['Thai ko kai, low byte a control byte', '\u0e01', [0x20]],
+    ['euro sign, in the table as one byte', '€', [0x80]],
+  ])('%s: %s', (_name, text, bytes) => {
+    expect(encodeGbk(text)).toEqual(bytes);
+  });
+
+  it('substitutes a few punctuation marks', () => {
     // Curly apostrophe and bullet stay in the wide run but go out as ASCII.
     expect(encodeGbk('’•')).toEqual([0x27, 0x2e]);
     expect(toHex(new EscPosBuilder().text('a\u00a0»´').build())).toBe('1c 2e 61 20 22 27 0a');

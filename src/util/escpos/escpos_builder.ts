@@ -1,7 +1,7 @@
 // A small ESC/POS byte builder for the ticket printers. It keeps the printer's current
 // style and only sends the commands that change it, so the same ticket always yields the
-// same bytes. Chinese text goes out as GBK, everything else as Latin-1.
-import iconv from 'iconv-lite';
+// same bytes. Chinese text goes out as GBK, everything else as Latin-1. Bytes are pushed
+// one by one, never spread into a call, so a text of any length builds.
 
 export enum PosAlign {
   left = 0,
@@ -61,57 +61,90 @@ export function isWideUnit(code: number): boolean {
 /** Splits a text into maximal runs of wide (above 255) and narrow code units. */
 export function splitRuns(text: string): { wide: boolean; text: string }[] {
   const runs: { wide: boolean; text: string }[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const wide = isWideUnit(text.charCodeAt(i));
-    const last = runs[runs.length - 1];
-    if (last && last.wide === wide) last.text += text[i];
-    else runs.push({ wide, text: text[i] });
+  let start = 0;
+  for (let i = 1; i <= text.length; i++) {
+    if (i < text.length && isWideUnit(text.charCodeAt(i)) === isWideUnit(text.charCodeAt(start))) continue;
+    runs.push({ wide: isWideUnit(text.charCodeAt(start)), text: text.slice(start, i) });
+    start = i;
   }
   return runs;
 }
 
-const gbkCache = new Map<number, readonly number[]>();
+let gbkTable: Uint16Array | undefined;
+let gbkLoading: Promise<void> | undefined;
+
+/**
+ * Loads the GBK table (its own chunk, fetched at the first ticket). Every ticket build
+ * awaits this first; building a text with Chinese characters before it throws.
+ */
+export function loadGbk(): Promise<void> {
+  gbkLoading ??= import('./gbk_table').then(
+    (m) => {
+      gbkTable = m.buildGbkTable();
+    },
+    (e: unknown) => {
+      // A failed chunk fetch (offline start) is tried again at the next ticket.
+      gbkLoading = undefined;
+      throw e;
+    },
+  );
+  return gbkLoading;
+}
+
+function table(): Uint16Array {
+  if (!gbkTable) throw new Error('GBK table not loaded');
+  return gbkTable;
+}
 
 /**
  * Outside text (a customer's note, a name) must not reach the printer as commands: a
- * control byte, sent as such or as the low byte of a character GBK lacks, prints as a
- * blank. Line feeds stay line feeds.
+ * control byte of a narrow run prints as a blank. Line feeds stay line feeds.
  */
 function printable(byte: number): number {
   return (byte < 0x20 && byte !== LF) || byte === 0x7f ? 0x20 : byte;
 }
 
-function isSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdfff;
+/**
+ * The byte sent for a code unit GBK lacks: its low 8 bits when that is printable ASCII,
+ * else a blank. A lead byte (0x81-0xFE) would swallow the next character and a control
+ * byte (line feed included) would act on the layout; a blank, like the blank of a control
+ * byte in a narrow run, never reads as part of the text.
+ */
+function lackingByte(code: number): number {
+  const low = code & 0xff;
+  return low >= 0x20 && low <= 0x7e ? low : 0x20;
 }
 
-/** GBK bytes of one code unit; a character GBK lacks becomes its low 8 bits. */
-function gbkUnit(code: number): readonly number[] {
-  const cached = gbkCache.get(code);
-  if (cached) return cached;
-  let bytes: readonly number[];
-  if (isSurrogate(code)) {
-    bytes = [printable(code & 0xff)];
-  } else {
-    const encoded = Array.from(iconv.encode(String.fromCharCode(code), 'gbk'));
-    // iconv-lite writes "?" for what the table lacks; "?" itself is never a wide unit.
-    bytes = encoded.length === 1 && encoded[0] === 0x3f && code !== 0x3f ? [printable(code & 0xff)] : encoded;
+const NONE = 0xffff;
+
+function pushGbk(out: number[], text: string): void {
+  const t = table();
+  const s = substitute(text);
+  for (let i = 0; i < s.length; i++) {
+    const code = s.charCodeAt(i);
+    // Surrogates (emoji, rare characters) have no GBK code of their own.
+    const gbk = code >= 0xd800 && code <= 0xdfff ? NONE : t[code];
+    if (gbk === NONE) out.push(lackingByte(code));
+    else if (gbk < 0x100) out.push(printable(gbk));
+    else out.push(gbk >> 8, gbk & 0xff);
   }
-  gbkCache.set(code, bytes);
-  return bytes;
 }
 
+function pushLatin1(out: number[], text: string): void {
+  const s = substitute(text);
+  for (let i = 0; i < s.length; i++) out.push(printable(s.charCodeAt(i) & 0xff));
+}
+
+/** GBK bytes of a text; a character GBK lacks becomes its low byte or a blank (see lackingByte). */
 export function encodeGbk(text: string): number[] {
   const out: number[] = [];
-  const s = substitute(text);
-  for (let i = 0; i < s.length; i++) out.push(...gbkUnit(s.charCodeAt(i)));
+  pushGbk(out, text);
   return out;
 }
 
 export function encodeLatin1(text: string): number[] {
-  const s = substitute(text);
-  const out: number[] = new Array<number>(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = printable(s.charCodeAt(i) & 0xff);
+  const out: number[] = [];
+  pushLatin1(out, text);
   return out;
 }
 
@@ -134,7 +167,8 @@ export class EscPosBuilder {
     const target = full(styles);
     for (const run of splitRuns(text)) {
       this.switchStyle(target, run.wide);
-      this.bytes.push(...(run.wide ? encodeGbk(run.text) : encodeLatin1(run.text)));
+      if (run.wide) pushGbk(this.bytes, run.text);
+      else pushLatin1(this.bytes, run.text);
     }
     for (let i = 0; i < linesAfter + 1; i++) this.bytes.push(LF);
     return this;
@@ -153,14 +187,15 @@ export class EscPosBuilder {
 
   /** A centred QR code: module size 8, error correction L. */
   qrcode(data: string): this {
-    const payload = encodeLatin1(data);
     // The store command carries the length in one byte: longer data is left out rather
     // than losing the whole ticket.
-    if (payload.length + 3 > 0xff) return this;
+    if (data.length + 3 > 0xff) return this;
+    const payload = encodeLatin1(data);
     this.switchStyle(full({ align: PosAlign.center }), false);
     this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x08);
     this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x30);
-    this.bytes.push(GS, 0x28, 0x6b, payload.length + 3, 0x00, 0x31, 0x50, 0x30, ...payload);
+    this.bytes.push(GS, 0x28, 0x6b, payload.length + 3, 0x00, 0x31, 0x50, 0x30);
+    for (const b of payload) this.bytes.push(b);
     this.bytes.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
     return this;
   }
@@ -169,6 +204,11 @@ export class EscPosBuilder {
   cut(): this {
     this.bytes.push(LF, LF, LF, LF, LF, GS, 0x56, 0x30);
     return this;
+  }
+
+  /** Bytes so far. */
+  get length(): number {
+    return this.bytes.length;
   }
 
   build(): Uint8Array {

@@ -1,8 +1,23 @@
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
-import { buildNewOrderTicket, buildRefundTicket, buildTestTicket, priceText, totalText, type TicketOrder } from './ticket_layouts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  GOODS_LINES_MAX,
+  MAX_TICKET_BYTES,
+  TEXT_LIMITS,
+  buildNewOrderTicket,
+  buildRefundTicket,
+  buildTestTicket,
+  clip,
+  omittedGoodsText,
+  priceText,
+  totalText,
+  type TicketOrder,
+} from './ticket_layouts';
 import { decodeEscPos, decodeEscPosText, toHex } from '../../test/escpos_decoder';
 import { ShopOrder } from '../../data/models/shop_order';
+import { EscPosBuilder, loadGbk } from './escpos_builder';
+
+beforeAll(() => loadGbk());
 
 const SHOP = '南苑小厨';
 
@@ -194,5 +209,132 @@ describe('test ticket and number forms', () => {
   ])('%s prints as price %s and total %s', (v, price, total) => {
     expect(priceText(new Decimal(v))).toBe(price);
     expect(totalText(new Decimal(v))).toBe(total);
+  });
+});
+
+describe('what outside data can put on a ticket', () => {
+  const MB = 1 << 20;
+
+  it.each([
+    ['short text', 'abc', 3, 'abc'],
+    ['exactly the limit', 'abcd', 4, 'abcd'],
+    ['one over', 'abcde', 4, 'abc…'],
+    ['Chinese', '少放辣少放辣', 4, '少放辣…'],
+    ['an emoji is one character and is never split', '😀😀😀😀😀', 3, '😀😀…'],
+    ['absent', undefined, 4, ''],
+  ])('clip: %s', (_name, text, max, expected) => {
+    expect(clip(text, max)).toBe(expected);
+  });
+
+  it('cuts each long text with a visible mark', () => {
+    const long = '很长的文字'.repeat(100);
+    const text = decodeEscPosText(
+      buildNewOrderTicket(
+        order({ note: long, username: long, userAddress: long, goodsList: [{ goodsName: long, amount: 1, price: '1', attributeValues: [long, long], specificationValues: [long] }] }),
+        long,
+        false,
+      ),
+    );
+    const cut = (max: number) => long.slice(0, max - 1) + '…';
+    expect(text).toContain(`[L2B]备注:${cut(TEXT_LIMITS.note)}\n`);
+    expect(text).toContain(`[L]客户：${cut(TEXT_LIMITS.name)}\n`);
+    expect(text).toContain(`[L]配送地址：[L2B]${cut(TEXT_LIMITS.address)}\n`);
+    expect(text).toContain(`[C]*${cut(TEXT_LIMITS.name)}*\n`);
+    expect(text).toContain(`[L2]${cut(TEXT_LIMITS.goodsName)}【${cut(TEXT_LIMITS.goodsValues)}】【${cut(TEXT_LIMITS.goodsValues)}】\n`);
+  });
+
+  it('lists a 20,000-line goods list up to its bound and says how many lines were left out', () => {
+    const goodsList = Array.from({ length: 20000 }, (_, i) => ({ goodsName: `商品${i}`, amount: 1, returnAmount: 1, price: '1' }));
+    for (const bytes of [buildNewOrderTicket(order({ goodsList }), SHOP, false), buildRefundTicket(order({ goodsList }), false)]) {
+      const text = decodeEscPosText(bytes);
+      expect(bytes.length).toBeLessThan(MAX_TICKET_BYTES);
+      const shown = text.split('\n').filter((l) => l.startsWith('[L2]商品')).length;
+      expect(shown).toBe(GOODS_LINES_MAX);
+      expect(text).toContain(`[L2]商品${GOODS_LINES_MAX - 1}\n`);
+      expect(text).toContain(`<feed>\n[L]${omittedGoodsText(20000 - GOODS_LINES_MAX)}\n[R]商品总价:`);
+      // The rest of the ticket is all there.
+      expect(text.endsWith('<cut>')).toBe(true);
+    }
+  });
+
+  it('builds a ticket from an order of about 1 MB in every text, within the bound', () => {
+    const huge = '鑫'.repeat(MB);
+    // Alternating narrow and Chinese characters cost a run switch each.
+    const mixed = 'a鑫'.repeat(MB / 2);
+    const goods = { goodsName: mixed, amount: 1e15, returnAmount: 1e15, price: '9'.repeat(300), attributeValues: Array(1000).fill(mixed), specificationValues: Array(1000).fill(huge) };
+    const worst = order({
+      billNumber: huge,
+      note: mixed,
+      createdAt: huge,
+      deadline: mixed,
+      book: true,
+      username: mixed,
+      userAddress: mixed,
+      refundApplyTime: huge,
+      orderId: huge,
+      goodsTotal: '9'.repeat(300),
+      packFee: '9'.repeat(300),
+      orderPrice: '9'.repeat(300),
+      goodsList: Array(20000).fill(goods),
+    });
+    for (const bytes of [buildNewOrderTicket(worst, mixed, true), buildRefundTicket(worst, true)]) {
+      expect(bytes.length).toBeLessThan(MAX_TICKET_BYTES);
+      expect(decodeEscPosText(bytes).endsWith('<cut>')).toBe(true);
+    }
+  });
+
+  it('the builder itself takes a text of any length', () => {
+    const bytes = new EscPosBuilder().text('鑫'.repeat(MB)).text('x'.repeat(MB)).build();
+    // FS & and two bytes a character, FS . and one byte a character, two line feeds.
+    expect(bytes.length).toBe(2 + 2 * MB + 1 + 2 + MB + 1);
+  });
+});
+
+// Each Chinese run read back by the platform's GBK decoder (WHATWG), not by our decoder:
+// the command bytes are taken out and the rest is decoded as one GBK text. An emoji or a
+// rare character must never swallow the next character or add a line.
+describe('tickets read by an independent GBK decoder', () => {
+  const gbk = new TextDecoder('gbk');
+
+  /** The printed text of a ticket: every command removed, the rest decoded as GBK. */
+  function printedText(bytes: Uint8Array): string {
+    const text: number[] = [];
+    for (let i = 0; i < bytes.length; ) {
+      const [b, c] = [bytes[i], bytes[i + 1]];
+      if (b === 0x1b && c === 0x40) i += 2;
+      else if ((b === 0x1b && (c === 0x61 || c === 0x45 || c === 0x64)) || (b === 0x1d && (c === 0x21 || c === 0x56))) i += 3;
+      else if (b === 0x1c && (c === 0x26 || c === 0x2e)) i += 2;
+      else if (b === 0x1d && c === 0x28) i += 5 + bytes[i + 3] + 256 * bytes[i + 4];
+      else text.push(bytes[i++]);
+    }
+    return gbk.decode(Uint8Array.from(text));
+  }
+
+  // Outside texts with characters GBK lacks, and the same texts as they should print: a
+  // unit's low byte where that is printable ASCII, a blank where it is not.
+  const rare = { note: '🎉中😊好𠮷中₩元\u0e01', name: '😊李😀四', address: '𠮷野家🎉5楼', goods: '🍜牛肉面😊', value: '加🌶️辣' };
+  const shown = { note: '< 中= 好B 中 元 ', name: '= 李= 四', address: 'B 野家< 5楼', goods: '<\\牛肉面= ', value: '加<6 辣' };
+  const withTexts = (t: typeof rare, over: Record<string, unknown>) =>
+    order({
+      note: t.note,
+      username: t.name,
+      userAddress: t.address,
+      goodsList: [{ goodsName: t.goods, amount: 2, returnAmount: 1, price: '12.5', attributeValues: [t.value], specificationValues: [t.name] }, ...base.goodsList],
+      ...over,
+    });
+
+  it.each([
+    { kind: 'new order, platform delivery', over: { orderType: 21 }, build: (o: TicketOrder, shop: string) => buildNewOrderTicket(o, shop, false) },
+    { kind: 'new order, in-shop, reprinted', over: { orderType: 31 }, build: (o: TicketOrder, shop: string) => buildNewOrderTicket(o, shop, true) },
+    { kind: 'new order, shop delivery reservation', over: { orderType: 22, book: true, deadline: '明天12:00' }, build: (o: TicketOrder, shop: string) => buildNewOrderTicket(o, shop, false) },
+    { kind: 'refund application', over: { orderType: 21, refundApplyTime: '2024-12-21 12:00:00' }, build: (o: TicketOrder) => buildRefundTicket(o, false) },
+    { kind: 'refund revocation, self pick-up', over: { orderType: 32 }, build: (o: TicketOrder) => buildRefundTicket(o, true) },
+  ])('$kind', ({ over, build }) => {
+    const printed = printedText(build(withTexts(rare, over), '南苑' + rare.name));
+    expect(printed).toBe(printedText(build(withTexts(shown, over), '南苑' + shown.name)));
+    // "牛" after the noodle bowl, "辣" after the pepper: nothing swallowed, no line broken.
+    expect(printed).toContain('\n<\\牛肉面= 【加<6 辣】【= 李= 四】\n');
+    // The note: "中" after the party popper, "好" after the smiling face.
+    if (printed.includes('备注')) expect(printed).toContain('备注:< 中= 好B 中 元 \n');
   });
 });
