@@ -60,7 +60,8 @@ const PRIVATE = 'private/merchant/1/+';
 const PUBLIC = 'public/shop/101/merchant';
 
 describe('connecting', () => {
-  it('sends a MQTT 3.1 CONNECT with the will, the user "merchant" and the access token', async () => {
+  // Keep-alive 10 s and a persistent session, so a stall or a short outage loses no push.
+  it('sends a MQTT 3.1 CONNECT with the will, the user "merchant", the access token, keep-alive 10 and no clean start', async () => {
     const token = signIn();
     await MqttUtil.subscribe(PRIVATE);
     expect(connects).toHaveLength(1);
@@ -77,8 +78,8 @@ describe('connecting', () => {
     }).toEqual({
       protocolId: 'MQIsdp',
       protocolVersion: 3,
-      keepalive: 1,
-      clean: true,
+      keepalive: 10,
+      clean: false,
       clientId: 'merchant_dev42',
       will: { topic: 'willtopic', payload: 'merchant_dev42', qos: 1, retain: false },
       username: 'merchant',
@@ -128,12 +129,12 @@ describe('connecting', () => {
     CurrentAssistantNotifier.current = staff;
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
-    expect([...CurrentAssistantNotifier.current.subscribedTopics]).toEqual([]);
+    expect(MqttUtil.heldTopics).toEqual([]);
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
     CurrentAssistantNotifier.current = staff;
-    await waitFor(() => CurrentAssistantNotifier.current.subscribedTopics.size === 2);
+    await waitFor(() => MqttUtil.heldTopics.length === 2);
     expect(connects).toHaveLength(1);
     CurrentAssistantNotifier.clean();
   });
@@ -212,13 +213,14 @@ describe('messages and reconnection', () => {
     await MqttUtil.subscribe(PRIVATE);
     await MqttUtil.unsubscribe(PRIVATE);
     expect(MqttUtil.connected).toBe(true);
-    MqttUtil.disconnect();
+    await MqttUtil.disconnect();
     expect(MqttUtil.connected).toBe(false);
     await expect(MqttUtil.unsubscribe(PRIVATE)).rejects.toThrow(/not connected/);
     signIn(2);
     subscribes = [];
     await MqttUtil.subscribe('private/merchant/2/+');
-    expect(connects).toHaveLength(2);
+    // After a sign-out the session is first wiped with a clean start.
+    expect(connects.map((c) => c.clean)).toEqual([false, true, false]);
     expect(subscribes).toEqual([{ topic: 'private/merchant/2/+', qos: 2 }]);
   });
 });
