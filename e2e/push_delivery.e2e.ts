@@ -9,6 +9,7 @@ interface PushHooks {
   handled(): Record<string, number>;
   reconnections(): number;
   heldTopics(): readonly string[];
+  setHandlerCost(ms: number): void;
 }
 
 const SHOP = 101;
@@ -43,12 +44,17 @@ describe('order pushes in a burst and across an outage', () => {
     await app?.close();
   });
 
-  it('a burst of 2,000 QoS 1 pushes: all handled, none twice, the link stays up', async () => {
-    const from = lines.length;
-    const payloads = Array.from({ length: BURST }, (_, i) => push('B' + i));
-    await app.control('/push/shop', { shopId: SHOP, qos: 1, payloads });
-    await expect.poll(async () => countOf(await handled(), 'B'), { timeout: 40_000, interval: 200 }).toBe(BURST);
-    expect(lines.slice(from)).not.toContain('mqtt::连接断开');
+  it('a burst of 2,000 QoS 1 pushes on a busy page (2 ms a push): all handled, none twice, the link stays up', async () => {
+    await hooks((h) => h.setHandlerCost(2));
+    try {
+      const from = lines.length;
+      const payloads = Array.from({ length: BURST }, (_, i) => push('B' + i));
+      await app.control('/push/shop', { shopId: SHOP, qos: 1, payloads });
+      await expect.poll(async () => countOf(await handled(), 'B'), { timeout: 40_000, interval: 250 }).toBe(BURST);
+      expect(lines.slice(from)).not.toContain('mqtt::连接断开');
+    } finally {
+      await hooks((h) => h.setHandlerCost(0));
+    }
   });
 
   it('pushes published during a 5-second broker outage arrive after the reconnect, each once', async () => {

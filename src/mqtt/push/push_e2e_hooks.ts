@@ -9,6 +9,8 @@ export interface PushE2eHooks {
   reconnections(): number;
   /** The topics the broker confirmed. */
   heldTopics(): readonly string[];
+  /** Makes each handled push cost this many milliseconds, as on a busy page. */
+  setHandlerCost(ms: number): void;
 }
 
 /** What the hooks read of the push client (handed in, so this module imports nothing of it). */
@@ -24,7 +26,12 @@ export function installPushE2eHooks(client: PushClientView): void {
   installed = true;
   const counts: Record<string, number> = {};
   let reconnections = 0;
+  let costMs = 0;
   const count = (order: ShopOrder) => {
+    const end = performance.now() + costMs;
+    while (performance.now() < end) {
+      // busy
+    }
     const key = order.orderId ?? '';
     counts[key] = (counts[key] ?? 0) + 1;
   };
@@ -43,6 +50,7 @@ export function installPushE2eHooks(client: PushClientView): void {
     handled: () => ({ ...counts }),
     reconnections: () => reconnections,
     heldTopics: () => client.heldTopics,
+    setHandlerCost: (ms) => void (costMs = ms),
   };
   (window as unknown as { __push: PushE2eHooks }).__push = hooks;
 }
