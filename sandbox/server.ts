@@ -63,6 +63,12 @@ export interface SandboxApi {
   setBrokerSubscribeAuth(auth: AuthorizeSubscribeHandler): void;
   publish(topic: string, payload: string | object, qos?: 0 | 1 | 2): Promise<void>;
   readonly broker: Aedes;
+  /** Closes the broker's TCP and WebSocket listeners and drops their links; sessions are kept. */
+  stopBroker(): Promise<void>;
+  /** Opens the broker's listeners again on the same ports. */
+  startBroker(): Promise<void>;
+  /** Whether the broker's listeners are open. */
+  readonly brokerUp: boolean;
   /** Base URL of this server, known once it listens. */
   baseUrl(): string;
 }
@@ -128,6 +134,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   });
 
   let httpUrl = '';
+  // Set once the listeners exist.
+  let stopBroker = async () => undefined as void;
+  let startBroker = async () => undefined as void;
   const sandboxApi: SandboxApi = {
     api,
     control,
@@ -146,6 +155,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
         ),
       ),
     broker,
+    stopBroker: () => stopBroker(),
+    startBroker: () => startBroker(),
+    get brokerUp() {
+      return brokerUp;
+    },
     baseUrl: () => httpUrl,
   };
 
@@ -346,6 +360,26 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await new Promise<void>((r) => tcp.listen(opts.mqttPort ?? 0, host, r));
   const mqttPort = (tcp.address() as AddressInfo).port;
 
+  let closed = false;
+  let listenerChange: Promise<void> = Promise.resolve();
+  const serially = (op: () => Promise<void>) => (listenerChange = listenerChange.then(op, op));
+  stopBroker = () =>
+    serially(async () => {
+      if (!brokerUp) return;
+      brokerUp = false;
+      for (const s of tcpSockets) s.destroy();
+      for (const ws of wsClients) ws.terminate();
+      await new Promise<void>((r) => tcp.close(() => r()));
+    });
+  startBroker = () =>
+    serially(async () => {
+      if (brokerUp || closed) return;
+      tcp = createTcpServer(broker.handle);
+      trackTcp(tcp);
+      await new Promise<void>((r) => tcp.listen(mqttPort, host, r));
+      brokerUp = true;
+    });
+
   return {
     url: httpUrl,
     port,
@@ -355,20 +389,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return state;
     },
     async restartBroker(downMs = 200) {
-      brokerUp = false;
-      for (const s of tcpSockets) s.destroy();
-      for (const ws of wsClients) ws.terminate();
-      await new Promise<void>((r) => tcp.close(() => r()));
+      await stopBroker();
       await new Promise((r) => setTimeout(r, downMs));
-      tcp = createTcpServer(broker.handle);
-      trackTcp(tcp);
-      await new Promise<void>((r) => tcp.listen(mqttPort, host, r));
-      brokerUp = true;
+      await startBroker();
     },
     async close() {
-      for (const ws of wsClients) ws.terminate();
-      for (const s of tcpSockets) s.destroy();
-      await new Promise<void>((r) => tcp.close(() => r()));
+      closed = true;
+      await stopBroker();
       for (const s of sockets) s.destroy();
       await new Promise<void>((r) => server.close(() => r()));
       await new Promise<void>((r) => broker.close(() => r()));

@@ -58,7 +58,8 @@ export function register(api: SandboxApi): void {
     const rec = clients.get(client.id);
     if (rec) {
       rec.connected = true;
-      rec.subscriptions = {};
+      // A persistent session keeps its subscriptions (restored without a subscribe event).
+      if ((client as Client & { clean?: boolean }).clean !== false) rec.subscriptions = {};
     }
   });
   api.broker.on('clientDisconnect', (client) => {
@@ -77,21 +78,49 @@ export function register(api: SandboxApi): void {
   // Who is connected and what they hold.
   api.control.get('/push/clients', () => ok([...clients.values()]));
 
-  // A push to one staff member: {staffId, payload, sub?} on "private/merchant/<staffId>/<sub>".
+  // A push to one staff member: {staffId, payload | payloads, sub?, qos?} on
+  // "private/merchant/<staffId>/<sub>"; a list of payloads is published back to back.
   api.control.post('/push/staff', async (ctx) => {
-    const b = (ctx.body ?? {}) as { staffId?: number; payload?: unknown; sub?: string };
+    const b = (ctx.body ?? {}) as PushBody & { staffId?: number; sub?: string };
     if (typeof b.staffId !== 'number') return fail(1, 'staffId required');
     const topic = privateTopic(b.staffId, b.sub);
-    await api.publish(topic, typeof b.payload === 'string' ? b.payload : JSON.stringify(b.payload ?? {}), 2);
-    return ok({ topic });
+    return publishAll(topic, b);
   });
 
-  // A push to a shop's staff: {shopId, payload} on "public/shop/<shopId>/merchant".
+  // A push to a shop's staff: {shopId, payload | payloads, qos?} on "public/shop/<shopId>/merchant".
   api.control.post('/push/shop', async (ctx) => {
-    const b = (ctx.body ?? {}) as { shopId?: number; payload?: unknown };
+    const b = (ctx.body ?? {}) as PushBody & { shopId?: number };
     if (typeof b.shopId !== 'number') return fail(1, 'shopId required');
-    const topic = publicTopic(b.shopId);
-    await api.publish(topic, typeof b.payload === 'string' ? b.payload : JSON.stringify(b.payload ?? {}), 2);
-    return ok({ topic });
+    return publishAll(publicTopic(b.shopId), b);
   });
+
+  // A broker outage: {downMs} closes the listeners (links dropped, sessions kept) and opens
+  // them again after downMs (at most a minute); answers once they are closed.
+  let outage: ReturnType<typeof setTimeout> | undefined;
+  api.control.post('/push/outage', async (ctx) => {
+    const b = (ctx.body ?? {}) as { downMs?: unknown };
+    const downMs = typeof b.downMs === 'number' && Number.isFinite(b.downMs) ? Math.min(Math.max(b.downMs, 0), 60_000) : 5000;
+    clearTimeout(outage);
+    await api.stopBroker();
+    outage = setTimeout(() => void api.startBroker(), downMs);
+    return ok({ up: api.brokerUp, downMs });
+  });
+
+  // Whether the broker listens.
+  api.control.get('/push/broker', () => ok({ up: api.brokerUp }));
+
+  async function publishAll(topic: string, b: PushBody) {
+    const qos = b.qos === 0 || b.qos === 1 ? b.qos : 2;
+    const list = Array.isArray(b.payloads) ? b.payloads : [b.payload];
+    if (list.length > 10_000) return fail(1, 'at most 10000 payloads');
+    const text = (p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p ?? {}));
+    await Promise.all(list.map((p) => api.publish(topic, text(p), qos)));
+    return ok({ topic, published: list.length });
+  }
+}
+
+interface PushBody {
+  payload?: unknown;
+  payloads?: unknown[];
+  qos?: number;
 }

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectPacket } from 'aedes';
+import { Aedes, type ConnectPacket } from 'aedes';
+import { createConnection, createServer as createTcpServer } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { keepAliveSeconds, DEFAULT_MQTT_KEEPALIVE_S } from '../res/env';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
@@ -60,7 +63,8 @@ const PRIVATE = 'private/merchant/1/+';
 const PUBLIC = 'public/shop/101/merchant';
 
 describe('connecting', () => {
-  it('sends a MQTT 3.1 CONNECT with the will, the user "merchant" and the access token', async () => {
+  // Keep-alive 10 s and a persistent session, so a stall or a short outage loses no push.
+  it('sends a MQTT 3.1 CONNECT with the will, the user "merchant", the access token, keep-alive 10 and no clean start', async () => {
     const token = signIn();
     await MqttUtil.subscribe(PRIVATE);
     expect(connects).toHaveLength(1);
@@ -77,8 +81,8 @@ describe('connecting', () => {
     }).toEqual({
       protocolId: 'MQIsdp',
       protocolVersion: 3,
-      keepalive: 1,
-      clean: true,
+      keepalive: 10,
+      clean: false,
       clientId: 'merchant_dev42',
       will: { topic: 'willtopic', payload: 'merchant_dev42', qos: 1, retain: false },
       username: 'merchant',
@@ -128,12 +132,12 @@ describe('connecting', () => {
     CurrentAssistantNotifier.current = staff;
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
-    expect([...CurrentAssistantNotifier.current.subscribedTopics]).toEqual([]);
+    expect(MqttUtil.heldTopics).toEqual([]);
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
     CurrentAssistantNotifier.current = staff;
-    await waitFor(() => CurrentAssistantNotifier.current.subscribedTopics.size === 2);
+    await waitFor(() => MqttUtil.heldTopics.length === 2);
     expect(connects).toHaveLength(1);
     CurrentAssistantNotifier.clean();
   });
@@ -212,13 +216,265 @@ describe('messages and reconnection', () => {
     await MqttUtil.subscribe(PRIVATE);
     await MqttUtil.unsubscribe(PRIVATE);
     expect(MqttUtil.connected).toBe(true);
-    MqttUtil.disconnect();
+    await MqttUtil.disconnect();
     expect(MqttUtil.connected).toBe(false);
     await expect(MqttUtil.unsubscribe(PRIVATE)).rejects.toThrow(/not connected/);
     signIn(2);
     subscribes = [];
     await MqttUtil.subscribe('private/merchant/2/+');
-    expect(connects).toHaveLength(2);
+    // After a sign-out the session is first wiped with a clean start.
+    expect(connects.map((c) => c.clean)).toEqual([false, true, false]);
     expect(subscribes).toEqual([{ topic: 'private/merchant/2/+', qos: 2 }]);
+  });
+});
+
+// A broker without the stand-in's rules, for staff ids of any shop.
+async function plainBroker() {
+  const broker = await Aedes.createBroker();
+  const server = createTcpServer(broker.handle);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const held = new Set<string>();
+  const packets: string[] = [];
+  broker.on('subscribe', (subs) => subs.forEach((s) => (held.add(s.topic), packets.push('sub ' + s.topic))));
+  broker.on('unsubscribe', (topics) => topics.forEach((t) => (held.delete(t), packets.push('unsub ' + t))));
+  return {
+    broker,
+    held,
+    packets,
+    url: `mqtt://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    publish: (topic: string, payload: string, qos: 0 | 1 | 2 = 2) =>
+      new Promise<void>((r) => broker.publish({ cmd: 'publish', topic, payload: Buffer.from(payload), qos, retain: false, dup: false }, () => r())),
+    close: async () => {
+      await new Promise<void>((r) => broker.close(() => r()));
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+const staffOf = (id: number, shopId: number) => ShopAssistant.fromJson({ id, shopId, role: 1, state: true });
+
+describe('the topics the broker holds', () => {
+  let plain: Awaited<ReturnType<typeof plainBroker>>;
+  let seen: string[];
+  beforeEach(async () => {
+    plain = await plainBroker();
+    MqttUtil.resetForTests();
+    MqttUtil.brokerUrl = plain.url;
+    await MqttUtil.init();
+    seen = [];
+    vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
+  });
+  afterEach(async () => {
+    CurrentAssistantNotifier.clean();
+    MqttUtil.resetForTests();
+    await plain.close();
+  });
+
+  it('a switch within one shop (57 -> 58 of shop 9) keeps the shop topic, and a shop push arrives', async () => {
+    CurrentAssistantNotifier.current = staffOf(57, 9);
+    await waitFor(() => plain.held.size === 2);
+    plain.packets.length = 0;
+    CurrentAssistantNotifier.current = staffOf(58, 9);
+    await waitFor(() => plain.held.has('private/merchant/58/+'));
+    await waitFor(() => !plain.held.has('private/merchant/57/+'));
+    expect([...plain.held].sort()).toEqual(['private/merchant/58/+', 'public/shop/9/merchant']);
+    expect(plain.packets).toEqual(['unsub private/merchant/57/+', 'sub private/merchant/58/+']);
+    await plain.publish('public/shop/9/merchant', 'shop-wide');
+    await waitFor(() => seen.includes('shop-wide'));
+  });
+
+  it.each([
+    ['a switch away and back', [['A', 'B'], ['C'], ['A']], ['A']],
+    ['a sign-out while subscribing', [['A', 'B'], []], []],
+    ['growing, then shrinking', [['A'], ['A', 'B'], ['B']], ['B']],
+    ['the same set again', [['A', 'B'], ['A', 'B']], ['A', 'B']],
+  ])('calls made at once: %s ends with the last set held, on the broker as in the app', async (_name, calls, last) => {
+    const topic = (n: string) => `public/shop/${n}/merchant`;
+    await Promise.allSettled(calls.map((set) => MqttUtil.syncTopics(set.map(topic))));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...plain.held].sort()).toEqual(last.map(topic));
+    expect([...MqttUtil.heldTopics].sort()).toEqual(last.map(topic));
+  });
+
+  it('every call settles once the last wanted set is applied', async () => {
+    const first = MqttUtil.syncTopics(['public/shop/1/merchant']);
+    const overtaken = MqttUtil.syncTopics(['public/shop/2/merchant']);
+    const last = MqttUtil.syncTopics(['public/shop/3/merchant']);
+    await Promise.all([first, overtaken, last]);
+    expect(plain.held).toEqual(new Set(['public/shop/3/merchant']));
+    expect(plain.packets.filter((p) => p.includes('/2/'))).toEqual([]);
+  });
+
+  it('a push on a topic no longer held (the staff member who was switched away) is not routed', async () => {
+    await MqttUtil.syncTopics(['private/merchant/57/+']);
+    await plain.publish('private/merchant/57/StoreOrder', 'for 57');
+    await waitFor(() => seen.length === 1);
+    await MqttUtil.syncTopics(['private/merchant/58/+']);
+    // A broker that still delivers to the old filter: its push is dropped by the client.
+    await plain.publish('private/merchant/57/StoreOrder', 'late for 57');
+    await plain.publish('private/merchant/58/StoreOrder', 'for 58');
+    await waitFor(() => seen.length === 2);
+    expect(seen).toEqual(['for 57', 'for 58']);
+  });
+});
+
+describe('bursts, stalls and outages', () => {
+  it('a burst of 1,000 QoS 1 pushes with a slow handler keeps a 1 s keep-alive link up, each push once', async () => {
+    vi.stubEnv('VITE_MQTT_KEEPALIVE', '1');
+    try {
+      signIn();
+      const seen = new Map<string, number>();
+      vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => {
+        const end = Date.now() + 2;
+        while (Date.now() < end) {
+          // a busy page: 2 ms per push
+        }
+        seen.set(t, (seen.get(t) ?? 0) + 1);
+      });
+      await MqttUtil.subscribe(PUBLIC);
+      expect(connects[0].keepalive).toBe(1);
+      for (let i = 0; i < 1000; i++) void sandbox.api.publish(PUBLIC, `{"n":${i}}`, 1);
+      await waitFor(() => seen.size === 1000, 20_000);
+      await new Promise((r) => setTimeout(r, 100));
+      // (The previous test's client may still report its own close before this one is up.)
+      expect(debug.slice(debug.indexOf('mqtt::成功订阅 ' + PUBLIC + ' '))).not.toContain('mqtt::连接断开');
+      expect(connects).toHaveLength(1);
+      expect([...seen.values()].every((n) => n === 1)).toBe(true);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  }, 30_000);
+
+  it('pushes published while the broker is away arrive after the reconnect, each once, and the reconnect hook runs', async () => {
+    signIn();
+    const seen: string[] = [];
+    vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
+    let reconnected = 0;
+    MqttUtil.onReconnected(() => reconnected++);
+    await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
+    const restart = sandbox.restartBroker(1000);
+    await waitFor(() => !MqttUtil.connected);
+    const sent: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const text = `{"away":${i}}`;
+      sent.push(text);
+      await sandbox.api.publish(i % 2 ? PUBLIC : 'private/merchant/1/StoreOrder', text, i % 3 === 0 ? 2 : 1);
+    }
+    await restart;
+    await waitFor(() => seen.length >= 10, 8000);
+    await waitFor(() => reconnected === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen.sort()).toEqual(sent.sort());
+    expect(MqttUtil.heldTopics).toEqual([PRIVATE, PUBLIC]);
+  });
+
+  it('sign-out ends the session: what the last account would have got reaches nobody after the next sign-in', async () => {
+    signIn(1);
+    const seen: string[] = [];
+    vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
+    await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
+    await MqttUtil.syncTopics([]);
+    await MqttUtil.disconnect();
+    await sandbox.api.publish('private/merchant/1/StoreOrder', 'for the last account', 1);
+    signIn(2);
+    await MqttUtil.syncTopics(['private/merchant/2/+']);
+    await sandbox.api.publish('private/merchant/2/StoreOrder', 'for the new account', 1);
+    await waitFor(() => seen.length >= 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(['for the new account']);
+    expect(connects.map((c) => c.clean)).toEqual([false, true, false]);
+  });
+
+  it('sign-out while the broker is away: the next connection wipes the session first', async () => {
+    signIn(1);
+    const seen: string[] = [];
+    vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
+    await MqttUtil.syncTopics([PRIVATE]);
+    const restart = sandbox.restartBroker(500);
+    await waitFor(() => !MqttUtil.connected);
+    await MqttUtil.syncTopics([]);
+    await MqttUtil.disconnect();
+    await sandbox.api.publish('private/merchant/1/StoreOrder', 'queued for the last account', 1);
+    await restart;
+    signIn(1);
+    await MqttUtil.syncTopics([PUBLIC]);
+    await sandbox.api.publish(PUBLIC, 'shop', 1);
+    await waitFor(() => seen.length >= 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(['shop']);
+    expect(connects.map((c) => c.clean)).toEqual([false, true, false]);
+  });
+});
+
+// Forwards to the stand-in's broker; `freeze` makes the open links go silent without closing.
+async function silentableProxy(target: number) {
+  const links: { client: Socket; upstream: Socket }[] = [];
+  let frozen = false;
+  const server = createTcpServer((client) => {
+    const upstream = createConnection(target, '127.0.0.1');
+    const link = { client, upstream };
+    links.push(link);
+    client.on('data', (d) => void (!frozen || !links.includes(link) ? upstream.write(d) : undefined));
+    upstream.on('data', (d) => void (!frozen || !links.includes(link) ? client.write(d) : undefined));
+    const end = () => (client.destroy(), upstream.destroy());
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    port: (server.address() as AddressInfo).port,
+    // Links opened later pass again.
+    freeze: () => {
+      frozen = true;
+      const old = links.splice(0);
+      for (const l of old) {
+        l.client.removeAllListeners('data');
+        l.upstream.removeAllListeners('data');
+      }
+      frozen = false;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+describe('keep-alive', () => {
+  it.each([
+    [undefined, DEFAULT_MQTT_KEEPALIVE_S],
+    ['', DEFAULT_MQTT_KEEPALIVE_S],
+    ['30', 30],
+    [' 5 ', 5],
+    ['0', DEFAULT_MQTT_KEEPALIVE_S],
+    ['601', DEFAULT_MQTT_KEEPALIVE_S],
+    ['2.5', DEFAULT_MQTT_KEEPALIVE_S],
+    ['ten', DEFAULT_MQTT_KEEPALIVE_S],
+  ])('the build setting %j gives %i s', (value, seconds) => {
+    expect(keepAliveSeconds(value)).toBe(seconds);
+  });
+
+  it('a link that goes silent is noticed within the keep-alive and made again, with the reconnect hook', async () => {
+    vi.stubEnv('VITE_MQTT_KEEPALIVE', '1');
+    const proxy = await silentableProxy(sandbox.mqttPort);
+    try {
+      signIn();
+      MqttUtil.resetForTests();
+      MqttUtil.brokerUrl = `mqtt://127.0.0.1:${proxy.port}`;
+      await MqttUtil.init();
+      let reconnected = 0;
+      MqttUtil.onReconnected(() => reconnected++);
+      await MqttUtil.syncTopics([PUBLIC]);
+      proxy.freeze();
+      const frozenAt = Date.now();
+      await waitFor(() => debug.includes('mqtt::连接断开'), 4000);
+      expect(Date.now() - frozenAt).toBeLessThan(3000);
+      await waitFor(() => reconnected === 1, 5000);
+      const seen: string[] = [];
+      vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
+      await sandbox.api.publish(PUBLIC, 'after the silence', 1);
+      await waitFor(() => seen.includes('after the silence'));
+    } finally {
+      vi.unstubAllEnvs();
+      MqttUtil.resetForTests();
+      await proxy.close();
+    }
   });
 });

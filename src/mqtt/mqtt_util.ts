@@ -1,18 +1,22 @@
 // The app's one push connection: MQTT 3.1 to the platform broker, connected by the first
-// subscription, kept alive and re-established (with its subscriptions) by the client.
-import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
+// subscription, kept alive and re-established by the client. The session is persistent
+// (clean start off, a fixed client id), so what the broker receives while the link is down
+// arrives after the reconnect; sign-out ends it. mqtt.js and the push routing are loaded
+// only when the first connection is made, so they stay out of the first screen's code.
+import type { IClientOptions, IPublishPacket, MqttClient } from 'mqtt';
 import { Mutex } from 'async-mutex';
 import { Settings } from '../res/env';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { getUniqueId } from '../util/device_util';
-import { MqttPushEventUtil } from './push/mqtt_push_event_util';
+import { PushIntake, topicMatches } from './push_intake';
 
 const USER_NAME = 'merchant';
 const WILL_TOPIC = 'willtopic';
-const KEEP_ALIVE_S = 1;
 const RECONNECT_MS = 1000;
 /** Bound of one connection attempt (broker silent, socket stuck). */
 const ATTEMPT_LIMIT_MS = 10_000;
+/** Bound of the unsubscriptions at sign-out; the session is wiped at the next connect anyway. */
+const RELEASE_LIMIT_MS = 3000;
 
 export class MqttNotConnectedError extends Error {
   override readonly name = 'MqttNotConnectedError';
@@ -26,7 +30,8 @@ interface ClientConfig {
   clientId: string;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+type MqttModule = typeof import('mqtt');
+type Connector = MqttModule['connect'];
 
 function log(line: string): void {
   console.debug(line);
@@ -34,6 +39,31 @@ function log(line: string): void {
 
 function errorText(e: unknown): string {
   return String((e as Error)?.message ?? e);
+}
+
+function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer from the broker')), ms);
+  });
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
+let loading: Promise<Connector> | undefined;
+
+// mqtt.js and the routing come in one lazily loaded step; a failed load is tried again.
+function loadClientLibrary(): Promise<Connector> {
+  loading ??= Promise.all([import('mqtt'), import('./push/mqtt_push_event_util')]).then(
+    ([m, routing]) => {
+      PushIntake.route = (text) => routing.MqttPushEventUtil.mqttPushOnEvent(text);
+      return m.connect;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
 }
 
 export class MqttUtil {
@@ -46,15 +76,39 @@ export class MqttUtil {
   private static manualAttempt = false;
   private static autoReconnecting = false;
   private static readonly everConnected = new WeakSet<MqttClient>();
+  /** Topics the broker acknowledged (SUBACK) and that were not unsubscribed since. */
+  private static readonly held = new Set<string>();
+  /** Topics no longer wanted whose UNSUBACK has not come yet (the broker may hold them). */
+  private static readonly release = new Set<string>();
+  /** Topic operations, one at a time, in call order. */
+  private static ops: Promise<unknown> = Promise.resolve();
+  private static syncGeneration = 0;
+  private static lastSync: Promise<void> = Promise.resolve();
+  private static lastSyncGeneration = 0;
+  /** After a sign-out the next connection first wipes the broker's session with a clean start. */
+  private static wipeSession = false;
+  private static readonly reconnectListeners = new Set<() => void>();
 
   /** Reads the device id and prepares the client; opens no connection. */
   static async init(): Promise<void> {
     const deviceId = await getUniqueId();
     MqttUtil.config = { url: MqttUtil.brokerUrl ?? Settings.mqttUrl, clientId: 'merchant_' + deviceId };
+    if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./push/push_e2e_hooks')).installPushE2eHooks(MqttUtil);
   }
 
   static get connected(): boolean {
     return MqttUtil.client?.connected === true;
+  }
+
+  /** The topics the broker has confirmed, in the order they were confirmed. */
+  static get heldTopics(): readonly string[] {
+    return [...MqttUtil.held];
+  }
+
+  /** Whether a message on `topic` belongs to a held subscription. */
+  static holds(topic: string): boolean {
+    for (const f of MqttUtil.held) if (topicMatches(f, topic)) return true;
+    return false;
   }
 
   /** The client's state in words, for the debug lines (never the password). */
@@ -65,18 +119,28 @@ export class MqttUtil {
     return `state=${state}, returnCode=${MqttUtil.lastError || 'none'}`;
   }
 
-  private static options(cfg: ClientConfig): IClientOptions {
+  /**
+   * Called after every automatic reconnection, once the held topics are subscribed again;
+   * lists that pushes keep up to date reload on it. Returns the way to stop listening.
+   */
+  static onReconnected(listener: () => void): () => void {
+    MqttUtil.reconnectListeners.add(listener);
+    return () => void MqttUtil.reconnectListeners.delete(listener);
+  }
+
+  private static options(cfg: ClientConfig, clean: boolean): IClientOptions {
     return {
       clientId: cfg.clientId,
       protocolId: 'MQIsdp',
       protocolVersion: 3,
-      keepalive: KEEP_ALIVE_S,
-      clean: true,
+      keepalive: Settings.mqttKeepAlive,
+      clean,
       will: { topic: WILL_TOPIC, payload: cfg.clientId, qos: 1, retain: false },
       username: USER_NAME,
       reconnectPeriod: 0,
       connectTimeout: ATTEMPT_LIMIT_MS,
-      resubscribe: true,
+      // Protocol level 3 reports no session state, so the held topics are renewed by us.
+      resubscribe: false,
       manualConnect: true,
     };
   }
@@ -89,18 +153,21 @@ export class MqttUtil {
     else delete c.options.password;
   }
 
-  private static create(cfg: ClientConfig): MqttClient {
-    const c = mqttConnect(cfg.url, MqttUtil.options(cfg));
+  private static create(connector: Connector, cfg: ClientConfig): MqttClient {
+    const c = connector(cfg.url, MqttUtil.options(cfg, false));
     let wasConnected = false;
     c.on('connect', () => {
+      const again = wasConnected || MqttUtil.everConnected.has(c);
       wasConnected = true;
       MqttUtil.everConnected.add(c);
       MqttUtil.lastError = '';
+      PushIntake.connectionOpened();
       if (MqttUtil.autoReconnecting) {
         MqttUtil.autoReconnecting = false;
         log('mqtt::客户端自动重新连接成功');
       }
       log('mqtt::客户端连接成功');
+      if (again && MqttUtil.client === c) MqttUtil.afterReconnect(c);
     });
     c.on('close', () => {
       if (wasConnected) log('mqtt::连接断开');
@@ -117,20 +184,37 @@ export class MqttUtil {
     c.on('error', (e) => {
       MqttUtil.lastError = String((e as { code?: unknown }).code ?? errorText(e));
     });
-    // One listener for the client's connections; each message once, in arrival order.
-    c.on('message', (topic, payload) => MqttUtil.intake(topic, payload));
+    // Messages are only queued here, so pings and acknowledgements keep flowing in a burst.
+    c.on('message', (topic, payload, packet: IPublishPacket) => {
+      if (MqttUtil.client === c) PushIntake.receive(topic, payload, packet.qos);
+    });
     return c;
   }
 
-  private static intake(topic: string, payload: Uint8Array): void {
-    try {
-      const text = utf8.decode(payload);
-      log('mqtt::变更通知:: topic is <' + topic + '>, 有效载荷 >>>>>>>> ' + text);
-      MqttPushEventUtil.mqttPushOnEvent(text);
-    } catch (e) {
-      // The message is dropped; the next one is handled as usual.
-      console.error('mqtt: push message dropped:', errorText(e));
-    }
+  // A resumed session keeps its subscriptions, but a broker that lost it (a restart) does not
+  // say so at this protocol level: the held topics are subscribed again.
+  private static afterReconnect(c: MqttClient): void {
+    void MqttUtil.serial(async () => {
+      if (MqttUtil.client !== c || !c.connected) return;
+      await MqttUtil.releaseUnwanted(c);
+      for (const t of [...MqttUtil.held]) {
+        try {
+          await MqttUtil.subscribeOne(c, t);
+        } catch {
+          MqttUtil.held.delete(t);
+        }
+      }
+    })
+      .catch(() => undefined)
+      .then(() => {
+        for (const l of [...MqttUtil.reconnectListeners]) {
+          try {
+            l();
+          } catch (e) {
+            console.error('mqtt: reconnect listener failed', errorText(e));
+          }
+        }
+      });
   }
 
   /** One attempt: resolves on CONNACK accepted, fails on refusal, close or time-out. */
@@ -161,6 +245,22 @@ export class MqttUtil {
     });
   }
 
+  // A clean start throws away what the broker kept for this client id (the last account's
+  // topics and queued pushes); the connection is closed again at once.
+  private static async wipe(connector: Connector, cfg: ClientConfig): Promise<void> {
+    const w = connector(cfg.url, { ...MqttUtil.options(cfg, true), will: undefined });
+    w.on('error', () => undefined);
+    MqttUtil.setPassword(w);
+    try {
+      await MqttUtil.attempt(w, true);
+      MqttUtil.wipeSession = false;
+    } catch (e) {
+      log('mqtt::客户端异常 - ' + errorText(e));
+    } finally {
+      await new Promise<void>((r) => w.end(false, {}, () => r()));
+    }
+  }
+
   // A connection that was up retries on its own, also after the broker refused a retry
   // (a token that went out of date while offline: the next retry reads the current one).
   private static keepReconnecting(c: MqttClient, on: boolean): void {
@@ -176,8 +276,17 @@ export class MqttUtil {
       if (!MqttUtil.config) await MqttUtil.init();
       const cfg = MqttUtil.config!;
       log('mqtt::客户端连接....');
+      let connector: Connector;
+      try {
+        connector = await loadClientLibrary();
+      } catch (e) {
+        log('mqtt::客户端异常 - ' + errorText(e));
+        log('mqtt::客户端连接失败-正在断开连接，状态为 ' + MqttUtil.statusText());
+        return;
+      }
       const first = !MqttUtil.client;
-      const c = (MqttUtil.client ??= MqttUtil.create(cfg));
+      if (first && MqttUtil.wipeSession) await MqttUtil.wipe(connector, cfg);
+      const c = (MqttUtil.client ??= MqttUtil.create(connector, cfg));
       // A connection that was up keeps retrying on its own after a failed attempt, so the
       // topics it holds are not lost; a first connection that fails is simply given up.
       const established = MqttUtil.everConnected.has(c);
@@ -196,51 +305,157 @@ export class MqttUtil {
       }
       log('mqtt::客户端连接失败-正在断开连接，状态为 ' + MqttUtil.statusText());
       if (!established || MqttUtil.client !== c) c.end(true);
+      if (!established && MqttUtil.client === c) MqttUtil.client = undefined;
     });
   }
 
-  /** Connects when needed, then subscribes with QoS 2; fails when there is no connection. */
-  static async subscribe(topic: string): Promise<void> {
+  private static serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = MqttUtil.ops.then(op, op);
+    MqttUtil.ops = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async subscribeOne(c: MqttClient, topic: string): Promise<void> {
+    const granted = await c.subscribeAsync(topic, { qos: 2 });
+    if (granted.some((g) => g.qos === 128)) throw new Error('subscription refused by the broker: ' + topic);
+    MqttUtil.held.add(topic);
+    log('mqtt::成功订阅 ' + topic + ' ');
+  }
+
+  // Unsubscribes what is no longer wanted; a topic leaves `release` only on its UNSUBACK.
+  private static async releaseUnwanted(c: MqttClient | undefined, limitMs = 0): Promise<void> {
+    if (MqttUtil.release.size === 0 || !c?.connected) return;
+    const topics = [...MqttUtil.release];
+    for (const t of topics) log('mqtt::取消订阅 ' + t);
+    const sent = c.unsubscribeAsync(topics);
+    await (limitMs > 0 ? withLimit(sent, limitMs) : sent);
+    for (const t of topics) MqttUtil.release.delete(t);
+  }
+
+  private static async subscribeNew(topic: string): Promise<void> {
     await MqttUtil.connect();
     const c = MqttUtil.client;
     if (!c?.connected) log('mqtt::客户端未连接，不能订阅 ' + topic);
     log('mqtt::发起订阅 ' + topic);
     if (!c?.connected) throw new MqttNotConnectedError();
-    const granted = await c.subscribeAsync(topic, { qos: 2 });
-    const refused = granted.find((g) => g.qos === 128);
-    if (refused) throw new Error('subscription refused by the broker: ' + topic);
-    log('mqtt::成功订阅 ' + topic + ' ');
+    await MqttUtil.subscribeOne(c, topic);
   }
 
-  /** Unsubscribes without connecting; fails when there is no connection. */
-  static async unsubscribe(topic: string): Promise<void> {
-    log('mqtt::取消订阅 ' + topic);
-    const c = MqttUtil.client;
-    if (!c || c.disconnecting) throw new MqttNotConnectedError();
-    const sent = c.unsubscribeAsync(topic);
-    // Offline: the client has forgotten the topic (no re-subscription); do not wait for the broker.
-    if (!c.connected) {
-      sent.catch(() => undefined);
-      throw new MqttNotConnectedError();
+  private static async applyTopics(wanted: readonly string[]): Promise<void> {
+    const want = new Set(wanted);
+    for (const t of [...MqttUtil.held]) {
+      if (want.has(t)) continue;
+      MqttUtil.held.delete(t);
+      MqttUtil.release.add(t);
     }
-    await sent;
+    let failure: unknown;
+    try {
+      await MqttUtil.releaseUnwanted(MqttUtil.client);
+    } catch {
+      // Not acknowledged: tried again with the next change or reconnection.
+    }
+    for (const t of want) {
+      if (MqttUtil.held.has(t)) continue;
+      // Wanted again: no longer to be released. Any UNSUBSCRIBE of it has been answered or
+      // has failed with its connection, so the SUBSCRIBE cannot overtake it.
+      MqttUtil.release.delete(t);
+      try {
+        await MqttUtil.subscribeNew(t);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    if (failure !== undefined) throw failure;
   }
 
-  /** Ends the connection, whatever its state; the next subscription starts afresh. */
-  static disconnect(): void {
-    const c = MqttUtil.client;
-    if (!c) return;
-    log('mqtt::客户端-正在断开连接，状态为 ' + MqttUtil.statusText());
-    MqttUtil.client = undefined;
-    MqttUtil.keepReconnecting(c, false);
-    c.end(true);
+  /** Subscribes one more topic with QoS 2, connecting when needed; fails without a connection. */
+  static subscribe(topic: string): Promise<void> {
+    return MqttUtil.serial(async () => {
+      MqttUtil.release.delete(topic);
+      if (!MqttUtil.held.has(topic)) await MqttUtil.subscribeNew(topic);
+    });
   }
 
-  /** @internal Drops the client and the configuration (tests). */
+  /** Unsubscribes one topic without connecting; fails when there is no connection. */
+  static unsubscribe(topic: string): Promise<void> {
+    return MqttUtil.serial(async () => {
+      MqttUtil.held.delete(topic);
+      MqttUtil.release.add(topic);
+      const c = MqttUtil.client;
+      if (!c?.connected) {
+        log('mqtt::取消订阅 ' + topic);
+        throw new MqttNotConnectedError();
+      }
+      await MqttUtil.releaseUnwanted(c);
+    });
+  }
+
+  /**
+   * Makes the broker hold exactly `wanted`: topics still wanted are kept as they are, the
+   * others are unsubscribed, new ones subscribed (connecting when needed). Calls run one at
+   * a time; a call overtaken by a later one before it started is skipped, so the last set
+   * wins. Fails when a wanted topic could not be subscribed; the next call tries it again.
+   */
+  static syncTopics(wanted: readonly string[]): Promise<void> {
+    const generation = ++MqttUtil.syncGeneration;
+    const set = [...new Set(wanted)];
+    const own = MqttUtil.serial(() => (generation === MqttUtil.syncGeneration ? MqttUtil.applyTopics(set) : Promise.resolve()));
+    // Overtaken: settles with the call that overtook it (none when a sign-out did).
+    const result = own.then(() => (generation === MqttUtil.syncGeneration || MqttUtil.lastSyncGeneration === generation ? undefined : MqttUtil.lastSync));
+    MqttUtil.lastSync = result;
+    MqttUtil.lastSyncGeneration = generation;
+    result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Sign-out: unsubscribes every topic, then ends the connection, whatever its state; the next
+   * connection starts with a session wiped clean, so the next account inherits nothing.
+   * Never fails.
+   */
+  static disconnect(): Promise<void> {
+    MqttUtil.syncGeneration++;
+    MqttUtil.wipeSession = true;
+    return MqttUtil.serial(async () => {
+      const c = MqttUtil.client;
+      for (const t of MqttUtil.held) MqttUtil.release.add(t);
+      MqttUtil.held.clear();
+      if (!c) return;
+      log('mqtt::客户端-正在断开连接，状态为 ' + MqttUtil.statusText());
+      try {
+        await MqttUtil.releaseUnwanted(c, RELEASE_LIMIT_MS);
+      } catch {
+        // The wipe at the next connect drops them.
+      }
+      MqttUtil.release.clear();
+      if (MqttUtil.client === c) MqttUtil.client = undefined;
+      MqttUtil.keepReconnecting(c, false);
+      c.end(true);
+      PushIntake.clear();
+    }).catch(() => undefined);
+  }
+
+  /** @internal Drops the client, the topics and the configuration (tests). */
   static resetForTests(): void {
-    MqttUtil.disconnect();
+    const c = MqttUtil.client;
+    MqttUtil.client = undefined;
+    if (c) {
+      MqttUtil.keepReconnecting(c, false);
+      c.end(true);
+    }
+    MqttUtil.held.clear();
+    MqttUtil.release.clear();
+    MqttUtil.ops = Promise.resolve();
+    MqttUtil.syncGeneration++;
+    MqttUtil.wipeSession = false;
+    MqttUtil.reconnectListeners.clear();
+    PushIntake.clear();
     MqttUtil.config = undefined;
     MqttUtil.brokerUrl = undefined;
     MqttUtil.lastError = '';
   }
 }
+
+// Only pushes on a topic the broker confirmed reach the routing (not those of a staff member
+// who was switched away, nor of a session left by an earlier account).
+PushIntake.accepts = (topic) => MqttUtil.holds(topic);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../mqtt/mqtt_util', () => ({
-  MqttUtil: { subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
+  MqttUtil: { syncTopics: vi.fn(async () => undefined), subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
 }));
 
 import { startInitApp, waitForStaffChange, type SplashDeps } from './page_splash';

@@ -19,6 +19,17 @@ export function resolveWs(value: string): string {
 
 const env = import.meta.env ?? {};
 
+/** Push keep-alive in seconds when the build sets none (or a value out of range). */
+export const DEFAULT_MQTT_KEEPALIVE_S = 10;
+
+/** A whole number of seconds from 1 to 600; anything else gives the default. */
+export function keepAliveSeconds(value: unknown): number {
+  const text = String(value ?? '').trim();
+  if (!/^\d+$/.test(text)) return DEFAULT_MQTT_KEEPALIVE_S;
+  const n = Number(text);
+  return n >= 1 && n <= 600 ? n : DEFAULT_MQTT_KEEPALIVE_S;
+}
+
 export const Settings = {
   /** The back end's base address, ending in "/api". */
   get apiBase(): string {
@@ -27,6 +38,10 @@ export const Settings = {
   /** The push broker; ws:// or wss:// in the browser, mqtt:// in Node. */
   get mqttUrl(): string {
     return resolveWs(env.VITE_MQTT_URL || 'ws://localhost:5173/mqtt');
+  },
+  /** Seconds between the push client's pings; the link counts as dead after 1.5 times this. */
+  get mqttKeepAlive(): number {
+    return keepAliveSeconds(env.VITE_MQTT_KEEPALIVE);
   },
   /** Where the agreement and rule documents live. */
   get docHost(): string {

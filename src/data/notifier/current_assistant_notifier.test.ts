@@ -1,20 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   calls: [] as string[],
-  failSubscribe: new Set<string>(),
-  holdSubscribe: null as null | Promise<void>,
+  failSync: false,
 }));
 vi.mock('../../mqtt/mqtt_util', () => ({
   MqttUtil: {
     init: async () => undefined,
-    subscribe: async (t: string) => {
-      h.calls.push('sub ' + t);
-      if (h.holdSubscribe) await h.holdSubscribe;
-      if (h.failSubscribe.has(t)) throw new Error('not connected');
+    syncTopics: async (t: readonly string[]) => {
+      h.calls.push('sync ' + t.join(' '));
+      if (h.failSync) throw new Error('not connected');
     },
-    unsubscribe: async (t: string) => void h.calls.push('unsub ' + t),
-    disconnect: () => void h.calls.push('disconnect'),
+    disconnect: async () => void h.calls.push('disconnect'),
   },
 }));
 vi.mock('../ble_ticket_printer_local', () => ({
@@ -58,73 +55,41 @@ beforeEach(async () => {
   if (MerchantAuth.loggedIn) MerchantAuth.loginOut();
   await settle();
   h.calls.length = 0;
-  h.failSubscribe.clear();
-  h.holdSubscribe = null;
+  h.failSync = false;
 });
 
 describe('push topics of the current staff member', () => {
-  it('staff member 57 of shop 9 subscribes private/merchant/57/+ and public/shop/9/merchant', async () => {
-    CurrentAssistantNotifier.current = staff(57, 9);
+  afterEach(() => CurrentAssistantNotifier.clean());
+  // What the broker ends up holding is the push client's part (mqtt_util.test.ts).
+  it.each([
+    ['57 of shop 9', [staff(57, 9)], ['sync private/merchant/57/+ public/shop/9/merchant']],
+    ['a switch within the shop', [staff(57, 9), staff(58, 9)], ['sync private/merchant/57/+ public/shop/9/merchant', 'sync private/merchant/58/+ public/shop/9/merchant']],
+    ['the same person in another shop', [staff(57, 9), staff(57, 10)], ['sync private/merchant/57/+ public/shop/9/merchant', 'sync private/merchant/57/+ public/shop/10/merchant']],
+    ['signed out', [staff(57, 9), new ShopAssistant()], ['sync private/merchant/57/+ public/shop/9/merchant', 'sync ']],
+  ])('%s: each assignment hands the whole wanted set to the push client', async (_name, assigned, calls) => {
+    for (const a of assigned) CurrentAssistantNotifier.current = a;
     await settle();
-    expect(h.calls).toEqual(['sub private/merchant/57/+', 'sub public/shop/9/merchant']);
-    expect([...current().subscribedTopics]).toEqual(['private/merchant/57/+', 'public/shop/9/merchant']);
+    expect(h.calls).toEqual(calls);
   });
 
-  it('switching from 57 to 58 unsubscribes both old topics before subscribing the new ones', async () => {
-    CurrentAssistantNotifier.current = staff(57, 9);
-    await settle();
-    h.calls.length = 0;
-    CurrentAssistantNotifier.current = staff(58, 9);
-    await settle();
-    expect(h.calls).toEqual(['unsub private/merchant/57/+', 'unsub public/shop/9/merchant', 'sub private/merchant/58/+', 'sub public/shop/9/merchant']);
-    expect([...current().subscribedTopics]).toEqual(['private/merchant/58/+', 'public/shop/9/merchant']);
-  });
-
-  it('the same staff member twice notifies again but subscribes nothing new, even while the first is under way', async () => {
-    let open!: () => void;
-    h.holdSubscribe = new Promise((r) => (open = r));
+  it('the same staff member twice notifies again and asks for the same topics', async () => {
     const seen: number[] = [];
     const stop = current().subscribe(() => seen.push(current().version));
     CurrentAssistantNotifier.current = staff(57, 9);
     CurrentAssistantNotifier.current = staff(57, 9);
-    open();
     await settle();
     stop();
     expect(seen).toHaveLength(2);
-    expect(h.calls.filter((c) => c.startsWith('sub'))).toHaveLength(2);
+    expect(new Set(h.calls)).toEqual(new Set(['sync private/merchant/57/+ public/shop/9/merchant']));
   });
 
-  it('the same person in another shop drops the old shop topic', async () => {
+  it('a topic sync that fails (no connection) is no error of the assignment', async () => {
+    h.failSync = true;
+    const errors = vi.spyOn(console, 'error');
     CurrentAssistantNotifier.current = staff(57, 9);
     await settle();
-    h.calls.length = 0;
-    CurrentAssistantNotifier.current = staff(57, 10);
-    await settle();
-    expect(h.calls).toEqual(['unsub public/shop/9/merchant', 'sub public/shop/10/merchant']);
-    expect([...current().subscribedTopics]).toEqual(['private/merchant/57/+', 'public/shop/10/merchant']);
-  });
-
-  it('a failed subscription is not remembered and is tried again on the next assignment', async () => {
-    h.failSubscribe.add('public/shop/9/merchant');
-    CurrentAssistantNotifier.current = staff(57, 9);
-    await settle();
-    expect([...current().subscribedTopics]).toEqual(['private/merchant/57/+']);
-    h.failSubscribe.clear();
-    CurrentAssistantNotifier.current = staff(57, 9);
-    await settle();
-    expect([...current().subscribedTopics]).toEqual(['private/merchant/57/+', 'public/shop/9/merchant']);
-  });
-
-  it('a subscription that completes after the staff member changed is undone', async () => {
-    let open!: () => void;
-    h.holdSubscribe = new Promise((r) => (open = r));
-    CurrentAssistantNotifier.current = staff(57, 9);
-    await settle();
-    CurrentAssistantNotifier.clean();
-    open();
-    await settle();
-    expect(current().subscribedTopics.size).toBe(0);
-    expect(h.calls.filter((c) => c.startsWith('unsub'))).toEqual(['unsub private/merchant/57/+', 'unsub public/shop/9/merchant']);
+    expect(current().id).toBe(57);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -142,7 +107,7 @@ describe('loading and signing out', () => {
     await vi.waitFor(() => expect(h.calls).toContain('printers connect'));
     expect(current()).toMatchObject({ id: 1, shopId: 101, master: true });
     expect(ShopAssistant.getAccountInfoLocalCache().id).toBe(1);
-    expect(h.calls.indexOf('sub private/merchant/1/+')).toBeLessThan(h.calls.indexOf('printers connect'));
+    expect(h.calls.indexOf('sync private/merchant/1/+ public/shop/101/merchant')).toBeLessThan(h.calls.indexOf('printers connect'));
   });
 
   it('completing a sign-in loads both records, then announces it', async () => {
@@ -152,7 +117,7 @@ describe('loading and signing out', () => {
     );
     await MerchantAuth.loginSuccess();
     sub.cancel();
-    expect(h.calls.filter((c) => !c.startsWith('sub'))).toEqual(['toast dismissed', 'event Login staff 1 shop 101']);
+    expect(h.calls.filter((c) => !c.startsWith('sync'))).toEqual(['toast dismissed', 'event Login staff 1 shop 101']);
   });
 
   it('sign-out empties both records, drops topics and caches, closes the push connection and printers', async () => {
@@ -167,8 +132,8 @@ describe('loading and signing out', () => {
     stop();
     await settle();
     expect([current().id, CurrentShopNotifier.current.id, shopNotified]).toEqual([0, 0, 1]);
-    expect(h.calls).toEqual(expect.arrayContaining(['unsub private/merchant/1/+', 'unsub public/shop/101/merchant', 'disconnect', 'printers disconnect']));
-    expect(current().subscribedTopics.size).toBe(0);
+    expect(h.calls).toEqual(expect.arrayContaining(['sync ', 'disconnect', 'printers disconnect']));
+    expect(h.calls.indexOf('sync ')).toBeLessThan(h.calls.indexOf('disconnect'));
     expect([Shop.getShopInfoLocalCache().id, ShopAssistant.getAccountInfoLocalCache().id]).toEqual([0, 0]);
   });
 
@@ -184,7 +149,7 @@ describe('loading and signing out', () => {
     await loads;
     await settle();
     expect([current().id, CurrentShopNotifier.current.id]).toEqual([0, 0]);
-    expect(h.calls.filter((c) => c.startsWith('sub'))).toEqual([]);
+    expect(h.calls.filter((c) => c.startsWith('sync ') && c !== 'sync ')).toEqual([]);
   });
 
   it('an error answer gives the cached shop, without opening periods', async () => {

@@ -20,10 +20,6 @@ function publicTopic(a: ShopAssistant): string {
 export class CurrentAssistantNotifier extends ShopAssistant implements Listenable {
   private static _current?: CurrentAssistantNotifier;
   private readonly notifier = new ChangeNotifier();
-  /** Topics whose subscription has completed, in insertion order. */
-  readonly subscribedTopics = new Set<string>();
-  /** Topics whose subscription is under way. */
-  private readonly pendingTopics = new Set<string>();
 
   private constructor() {
     super();
@@ -36,23 +32,10 @@ export class CurrentAssistantNotifier extends ShopAssistant implements Listenabl
   /** Replaces the current staff member and keeps the push topics in step with it. */
   static set current(staff: ShopAssistant) {
     const c = CurrentAssistantNotifier.current;
-    if (staff.id !== c.id && c.subscribedTopics.size > 0) {
-      const old = [...c.subscribedTopics];
-      c.subscribedTopics.clear();
-      for (const t of old) c.unsubscribe(t);
-    }
     c.assign(staff);
     c.notifier.notifyListeners();
-    if (!c.id) return;
-    const wanted = c.topics();
-    // Same person in another shop: the old shop's topic no longer belongs to them.
-    for (const t of [...c.subscribedTopics]) {
-      if (!wanted.includes(t)) {
-        c.subscribedTopics.delete(t);
-        c.unsubscribe(t);
-      }
-    }
-    for (const t of wanted) c.subscribeTopic(t);
+    // Not connected: the topics stay unheld, and the next assignment tries them again.
+    MqttUtil.syncTopics(c.topics()).catch(() => undefined);
   }
 
   get version(): number {
@@ -65,31 +48,6 @@ export class CurrentAssistantNotifier extends ShopAssistant implements Listenabl
   topics(): string[] {
     if (!this.id) return [];
     return [privateTopic(this), publicTopic(this)];
-  }
-
-  private subscribeTopic(topic: string): void {
-    if (this.subscribedTopics.has(topic) || this.pendingTopics.has(topic)) return;
-    this.pendingTopics.add(topic);
-    Promise.resolve()
-      .then(() => MqttUtil.subscribe(topic))
-      .then(
-        () => {
-          this.pendingTopics.delete(topic);
-          // The staff member may have changed while the subscription was under way.
-          if (this.topics().includes(topic)) this.subscribedTopics.add(topic);
-          else this.unsubscribe(topic);
-        },
-        () => {
-          // Not connected: not remembered, so the next assignment tries again.
-          this.pendingTopics.delete(topic);
-        },
-      );
-  }
-
-  private unsubscribe(topic: string): void {
-    Promise.resolve()
-      .then(() => MqttUtil.unsubscribe(topic))
-      .catch(() => undefined);
   }
 
   static clean(): void {

@@ -10,7 +10,7 @@ vi.mock('../../api/api_account', () => ({
   AccountApi: { merchantStartRegister: api.register, merchantRegisterSms: vi.fn(async () => undefined), getAccountInfo: vi.fn(async () => undefined) },
 }));
 vi.mock('../../mqtt/mqtt_util', () => ({
-  MqttUtil: { subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
+  MqttUtil: { syncTopics: vi.fn(async () => undefined), subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
 }));
 
 import { BaseCallModel } from '../../util/net/api_util';
