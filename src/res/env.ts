@@ -46,7 +46,7 @@ export const Settings = {
   verifyAddresses(): void {
     void [Settings.apiBase, Settings.mqttUrl, Settings.docHost];
   },
-  /** 64 hex digits: the encrypted box's AES-256 key. */
+  /** 64 hex digits, optional: the build key, only to open boxes that older builds sealed under it. */
   get boxKey(): string {
     return env.VITE_BOX_KEY || '';
   },
