@@ -1,8 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { buildTransportProblems } from './src/res/transport_rules';
+
+/** Refuses a build (or dev server) whose back end, broker or document host would go in the clear. */
+export function transportCheck(): Plugin {
+  return {
+    name: 'nivra-transport-check',
+    configResolved(config) {
+      const problems = buildTransportProblems(config.env);
+      if (problems.length > 0) throw new Error('refusing to build: every address other than this machine must use TLS\n  ' + problems.join('\n  '));
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), transportCheck()],
   base: './',
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

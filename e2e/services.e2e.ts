@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './harness';
 import { fakeBluetoothRecord, fakeBluetoothScript } from './fake_bluetooth';
-import { putRaw, seal, storeSignIn } from './box_support';
+import { putRaw, putSealed, storeSignIn } from './box_support';
 import { encodeValue } from '../src/util/local_boxes';
 import type { BrokerClientRecord } from '../sandbox/routes/push';
 
@@ -29,7 +29,7 @@ describe('process-wide services at start-up', () => {
     await putRaw(app.page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
     await storeSignIn(app);
     const printers = { [PRINTER.id]: { id: PRINTER.id, name: PRINTER.name, paperSize: 58 } };
-    await putRaw(app.page, 'Nivra_app_encrypted', 'ble_ticket_printers', await seal('Nivra_app_encrypted', 'ble_ticket_printers', encodeValue(printers)));
+    await putSealed(app.page, 'Nivra_app_encrypted', 'ble_ticket_printers', encodeValue(printers));
     await app.page.reload();
   });
   afterAll(async () => {

@@ -1,5 +1,8 @@
 // Build-time settings. Relative values resolve against the page's own origin, so one
-// build can be served by any host (the e2e harness serves it on a free port).
+// build can be served by any host (the e2e harness serves it on a free port). An address
+// that would go in the clear to another machine is refused when it is read (the build
+// refuses absolute ones already; a relative one is only known here, from the page's origin).
+import { transportProblem, type AddressSetting } from './transport_rules';
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
@@ -30,14 +33,21 @@ export function keepAliveSeconds(value: unknown): number {
   return n >= 1 && n <= 600 ? n : DEFAULT_MQTT_KEEPALIVE_S;
 }
 
+/** The resolved address, or a failure naming the setting when it would travel in the clear. */
+export function secureAddress(setting: AddressSetting, address: string): string {
+  const problem = transportProblem(setting, address);
+  if (problem) throw new Error(problem);
+  return address;
+}
+
 export const Settings = {
   /** The back end's base address, ending in "/api". */
   get apiBase(): string {
-    return resolveHttp(env.VITE_API_BASE || 'http://localhost:5173/api');
+    return secureAddress('VITE_API_BASE', resolveHttp(env.VITE_API_BASE || 'http://localhost:5173/api'));
   },
   /** The push broker; ws:// or wss:// in the browser, mqtt:// in Node. */
   get mqttUrl(): string {
-    return resolveWs(env.VITE_MQTT_URL || 'ws://localhost:5173/mqtt');
+    return secureAddress('VITE_MQTT_URL', resolveWs(env.VITE_MQTT_URL || 'ws://localhost:5173/mqtt'));
   },
   /** Seconds between the push client's pings; the link counts as dead after 1.5 times this. */
   get mqttKeepAlive(): number {
@@ -45,9 +55,13 @@ export const Settings = {
   },
   /** Where the agreement and rule documents live. */
   get docHost(): string {
-    return resolveHttp(env.VITE_DOC_HOST || 'http://localhost:5173/doc');
+    return secureAddress('VITE_DOC_HOST', resolveHttp(env.VITE_DOC_HOST || 'http://localhost:5173/doc'));
   },
-  /** 64 hex digits: the encrypted box's AES-256 key. */
+  /** Start-up: fails with the reason when any address would travel in the clear. */
+  verifyAddresses(): void {
+    void [Settings.apiBase, Settings.mqttUrl, Settings.docHost];
+  },
+  /** 64 hex digits, optional: the build key, only to open boxes that older builds sealed under it. */
   get boxKey(): string {
     return env.VITE_BOX_KEY || '';
   },

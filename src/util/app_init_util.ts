@@ -1,5 +1,6 @@
 // Start-up work that must finish before the first screen is built.
 import { LocalBoxes } from './local_boxes';
+import { Settings } from '../res/env';
 import { Platform } from './platform';
 import { AppConstants } from '../res/constants/app_constants';
 import { MqttUtil } from '../mqtt/mqtt_util';
@@ -17,6 +18,8 @@ export class InitResult {
 export class AppInitUtil {
   /** Opens the local boxes and the documents directory, both at once. */
   static async baseInit(): Promise<void> {
+    // Before anything is stored or sent: no address may carry the sign-in in the clear.
+    Settings.verifyAddresses();
     await Promise.all([AppInitUtil.rootDirInit(), LocalBoxes.init()]);
   }
 

@@ -1,10 +1,11 @@
 // Hands addresses to the phone: calls, chat apps and the outside browser.
 import { Platform } from './platform';
 import { XToast } from './x_toast';
+import { isScriptAddress } from './script_address';
 
-/** Whether the text reads as an absolute address with a scheme. */
+/** Whether the text reads as an absolute address with a scheme, and not one that runs script here. */
 export function canLaunch(url: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(url);
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(url) && !isScriptAddress(url);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
-import { BOX_NAMES, BoxReader, LocalBoxes, decodeValue, encodeValue } from './local_boxes';
+import { BOX_NAMES, BoxReader, BoxWriter, LocalBoxes, decodeValue, encodeValue } from './local_boxes';
+import { BrowserBoxKeyStore, KEY_DB_NAME, type BoxKeyStore } from './box_key';
 import { MerchantAuth, LOCAL_AUTH_KEY } from '../auth/merchant_auth';
 import { Shop, SHOP_INFO_KEY } from '../data/models/shop';
 import { ShopAssistant } from '../data/models/shop_assistant';
@@ -9,11 +10,55 @@ import { VoiceTips, VOICE_TIPS_KEY } from '../page/page_main/tool/voice_tips';
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const OTHER_KEY = 'ff0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 
-async function restart(key = KEY): Promise<void> {
+async function restart(key = KEY, keys?: BoxKeyStore): Promise<void> {
   await LocalBoxes.close();
   MerchantAuth.resetForTests();
-  await LocalBoxes.init(key);
+  await LocalBoxes.init(key, keys);
 }
+
+function deleteDb(name: string): Promise<void> {
+  return new Promise<void>((r) => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = req.onerror = () => r();
+  });
+}
+
+/** What the build's key (64 hex digits) makes of a value: 12-byte IV, then AES-GCM with box and key bound in. */
+async function sealWithBuildKey(hex: string, box: string, key: string, plain: Uint8Array): Promise<Uint8Array> {
+  const k = await crypto.subtle.importKey('raw', Uint8Array.from(hex.match(/../g)!.map((h) => parseInt(h, 16))), 'AES-GCM', false, ['encrypt']);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const aad = new TextEncoder().encode(box + '\u0000' + key);
+  return new Uint8Array([...iv, ...new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad }, k, plain as BufferSource))]);
+}
+
+async function opensWith(key: CryptoKey | string, box: string, name: string, sealed: Uint8Array): Promise<boolean> {
+  const k = typeof key === 'string' ? await crypto.subtle.importKey('raw', Uint8Array.from(key.match(/../g)!.map((h) => parseInt(h, 16))), 'AES-GCM', false, ['decrypt']) : key;
+  const aad = new TextEncoder().encode(box + '\u0000' + name);
+  return crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.subarray(0, 12) as BufferSource, additionalData: aad }, k, sealed.subarray(12) as BufferSource).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The token record as an older build stored it: tag 8, type id 21, five fields at indexes 1 to 5. */
+function tokenRecordBytes(access: string, refresh: string): Uint8Array {
+  const w = new BoxWriter();
+  w.byte(8);
+  w.byte(21);
+  w.fields([access, refresh, 1900000000, 1900000000, 1700000000].map((v, i) => [i + 1, () => w.value(v)]));
+  return w.bytes();
+}
+
+/** The browser store, counting the keys it makes. */
+class CountingStore extends BrowserBoxKeyStore {
+  created = 0;
+  override async create() {
+    this.created++;
+    return super.create();
+  }
+}
+
+const text = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
 
 async function rawValue(box: string, key: string): Promise<Uint8Array> {
   const db = await openDB('nivra_local_boxes');
@@ -24,19 +69,24 @@ async function rawValue(box: string, key: string): Promise<Uint8Array> {
 
 beforeEach(async () => {
   await LocalBoxes.close();
-  await new Promise<void>((r) => {
-    const req = indexedDB.deleteDatabase('nivra_local_boxes');
-    req.onsuccess = req.onerror = () => r();
-  });
+  await deleteDb('nivra_local_boxes');
+  await deleteDb(KEY_DB_NAME);
   MerchantAuth.resetForTests();
   await LocalBoxes.init(KEY);
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('opening', () => {
-  it.each(['', 'abc', KEY.slice(2), KEY.replace('00', 'zz')])('refuses a missing or malformed key %j', async (bad) => {
+  it.each(['', 'abc', KEY.slice(2), KEY.replace('00', 'zz')])('opens without a usable build key %j, and still seals what it keeps', async (bad) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await LocalBoxes.close();
-    await expect(LocalBoxes.init(bad)).rejects.toThrow(/VITE_BOX_KEY/);
+    await deleteDb(KEY_DB_NAME);
+    await LocalBoxes.init(bad);
+    MerchantAuth.fromRequestResult({ accessToken: 'secret-access-token', refreshToken: 'secret-refresh-token' });
+    await LocalBoxes.flush();
+    expect(text(await rawValue(BOX_NAMES.encrypted, LOCAL_AUTH_KEY))).not.toContain('secret');
+    await restart(bad);
+    expect(MerchantAuth.accessToken).toBe('secret-access-token');
   });
 
   it('first run: everything absent gives the empty values', async () => {
@@ -150,15 +200,17 @@ describe('damaged and sealed values', () => {
     MerchantAuth.fromRequestResult({ accessToken: 'secret-access-token', refreshToken: 'secret-refresh-token' });
     await LocalBoxes.encryptedBox.put('ble_ticket_printers', { 'AA:BB': { id: 'AA:BB', name: 'PrinterOne', paperSize: 58 } });
     await LocalBoxes.flush();
-    const text = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
     for (const key of [LOCAL_AUTH_KEY, 'ble_ticket_printers']) {
       const raw = text(await rawValue(BOX_NAMES.encrypted, key));
       for (const secret of ['secret', 'access', 'PrinterOne', 'AA:BB']) expect(raw).not.toContain(secret);
     }
-    // The same values are readable after a restart with the same key, and not with another.
+    // The same values are readable after a restart with the same key, and not with another
+    // install's key, whatever the build key.
     await restart();
     expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toEqual({ 'AA:BB': { id: 'AA:BB', name: 'PrinterOne', paperSize: 58 } });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await LocalBoxes.close();
+    await deleteDb(KEY_DB_NAME);
     await restart(OTHER_KEY);
     expect(MerchantAuth.loggedIn).toBe(false);
     expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toBeUndefined();
@@ -182,5 +234,101 @@ describe('damaged and sealed values', () => {
     await restart();
     expect(LocalBoxes.settingsBox.get('n')).toBe(4);
     expect(LocalBoxes.settingsBox.containsKey('gone')).toBe(false);
+  });
+});
+
+describe('the install key', () => {
+  const PRINTERS = { 'AA:BB': { id: 'AA:BB', name: 'PrinterOne', paperSize: 58 } };
+
+  /** An install last run by a build that sealed with its own key, before installs had keys. */
+  async function oldInstall(): Promise<{ token: Uint8Array; printers: Uint8Array }> {
+    await LocalBoxes.close();
+    await deleteDb(KEY_DB_NAME);
+    const token = await sealWithBuildKey(KEY, BOX_NAMES.encrypted, LOCAL_AUTH_KEY, tokenRecordBytes('old-access', 'old-refresh'));
+    const printers = await sealWithBuildKey(KEY, BOX_NAMES.encrypted, 'ble_ticket_printers', encodeValue(PRINTERS));
+    const db = await openDB('nivra_local_boxes');
+    await db.put(BOX_NAMES.encrypted, token, LOCAL_AUTH_KEY);
+    await db.put(BOX_NAMES.encrypted, printers, 'ble_ticket_printers');
+    db.close();
+    return { token, printers };
+  }
+
+  async function installKey(): Promise<CryptoKey> {
+    const db = await openDB(KEY_DB_NAME);
+    const rec = (await db.get('keys', 'box')) as { key: CryptoKey; migrated: boolean };
+    db.close();
+    return rec.key;
+  }
+
+  it('first start: values sealed under the build key open, and are re-sealed so that the build key alone opens nothing', async () => {
+    await oldInstall();
+    const keys = new CountingStore();
+    await restart(KEY, keys);
+    expect(MerchantAuth.accessToken).toBe('old-access');
+    expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toEqual(PRINTERS);
+    expect(keys.created).toBe(1);
+    // A value written after the start is sealed under the install key too.
+    MerchantAuth.fromRequestResult({ accessToken: 'new-access', refreshToken: 'new-refresh' });
+    await LocalBoxes.flush();
+    const key = await installKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    for (const name of [LOCAL_AUTH_KEY, 'ble_ticket_printers']) {
+      const raw = await rawValue(BOX_NAMES.encrypted, name);
+      expect(await opensWith(KEY, BOX_NAMES.encrypted, name, raw)).toBe(false);
+      expect(await opensWith(key, BOX_NAMES.encrypted, name, raw)).toBe(true);
+    }
+  });
+
+  it('a second start uses the stored key and no longer the build key', async () => {
+    const { token } = await oldInstall();
+    const keys = new CountingStore();
+    await restart(KEY, keys);
+    await LocalBoxes.flush();
+    await restart(KEY, keys);
+    expect(keys.created).toBe(1);
+    expect(MerchantAuth.accessToken).toBe('old-access');
+    expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toEqual(PRINTERS);
+    // Once re-sealed, a value sealed under the build key is no longer taken.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await LocalBoxes.encryptedBox.putRaw(LOCAL_AUTH_KEY, token);
+    await restart(KEY, keys);
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('damaged'), expect.anything());
+  });
+
+  it.each([
+    ['a damaged stored key', async () => {
+      const db = await openDB(KEY_DB_NAME);
+      await db.put('keys', { key: 'not a key', migrated: true }, 'box');
+      db.close();
+    }],
+    ['a missing stored key', () => deleteDb(KEY_DB_NAME)],
+  ])('%s: a new key is made, what the old one sealed reads as absent, and nothing is stored in the clear', async (_what, damage) => {
+    MerchantAuth.fromRequestResult({ accessToken: 'secret-access-token', refreshToken: 'secret-refresh-token' });
+    await LocalBoxes.close();
+    await damage();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restart();
+    expect(warn).toHaveBeenCalled();
+    expect(MerchantAuth.loggedIn).toBe(false);
+    MerchantAuth.fromRequestResult({ accessToken: 'secret-access-token-2', refreshToken: 'secret-refresh-token-2' });
+    await LocalBoxes.flush();
+    const raw = await rawValue(BOX_NAMES.encrypted, LOCAL_AUTH_KEY);
+    expect(text(raw)).not.toContain('secret');
+    expect(await opensWith(await installKey(), BOX_NAMES.encrypted, LOCAL_AUTH_KEY, raw)).toBe(true);
+    await restart();
+    expect(MerchantAuth.accessToken).toBe('secret-access-token-2');
+  });
+
+  it('a key store that cannot be read stops start-up instead of storing anything unsealed', async () => {
+    await LocalBoxes.close();
+    const broken: BoxKeyStore = {
+      load: () => Promise.reject(new Error('keystore locked')),
+      create: () => Promise.reject(new Error('must not be called')),
+      markMigrated: () => Promise.resolve(),
+    };
+    await expect(LocalBoxes.init(KEY, broken)).rejects.toThrow('keystore locked');
+    expect(LocalBoxes.isOpen).toBe(false);
   });
 });

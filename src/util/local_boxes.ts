@@ -1,9 +1,10 @@
 // Local key-value boxes in IndexedDB, one object store per box. The eager boxes keep
 // every value in memory after opening, so reads are synchronous; writes go through.
 // Values are stored in our own tagged byte encoding; the encrypted box seals each one
-// with AES-256-GCM under the build's box key.
+// with AES-256-GCM under the install's own key (box_key.ts).
 import { openDB, type IDBPDatabase } from 'idb';
 import { Settings } from '../res/env';
+import { defaultBoxKeyStore, openInstallKey, type BoxKeyStore } from './box_key';
 
 // ---------------------------------------------------------------- value encoding
 
@@ -288,20 +289,21 @@ export function registerAdapter(adapter: BoxAdapter<unknown>): void {
 
 // ---------------------------------------------------------------- encryption
 
-function parseKey(hex: string): Uint8Array {
-  if (!/^[0-9a-fA-F]{64}$/.test(hex)) {
-    throw new Error('VITE_BOX_KEY must be set to 64 hexadecimal digits (a 32-byte key); refusing to store tokens without it');
-  }
-  const out = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
 class Sealer {
-  private constructor(private readonly key: CryptoKey) {}
+  constructor(private readonly key: CryptoKey) {}
 
-  static async create(hex: string): Promise<Sealer> {
-    const raw = parseKey(hex);
+  /**
+   * The build's key (VITE_BOX_KEY), only to open values sealed before the install had its
+   * own key; none when the setting is empty or malformed.
+   */
+  static async fromBuildKey(hex: string): Promise<Sealer | undefined> {
+    if (hex === '') return undefined;
+    if (!/^[0-9a-fA-F]{64}$/.test(hex)) {
+      console.warn('VITE_BOX_KEY is not 64 hexadecimal digits; values sealed under the build key stay closed');
+      return undefined;
+    }
+    const raw = new Uint8Array(32);
+    for (let i = 0; i < 32; i++) raw[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
     const key = await crypto.subtle.importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
     return new Sealer(key);
   }
@@ -362,12 +364,37 @@ function reportDamage(box: string, key: string, e: unknown): void {
 export class Box {
   private readonly values = new Map<string, Uint8Array>();
   private queue: Promise<void> = Promise.resolve();
+  private readonly reseals: Promise<void>[] = [];
 
   constructor(
     readonly name: string,
     private readonly db: IDBPDatabase,
     private readonly sealer?: Sealer,
+    /** The build's key: a value only it opens is re-sealed under `sealer`. */
+    private readonly buildSealer?: Sealer,
   ) {}
+
+  private async unseal(key: string, bytes: Uint8Array): Promise<Uint8Array> {
+    const sealer = this.sealer!;
+    try {
+      return await sealer.open(this.name, key, bytes);
+    } catch (e) {
+      if (!this.buildSealer) throw e;
+      let plain: Uint8Array;
+      try {
+        plain = await this.buildSealer.open(this.name, key, bytes);
+      } catch {
+        throw e;
+      }
+      this.reseals.push(this.enqueue(async () => this.db.put(this.name, await sealer.seal(this.name, key, plain), key)));
+      return plain;
+    }
+  }
+
+  /** @internal Completes when every value that only the build's key opened is stored re-sealed; fails if one is not. */
+  async resealed(): Promise<void> {
+    await Promise.all(this.reseals);
+  }
 
   /** @internal Loads (and unseals) every stored value. */
   async load(): Promise<void> {
@@ -384,7 +411,7 @@ export class Box {
         continue;
       }
       try {
-        this.values.set(key, this.sealer ? await this.sealer.open(this.name, key, bytes) : bytes);
+        this.values.set(key, this.sealer ? await this.unseal(key, bytes) : bytes);
       } catch (e) {
         reportDamage(this.name, key, e);
       }
@@ -517,12 +544,17 @@ export class LocalBoxes {
   }
 
   /**
-   * Registers the codecs and opens the six boxes, one after the other. Fails (and with it
-   * start-up) when the box key is missing or malformed. `keyHex` overrides the build
-   * setting (tests).
+   * Registers the codecs and opens the six boxes, one after the other. The encrypted box is
+   * sealed under the install's key (made on a fresh install); until the values sealed under
+   * the build's key have been re-sealed once, that key opens them too. Fails (and with it
+   * start-up) when the key store cannot be read. `buildKeyHex` and `keys` override the build
+   * setting and the platform's key store (tests).
    */
-  static async init(keyHex: string = Settings.boxKey): Promise<void> {
-    const sealer = await Sealer.create(keyHex);
+  static async init(buildKeyHex: string = Settings.boxKey, keys?: BoxKeyStore): Promise<void> {
+    const keyStore = keys ?? (await defaultBoxKeyStore());
+    const install = await openInstallKey(keyStore);
+    const sealer = new Sealer(install.key);
+    const buildSealer = install.migrated ? undefined : await Sealer.fromBuildKey(buildKeyHex);
     // Loaded here rather than imported above: the records' modules import the boxes.
     const [voice, auth, shop, assistant] = await Promise.all([
       import('../page/page_main/tool/voice_tips'),
@@ -540,14 +572,22 @@ export class LocalBoxes {
         for (const n of names) if (!d.objectStoreNames.contains(n)) d.createObjectStore(n);
       },
     });
-    const open = async (name: string, s?: Sealer) => {
-      const box = new Box(name, db, s);
+    const open = async (name: string, s?: Sealer, build?: Sealer) => {
+      const box = new Box(name, db, s, build);
       await box.load();
       return box;
     };
     LocalBoxes.db?.close();
     LocalBoxes.db = db;
-    LocalBoxes._encrypted = await open(BOX_NAMES.encrypted, sealer);
+    LocalBoxes._encrypted = await open(BOX_NAMES.encrypted, sealer, buildSealer);
+    if (!install.migrated) {
+      try {
+        await LocalBoxes._encrypted.resealed();
+        await keyStore.markMigrated();
+      } catch (e) {
+        console.warn('box key: re-sealing under the install key did not finish; the next start tries again:', (e as Error)?.message ?? String(e));
+      }
+    }
     LocalBoxes._settings = await open(BOX_NAMES.settings);
     LocalBoxes._voiceTips = await open(BOX_NAMES.voiceTips);
     LocalBoxes._shopInfo = await open(BOX_NAMES.shopInfo);

@@ -46,3 +46,49 @@ describe('InAppWebViewPage before its first load', () => {
     expect(XToast.current).toEqual({ kind: 'error', text: '无法打开网址: http://docs.test/a%20b' });
   });
 });
+
+describe('InAppWebViewPage and script addresses', () => {
+  it.each(['javascript:parent.__pwned=1', ' JAVASCRIPT:parent.__pwned=1', 'java\tscript:parent.__pwned=1', 'data:text/html,<script>parent.__pwned=1</script>', 'blob:http://localhost/1'])(
+    'refuses %j: nothing loads, nothing launches, the user is told',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
+      render(<InAppWebView page={new InAppWebViewPage(url, '协议')} />);
+      const frame = screen.getByTestId('webview-frame');
+      expect(frame.getAttribute('src')).toBe('about:blank');
+      expect(XToast.current?.kind).toBe('error');
+      expect(XToast.current?.text).toMatch(/^无法打开网址: /);
+      // Neither "浏览器打开" hands it on.
+      act(() => fireEvent.click(screen.getByLabelText('更多')));
+      await waitFor(() => expect(screen.getAllByLabelText('浏览器打开').length).toBeGreaterThan(0));
+      await act(async () => fireEvent.click(screen.getAllByLabelText('浏览器打开').at(-1)!));
+      expect(open).not.toHaveBeenCalled();
+      expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+    },
+  );
+
+  it('gives the frame no scripts, so a document of the app origin cannot act as the app', () => {
+    render(<InAppWebView page={new InAppWebViewPage('http://localhost/doc/a.html', 'a')} />);
+    const flags = (screen.getByTestId('webview-frame').getAttribute('sandbox') ?? '').split(/\s+/);
+    expect(flags).not.toContain('allow-scripts');
+  });
+
+  it('stops a clicked script link inside a document, and lets an ordinary one through', () => {
+    render(<InAppWebView page={new InAppWebViewPage('http://localhost/doc/a.html', 'a')} />);
+    const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;
+    const doc = frame.contentDocument!;
+    if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
+    if (!doc.body) doc.documentElement.appendChild(doc.createElement('body'));
+    act(() => fireEvent.load(frame));
+    doc.body.innerHTML =
+      '<a id="js" href="javascript:parent.__pwned=1">x</a><a id="js2" href=" JavaScript:void(0)"><b>y</b></a><svg><a id="svg" href="javascript:1"><text>z</text></a></svg><a id="ok" href="#top">ok</a>';
+    const click = (el: Element) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(click(doc.getElementById('js')!)).toBe(true);
+    expect(click(doc.querySelector('#js2 b')!)).toBe(true);
+    expect(click(doc.querySelector('#svg text')!)).toBe(true);
+    expect(click(doc.getElementById('ok')!)).toBe(false);
+  });
+});

@@ -1,7 +1,8 @@
-// Shows one web document inside the app. In the browser the document sits in a frame; when
-// it comes from our own origin (the agreement and rule documents) the page reads its title,
-// walks its history and decides on its links; a document of another origin is shown as it
-// is, with the caller's title. On phones the document opens in the in-app browser view.
+// Shows one web document inside the app. In the browser the document sits in a frame where
+// nothing of it runs (see DOCUMENT_SANDBOX); when it comes from our own origin (the agreement
+// and rule documents) the page reads its title, walks its history and decides on its links;
+// a document of another origin is shown as it is, with the caller's title. On phones the
+// document opens in the in-app browser view. Script addresses are refused everywhere.
 import { Popup, SafeArea } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseStatefulPage, pageRoute } from '../base_page';
@@ -13,7 +14,7 @@ import { launchUrl } from '../../util/launch_tool';
 import { h, r, sp, w } from '../../util/screen';
 import { FixedAppBar, FixedAppBarWrapper, VGap, backIconButton } from '../../widget/fixed_app_bar';
 import { ArrowLeftIcon, ArrowRightIcon, BrowserIcon, CopyIcon, MoreHorizIcon, ReloadIcon } from '../../widget/icons';
-import { checkSchemeLoad, encodeFull, nextTitle, urlDomain } from './webview_rules';
+import { DOCUMENT_SANDBOX, checkSchemeLoad, encodeFull, isScriptAddress, nextTitle, urlDomain } from './webview_rules';
 
 export class InAppWebViewPage extends BaseStatefulPage<void> {
   constructor(
@@ -46,7 +47,12 @@ export class InAppWebViewPage extends BaseStatefulPage<void> {
   }
 }
 
+function refuse(address: string): void {
+  XToast.error('无法打开网址: ' + encodeFull(address));
+}
+
 async function openInAppBrowser(url: string): Promise<void> {
+  if (isScriptAddress(url)) return refuse(url);
   const encoded = encodeFull(url);
   const { Browser } = await import('@capacitor/browser');
   let closed!: () => void;
@@ -64,6 +70,7 @@ async function openInAppBrowser(url: string): Promise<void> {
 
 /** Opens an address outside the app; the in-app browser view only on iOS and only when asked. */
 export async function launchOutside(address: string, inAppBrowser = true): Promise<void> {
+  if (isScriptAddress(address)) return refuse(address);
   const encoded = encodeFull(address);
   const ok = await launchUrl(encoded, { inAppBrowser: inAppBrowser && Platform.name === 'ios' });
   if (!ok) XToast.error('无法打开网址: ' + encoded);
@@ -109,6 +116,19 @@ interface FrameController {
   reload(): void;
 }
 
+/** The link a click lands on (HTML or SVG anchors, image-map areas) with its address resolved. */
+function linkOf(target: EventTarget | null): { el: Element; href: string } | null {
+  const el = (target as Element | null)?.closest?.('a, area') ?? null;
+  if (!el) return null;
+  const raw = el.getAttribute('href') ?? el.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+  if (raw === null) return null;
+  try {
+    return { el, href: new URL(raw, el.ownerDocument.baseURI).href };
+  } catch {
+    return { el, href: raw };
+  }
+}
+
 function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   try {
     const win = frame?.contentWindow ?? null;
@@ -127,7 +147,7 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
   const [progress, setProgress] = useState(0);
   const [controller, setController] = useState<FrameController | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
-  const [frameSrc] = useState(() => (checkSchemeLoad(initialUrl) === 'outside' ? 'about:blank' : initialUrl));
+  const [frameSrc] = useState(() => (checkSchemeLoad(initialUrl) === 'inside' ? initialUrl : 'about:blank'));
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -147,7 +167,9 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    if (checkSchemeLoad(initialUrl) === 'outside') void launchOutside(initialUrl, true);
+    const decision = checkSchemeLoad(initialUrl);
+    if (decision === 'outside') void launchOutside(initialUrl, true);
+    else if (decision === 'refuse') refuse(initialUrl);
     return () => {
       alive.current = false;
       for (const id of pending) clearTimeout(id);
@@ -179,41 +201,36 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
     doc.addEventListener(
       'click',
       (e) => {
-        const target = e.target as Element | null;
-        const a = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!a) return;
-        const href = a.href;
-        if (a.hasAttribute('download')) {
+        const link = linkOf(e.target);
+        if (!link) return;
+        const { el, href } = link;
+        const decision = checkSchemeLoad(href);
+        if (decision === 'refuse') {
+          // The sandbox would block it too; stop it before it is even tried.
+          e.preventDefault();
+          return;
+        }
+        if (el.hasAttribute('download')) {
           e.preventDefault();
           XToast.error('暂不支持下载文件');
           return;
         }
-        if (checkSchemeLoad(href) === 'outside') {
+        if (decision === 'outside') {
           e.preventDefault();
           setTimeout(() => void launchOutside(href, true), 0);
           return;
         }
         debug('Webview onLoadStart: ' + href);
-        if (a.target && a.target !== '_self') {
-          // A new window: load it here instead.
+        const target = el.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '';
+        if (target !== '' && target !== '_self') {
+          // A new window (the sandbox opens none): load it here instead.
           e.preventDefault();
           win.location.href = href;
         }
-        if (/^https?:/.test(href) && !/^#/.test(a.getAttribute('href') ?? '')) startProgress();
+        if (/^https?:/.test(href) && !/^#/.test(el.getAttribute('href') ?? '')) startProgress();
       },
       true,
     );
-    try {
-      (win as Window & { open: (url?: string | URL) => Window | null }).open = (url?: string | URL) => {
-        if (url === undefined || String(url) === '') return null;
-        const next = new URL(String(url), win.location.href).href;
-        if (checkSchemeLoad(next) === 'outside') void launchOutside(next, true);
-        else win.location.href = next;
-        return win;
-      };
-    } catch {
-      // the document locked window.open
-    }
   }, [startProgress]);
 
   const onFrameLoad = useCallback(() => {
@@ -318,7 +335,7 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
           src={frameSrc}
           onLoad={onFrameLoad}
           data-testid="webview-frame"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
+          sandbox={DOCUMENT_SANDBOX}
           style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: 'transparent' }}
         />
         <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: w(2), pointerEvents: 'none' }}>

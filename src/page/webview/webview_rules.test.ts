@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSchemeLoad, encodeFull, nextTitle, urlDomain } from './webview_rules';
+import { DOCUMENT_SANDBOX, checkSchemeLoad, encodeFull, isScriptAddress, nextTitle, schemeOf, urlDomain } from './webview_rules';
 
 describe('checkSchemeLoad', () => {
   it.each([
@@ -14,9 +14,31 @@ describe('checkSchemeLoad', () => {
     ['about:blank', 'inside'],
     ['tel:13800000001', 'inside'],
     ['mailto:a@b.c', 'inside'],
-    ['javascript:void(0)', 'inside'],
-  ] as const)('%s -> %s', (url, decision) => {
+    // Script runs with, or the document inherits, the opener's origin: never loaded or launched.
+    ['javascript:void(0)', 'refuse'],
+    ['javascript://%0aalert(1)', 'refuse'],
+    ['  JavaScript:alert(1)', 'refuse'],
+    ['\u0001java\tscr\nipt:alert(1)', 'refuse'],
+    ['vbscript:msgbox(1)', 'refuse'],
+    ['data:text/html,<script>alert(1)</script>', 'refuse'],
+    ['blob:http://localhost:5173/0f8e', 'refuse'],
+    ['http://h/javascript:x', 'inside'],
+  ] as const)('%j -> %s', (url, decision) => {
     expect(checkSchemeLoad(url)).toBe(decision);
+  });
+
+  it('reads the scheme as a browser does', () => {
+    expect(schemeOf(' \tHTTPS://h')).toBe('https');
+    expect(schemeOf('no scheme here')).toBe('');
+    expect(isScriptAddress('/relative/javascript:x')).toBe(false);
+  });
+});
+
+describe('the document frame', () => {
+  it('runs nothing of the document: no scripts, and so never scripts with the same origin', () => {
+    const flags = DOCUMENT_SANDBOX.split(/\s+/);
+    expect(flags).not.toContain('allow-scripts');
+    for (const escape of ['allow-popups-to-escape-sandbox', 'allow-top-navigation', 'allow-top-navigation-by-user-activation']) expect(flags).not.toContain(escape);
   });
 });
 

@@ -1,14 +1,21 @@
 // Address rules of the in-app web view.
+import { isScriptAddress } from '../../util/script_address';
+
+export { isScriptAddress, schemeOf } from '../../util/script_address';
 
 /** The application name the phone shells append to the web view's user agent, where they let us. */
 export const WEBVIEW_USER_AGENT_NAME = 'nivra-webview';
 
 const WEB_ADDRESS = /^(http|https):\/\/([\w.]+\/?)\S*/;
 
-export type SchemeDecision = 'inside' | 'outside';
+export type SchemeDecision = 'inside' | 'outside' | 'refuse';
 
-/** Web addresses load inside; other addresses with "://" go to the launcher; the rest (about:, tel:, mailto:) stay inside. */
+/**
+ * Script addresses are refused; web addresses load inside; other addresses with "://" go
+ * to the launcher; the rest (about:, tel:, mailto:) stay inside.
+ */
 export function checkSchemeLoad(url: string): SchemeDecision {
+  if (isScriptAddress(url)) return 'refuse';
   if (WEB_ADDRESS.test(url)) return 'inside';
   if (url.includes('://')) return 'outside';
   return 'inside';
@@ -37,6 +44,15 @@ export function encodeFull(url: string): string {
   }
   return out;
 }
+
+/**
+ * The frame's sandbox: the document keeps its own origin so the page can read its title and
+ * address and decide on its links, but nothing in it runs (no scripts, so no javascript:
+ * link either), and it may open no window, submit no form and navigate nothing but itself.
+ * Scripts and the same origin together would let a document of the app's origin (the
+ * document host, or anything a link leads to there) reach the app's storage and DOM.
+ */
+export const DOCUMENT_SANDBOX = 'allow-same-origin';
 
 /** The host of an address, "" when it has none or cannot be parsed. */
 export function hostOf(url: string): string {
