@@ -7,11 +7,12 @@ export const SOUND_NEW_ORDER = 'audio/sound_new_order.mp3';
 export const SOUND_NEW_REFUND = 'audio/sound_new_refund.mp3';
 export const SOUND_NEW_BOOK_ORDER = 'audio/sound_new_book_order.mp3';
 
-/** Where the app's own files are served from: "./" in the build. */
-function assetBase(): string {
-  const base = import.meta.env?.BASE_URL ?? './';
-  return base.endsWith('/') ? base : base + '/';
-}
+/**
+ * Where the app's own files are served from: next to index.html. The app never changes its
+ * document address (the navigator is in-page), so a page-relative address resolves in the
+ * browser build and in the phone shell alike.
+ */
+const ASSET_BASE = './';
 
 export class AudioCache {
   /** Addresses of the sounds played so far, by path. */
@@ -19,7 +20,7 @@ export class AudioCache {
 
   constructor(
     private readonly output: AudioOutput,
-    readonly prefix: string = assetBase(),
+    readonly prefix: string = ASSET_BASE,
   ) {}
 
   /** The address of a sound, remembered after the first use. */
