@@ -9,13 +9,13 @@ import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from 
 import { voiceTipsForAlert, type VoiceTips } from './tool/voice_tips';
 import { OrderAudioCache, SOUND_NEW_ORDER, SOUND_NEW_REFUND } from './tool/audio_cache';
 import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders, type OrderPageLoad } from './main_view_loaders';
+import type { ListLoadOutcome } from '../../data/load_result';
 import type { ConsoleListKind, MainViewNotifier } from './main_view_notifier';
-import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from './order_lists';
+import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '../../data/models/order_lists';
 
 export const REFRESH_MS = 30_000;
 
-/** How a list load ended: more pages may follow, that was the last page, or it failed. */
-export type ListLoadOutcome = 'more' | 'end' | 'failed';
+export type { ListLoadOutcome };
 
 export interface MainViewPresenterDeps {
   loaders: MainViewLoaders;

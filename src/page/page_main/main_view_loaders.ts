@@ -5,8 +5,9 @@ import { OrderApi } from '../../api/api_order';
 import { PAGE_LIMIT } from '../../api/api_kinds';
 import { ShopOrder, UNREADABLE_ANSWER, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
 import type { JsonMap } from '../../data/models/shop_json';
+import type { Loaded } from '../../data/load_result';
 
-export type Loaded<T> = { ok: true; value: T } | { ok: false; error: string };
+export type { Loaded };
 
 /** One page of a console list, or why there is none. */
 export type OrderPageLoad = (offset: number) => Promise<Loaded<OrderPage<ShopOrder>>>;

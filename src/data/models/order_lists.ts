@@ -1,6 +1,6 @@
 // List steps shared by the order presenters. Every step returns a new list; the given one is
 // never changed. Orders are the same order when their `orderId` is equal.
-import { ShopOrder } from '../../data/models/shop_order';
+import { ShopOrder } from './shop_order';
 
 /** Oldest first (a stable sort, so equal times keep their order). */
 export function sortedOrders(list: readonly ShopOrder[]): ShopOrder[] {
