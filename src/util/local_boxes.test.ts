@@ -92,7 +92,7 @@ describe('opening', () => {
   it('first run: everything absent gives the empty values', async () => {
     expect(MerchantAuth.loggedIn).toBe(false);
     expect(LocalBoxes.settingsBox.get('agree_agreement') ?? false).toBe(false);
-    expect(VoiceTips.local()).toEqual(new VoiceTips(1.0, true, true));
+    expect(VoiceTips.getViceTipsLocalCache()).toEqual(new VoiceTips(1.0, true, true));
     expect(Shop.getShopInfoLocalCache()).toEqual(new Shop());
     expect(ShopAssistant.getAccountInfoLocalCache()).toEqual(new ShopAssistant());
     expect((await LocalBoxes.lazySettingsBox.get<string[]>('refund_reason')) ?? []).toEqual([]);
@@ -140,13 +140,13 @@ describe('record codecs', () => {
   });
 
   it('saved voice tips survive a restart; a damaged record reads as a new one', async () => {
-    await new VoiceTips(0.5, false, true).save();
+    await new VoiceTips(0.5, false, true).editViceTipsLocalCache();
     await restart();
-    expect(VoiceTips.local()).toEqual(new VoiceTips(0.5, false, true));
+    expect(VoiceTips.getViceTipsLocalCache()).toEqual(new VoiceTips(0.5, false, true));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await LocalBoxes.voiceTipsBox.putRaw(VOICE_TIPS_KEY, new Uint8Array([8, 10, 1, 0, 5]));
     await restart();
-    expect(VoiceTips.local()).toEqual(new VoiceTips());
+    expect(VoiceTips.getViceTipsLocalCache()).toEqual(new VoiceTips());
   });
 
   it('voice tips round trip, keeping a whole volume a double', () => {
@@ -155,13 +155,14 @@ describe('record codecs', () => {
     expect(decodeValue(encodeValue(new VoiceTips(0.35, true, false)))).toEqual(new VoiceTips(0.35, true, false));
   });
 
-  // Record bytes: tag 8, type id, field count, then (index, value) pairs; 3 false, 4 true.
+  // Record bytes: tag 8, type id, then the voice-tips body: field count, then (index, value)
+  // pairs, a boolean as tag 3 and 0/1.
   it.each([
     { what: 'no fields: all defaults', bytes: [8, 10, 0], expected: new VoiceTips(1.0, true, true) },
-    { what: 'one field given', bytes: [8, 10, 1, 1, 3], expected: new VoiceTips(1.0, false, true) },
+    { what: 'one field given', bytes: [8, 10, 1, 1, 3, 0], expected: new VoiceTips(1.0, false, true) },
     { what: 'an empty value takes the default', bytes: [8, 10, 1, 2, 0], expected: new VoiceTips(1.0, true, true) },
-    { what: 'an unknown index is ignored', bytes: [8, 10, 2, 2, 3, 20, 4], expected: new VoiceTips(1.0, true, false) },
-    { what: 'a later pair replaces an earlier one', bytes: [8, 10, 2, 1, 3, 1, 4], expected: new VoiceTips(1.0, true, true) },
+    { what: 'an unknown index is ignored', bytes: [8, 10, 2, 2, 3, 0, 20, 3, 1], expected: new VoiceTips(1.0, true, false) },
+    { what: 'a later pair replaces an earlier one', bytes: [8, 10, 2, 1, 3, 0, 1, 3, 1], expected: new VoiceTips(1.0, true, true) },
   ])('reading: $what', ({ bytes, expected }) => {
     expect(decodeValue(new Uint8Array(bytes))).toEqual(expected);
   });
@@ -169,8 +170,8 @@ describe('record codecs', () => {
   it('truncated data fail with a range error; a value of the wrong kind with a type error', () => {
     const full = encodeValue(ShopAssistant.fromJson({ id: 5, name: '李四' }));
     for (const cut of [3, 10, full.length - 1]) expect(() => decodeValue(full.slice(0, cut))).toThrow(RangeError);
-    expect(() => new BoxReader(new Uint8Array([8, 10, 2, 1, 3])).value()).toThrow(RangeError);
-    expect(() => decodeValue(new Uint8Array([8, 10, 1, 0, 4]))).toThrow(TypeError);
+    expect(() => new BoxReader(new Uint8Array([8, 10, 2, 1, 3, 0])).value()).toThrow(RangeError);
+    expect(() => decodeValue(new Uint8Array([8, 10, 1, 0, 3, 1]))).toThrow(TypeError);
   });
 });
 

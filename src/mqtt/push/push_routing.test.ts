@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MqttPushEventUtil } from './mqtt_push_event_util';
-import { StoreOrderHandlerRegistry, type StoreOrderHandlers } from './store_order_handlers';
+import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from './store_order_handlers';
 import { TicketPrinterUtil } from '../../util/ticket_printer_util';
 import type { ShopOrder } from '../../data/models/shop_order';
 
@@ -87,5 +87,45 @@ describe('store-order push routing', () => {
       expect(() => MqttPushEventUtil.mqttPushOnEvent(text)).toThrow();
     }
     expect(print).not.toHaveBeenCalled();
+  });
+});
+
+describe('handler order and isolation', () => {
+  const push = (action: string) => MqttPushEventUtil.mqttPushOnEvent(payload({ action }));
+
+  it('the console runs before the reservation presenter whichever registered first', () => {
+    vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    const ran: string[] = [];
+    const named = (name: string) =>
+      new Proxy({} as StoreOrderHandlers, {
+        get: () => () => void ran.push(name),
+      });
+    const offs = [StoreOrderHandlerRegistry.add(named('reservation'), HandlerRank.reservation), StoreOrderHandlerRegistry.add(named('console'), HandlerRank.console)];
+    try {
+      push('StoreSuborderPickedEvent');
+    } finally {
+      offs.forEach((off) => off());
+    }
+    expect(ran).toEqual(['console', 'reservation']);
+  });
+
+  it('a handler that throws or whose reload fails keeps neither the next handler nor the ticket from running', async () => {
+    const print = vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockResolvedValue(undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ran: string[] = [];
+    const offs = [
+      StoreOrderHandlerRegistry.add(new Proxy({} as StoreOrderHandlers, { get: () => () => { throw new Error('boom'); } }), HandlerRank.console),
+      StoreOrderHandlerRegistry.add(new Proxy({} as StoreOrderHandlers, { get: () => () => Promise.reject(new Error('reload failed')) }), HandlerRank.reservation),
+      StoreOrderHandlerRegistry.add(new Proxy({} as StoreOrderHandlers, { get: () => () => void ran.push('third') })),
+    ];
+    try {
+      push('StoreSuborderRefundRequestEvent');
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      offs.forEach((off) => off());
+    }
+    expect(ran).toEqual(['third']);
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 });

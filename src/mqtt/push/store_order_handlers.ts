@@ -1,29 +1,46 @@
 // The order screens' side of a store-order push. The console and reservation presenters
-// register here while they exist; the push routing calls them in registration order.
+// register here while they exist; the push routing calls them by rank (then registration
+// order), so the console always runs before the reservation presenter whatever was
+// created first.
 import type { ShopOrder } from '../../data/models/shop_order';
 
+/** A handler finishes its list work synchronously; a returned promise is a reload left running. */
+type Handler = (order: ShopOrder) => void | Promise<unknown>;
+
 export interface StoreOrderHandlers {
-  onStoreSuborderCreated(order: ShopOrder): void;
-  onStoreSuborderReceived(order: ShopOrder): void;
-  onStoreOrderReceived(order: ShopOrder): void;
-  onStoreSuborderReady(order: ShopOrder): void;
-  onStoreSuborderPicked(order: ShopOrder): void;
-  onStoreSuborderRefundRequest(order: ShopOrder): void;
-  onStoreSuborderRefundResult(order: ShopOrder): void;
+  onStoreSuborderCreated: Handler;
+  onStoreSuborderReceived: Handler;
+  onStoreOrderReceived: Handler;
+  onStoreSuborderReady: Handler;
+  onStoreSuborderPicked: Handler;
+  onStoreSuborderRefundRequest: Handler;
+  onStoreSuborderRefundResult: Handler;
 }
 
-const registered: StoreOrderHandlers[] = [];
+/** Ranks of the known handler sets: lower runs first. */
+export const HandlerRank = { console: 0, reservation: 1, other: 10 } as const;
+
+interface Entry {
+  handlers: StoreOrderHandlers;
+  rank: number;
+}
+
+let registered: Entry[] = [];
 
 export const StoreOrderHandlerRegistry = {
-  /** The console presenter registers first, then the reservation presenter. */
-  add(handlers: StoreOrderHandlers): () => void {
-    registered.push(handlers);
+  /** Returns the removal. Registering the same set again moves it to its new rank. */
+  add(handlers: StoreOrderHandlers, rank: number = HandlerRank.other): () => void {
+    const entry: Entry = { handlers, rank };
+    registered = registered.filter((e) => e.handlers !== handlers);
+    // Stable: equal ranks keep their registration order.
+    const at = registered.findIndex((e) => e.rank > rank);
+    if (at < 0) registered.push(entry);
+    else registered.splice(at, 0, entry);
     return () => {
-      const i = registered.indexOf(handlers);
-      if (i >= 0) registered.splice(i, 1);
+      registered = registered.filter((e) => e !== entry);
     };
   },
   get all(): readonly StoreOrderHandlers[] {
-    return registered.slice();
+    return registered.map((e) => e.handlers);
   },
 };

@@ -34,14 +34,17 @@ export class StoreOrderPushEvent {
     const action = event.param.action;
     const row = typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
     if (!row) return;
+    // One failing handler (at once or in the reload it leaves running) does not keep the
+    // others or the ticket from their part.
     for (const handlers of StoreOrderHandlerRegistry.all) {
       try {
-        handlers[row.handler](order);
+        const pending = handlers[row.handler](order);
+        if (pending instanceof Promise) pending.catch((e: unknown) => console.error('push: order handler failed', e));
       } catch (e) {
         console.error('push: order handler failed', e);
       }
     }
     const options = row.print?.(event);
-    if (options) void TicketPrinterUtil.bluetoothPrintingOrder(order, options);
+    if (options) TicketPrinterUtil.bluetoothPrintingOrder(order, options).catch((e: unknown) => console.error('push: printing failed', e));
   }
 }

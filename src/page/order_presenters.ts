@@ -1,0 +1,29 @@
+// Start-up wiring of the order presenters to the push channel: the console's handlers run
+// first, then the reservation presenter's, for every store-order push, whether or not their
+// pages are open (the console plays the refund sound also without its page).
+import { MainViewPresenter } from './page_main/main_presenter';
+import { BookOrderViewPresenter } from './store_order/book_order/book_order_presenter';
+
+/** Registers both presenters with the push routing; returns the removal. */
+export function registerOrderPresenters(): () => void {
+  const offConsole = MainViewPresenter.registerPushHandlers();
+  const offReservation = BookOrderViewPresenter.registerPushHandlers();
+  return () => {
+    offConsole();
+    offReservation();
+  };
+}
+
+/** Something that tells of each re-established push connection; gives the removal. */
+export type ReconnectSource = (listener: () => void) => () => void;
+
+/**
+ * Pushes sent while the connection was down are lost, so the open order lists reload at
+ * once when it is back. Pass the push client's reconnect notice.
+ */
+export function reloadOrderListsOnReconnect(onReconnected: ReconnectSource): () => void {
+  return onReconnected(() => {
+    MainViewPresenter.reloadAll();
+    BookOrderViewPresenter.reloadAll();
+  });
+}

@@ -1,0 +1,46 @@
+// What the console presenter loads, as one small interface: each load gives its value or
+// the failure text. The default binding to the order API is the only place that knows the
+// API's result shape.
+import { OrderApi } from '../../api/api_order';
+import { PAGE_LIMIT } from '../../api/api_kinds';
+import { ShopOrder, UNREADABLE_ANSWER, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import type { JsonMap } from '../../data/models/shop_json';
+import type { Loaded } from '../../data/load_result';
+
+export type { Loaded };
+
+/** One page of a console list, or why there is none. */
+export type OrderPageLoad = (offset: number) => Promise<Loaded<OrderPage<ShopOrder>>>;
+
+export interface MainViewLoaders {
+  bookNum(): Promise<Loaded<number>>;
+  newOrders: OrderPageLoad;
+  acceptOrders: OrderPageLoad;
+  readyOrders: OrderPageLoad;
+  refundOrders: OrderPageLoad;
+}
+
+/** Orders per page of every console list. */
+export const ORDER_PAGE_SIZE = PAGE_LIMIT;
+
+// The client has already shown a transport failure; the text is for the caller's own use.
+const FAILED = UNREADABLE_ANSWER;
+
+async function page(request: Promise<JsonMap | undefined>): Promise<Loaded<OrderPage<ShopOrder>>> {
+  const data = await request;
+  if (data === undefined) return { ok: false, error: FAILED };
+  const decoded = decodeOrderPage(data, ShopOrder.fromJson);
+  return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
+}
+
+export const orderApiLoaders: MainViewLoaders = {
+  async bookNum() {
+    const n = await OrderApi.getBookNum();
+    return n === undefined ? { ok: false, error: FAILED } : { ok: true, value: n };
+  },
+  newOrders: (offset) => page(OrderApi.getNewOrderList(offset)),
+  acceptOrders: (offset) => page(OrderApi.getAcceptOrderList(offset)),
+  readyOrders: (offset) => page(OrderApi.getReadyOrderList(offset)),
+  refundOrders: (offset) => page(OrderApi.getRefundOrderList(offset)),
+};
+

@@ -1,0 +1,35 @@
+// What the reservation presenter loads; the default binding to the order API is the only
+// place that knows the API's result shape.
+import { OrderApi } from '../../../api/api_order';
+import { PAGE_LIMIT } from '../../../api/api_kinds';
+import { ShopOrder, UNREADABLE_ANSWER, decodeOrderPage, type OrderPage } from '../../../data/models/shop_order';
+import type { JsonMap } from '../../../data/models/shop_json';
+import type { Loaded } from '../../../data/load_result';
+
+/** "offset", "limit" and, for one day, "bookDate" ("yyyy-MM-dd"). */
+export type BookListBody = { offset: number; limit: number; bookDate?: string };
+
+export interface BookOrderLoaders {
+  /** The answer's data: "startDate" and "endDate". */
+  dateDuration(): Promise<Loaded<JsonMap>>;
+  acceptOrders(body: BookListBody): Promise<Loaded<OrderPage<ShopOrder>>>;
+  readyOrders(body: BookListBody): Promise<Loaded<OrderPage<ShopOrder>>>;
+}
+
+export const BOOK_PAGE_SIZE = PAGE_LIMIT;
+
+async function page(request: Promise<JsonMap | undefined>): Promise<Loaded<OrderPage<ShopOrder>>> {
+  const data = await request;
+  if (data === undefined) return { ok: false, error: UNREADABLE_ANSWER };
+  const decoded = decodeOrderPage(data, ShopOrder.fromJson);
+  return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
+}
+
+export const bookOrderApiLoaders: BookOrderLoaders = {
+  async dateDuration() {
+    const data = await OrderApi.getBookOrderDateDuration();
+    return data === undefined ? { ok: false, error: UNREADABLE_ANSWER } : { ok: true, value: data };
+  },
+  acceptOrders: (body) => page(OrderApi.getBookAcceptOrderList({ ...body })),
+  readyOrders: (body) => page(OrderApi.getBookReadyOrderList({ ...body })),
+};
