@@ -7,11 +7,13 @@ import { Platform } from './util/platform';
 import { XToast } from './util/x_toast';
 import { BackButton } from './util/back_button';
 import { Store } from './data/provider';
-import { registerOrderPresenters } from './page/order_presenters';
+import { registerOrderPresenters, reloadOrderListsOnReconnect } from './page/order_presenters';
+import { MqttUtil } from './mqtt/mqtt_util';
 
 async function main(): Promise<void> {
   // Before the push client can deliver anything.
   registerOrderPresenters();
+  reloadOrderListsOnReconnect((listener) => MqttUtil.onReconnected(listener));
   await Platform.transparentStatusBar().catch((e) => console.warn('status bar', e));
   await Promise.all([Platform.lockPortrait().catch(() => undefined), AppInitUtil.baseInit()]);
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./test/e2e_hooks')).installE2eHooks();

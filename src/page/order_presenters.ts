@@ -18,8 +18,8 @@ export function registerOrderPresenters(): () => void {
 export type ReconnectSource = (listener: () => void) => () => void;
 
 /**
- * Pushes sent while the connection was down are lost, so the open order lists reload at
- * once when it is back. Pass the push client's reconnect notice.
+ * The broker keeps a short outage's pushes, but a longer one (or a broker restart) loses
+ * them, so the open order lists reload at once when the connection is back.
  */
 export function reloadOrderListsOnReconnect(onReconnected: ReconnectSource): () => void {
   return onReconnected(() => {
