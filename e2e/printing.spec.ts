@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
 import { storeSignIn } from './box_support';
-import { decodeEscPos, decodeEscPosText } from '../src/util/escpos/escpos_decoder';
-import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
+import { decodeEscPos, decodeEscPosText } from '../src/printing/escpos/escpos_decoder';
+import { buildNewOrderTicket } from '../src/printing/escpos/ticket_layouts';
 import { ShopOrder } from '../src/data/models/shop_order';
 
 const PRINTER = { id: 'PR-58-0001', name: 'GP-58 热敏打印机' };

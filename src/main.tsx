@@ -2,10 +2,10 @@ import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './styles.css';
 import { MerchantApp } from './main_app';
-import { AppInitUtil } from './util/app_init_util';
-import { Platform } from './util/platform';
-import { XToast } from './util/x_toast';
-import { BackButton } from './util/back_button';
+import { AppInitUtil } from './service/app_init_util';
+import { Platform } from './platform/platform';
+import { XToast } from './widget/x_toast';
+import { BackButton } from './platform/back_button';
 import { Store } from './data/provider';
 
 async function main(): Promise<void> {

@@ -12,9 +12,9 @@
 // BaseCallModel with the text in `msg`. An answer that is not an envelope, or data of the
 // wrong shape, is written to the debug console and reported as "请求失败" / nothing.
 import dayjs from 'dayjs';
-import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../util/net/api_util';
-import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../util/net/http_util';
-import { XToast } from '../util/x_toast';
+import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../net/api_util';
+import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../net/http_util';
+import { XToast } from '../widget/x_toast';
 import { StringUtil } from '../util/string_util';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 

@@ -25,7 +25,7 @@
 // The list answers are handed on undecoded; screens read them with decodeOrderPage.
 import type { Dayjs } from 'dayjs';
 import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { ShopOrder } from '../data/models/shop_order';
 import { ShopOrderRefund } from '../data/models/shop_order_refund';

@@ -39,7 +39,7 @@ import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
 import { ShopCategory } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import { Api, Decode, paging } from './api_kinds';
 
 /** Refusal of a fee text that is not digits with at most two decimals. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, vi } from 'vitest';
 import { createSandbox, type RecordedRequest, type Sandbox } from '../../sandbox/server';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { ApiUtil } from '../util/net/api_util';
+import { ApiUtil } from '../net/api_util';
 import { AuthApi } from './api_auth';
 
 export type { RecordedRequest };

@@ -1,13 +1,13 @@
 // The sign-in token store: the access and refresh tokens with their expiry times, kept in
 // the encrypted box and read back once per process.
 import { AppConstants, currentTimeStamp } from '../res/constants/app_constants';
-import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../util/local_boxes';
+import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../platform/local_boxes';
 import { AssistantLoginStateEvent, LoginState, LoginStateEvent } from '../data/events/app_events';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { Shop } from '../data/models/shop';
 import { ShopAssistant } from '../data/models/shop_assistant';
-import { showLoadingToast } from './loading_toast';
+import { showLoadingToast } from '../widget/loading_toast';
 
 export const LOCAL_AUTH_KEY = 'local_auth';
 

@@ -8,7 +8,7 @@ import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { ShopAssistant } from '../data/models/shop_assistant';
 
-vi.mock('../util/device_util', () => ({ getUniqueId: async () => 'dev42' }));
+vi.mock('../platform/device_util', () => ({ getUniqueId: async () => 'dev42' }));
 
 let sandbox: Sandbox;
 let connects: ConnectPacket[];

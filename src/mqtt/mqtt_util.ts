@@ -4,7 +4,7 @@ import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mq
 import { Mutex } from 'async-mutex';
 import { Settings } from '../res/env';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { getUniqueId } from '../util/device_util';
+import { getUniqueId } from '../platform/device_util';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 
 const USER_NAME = 'merchant';

@@ -3,11 +3,11 @@
 // belongs replaces the whole stack.
 import { useEffect } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
-import { LocalBoxes } from '../util/local_boxes';
-import { closeApp } from '../util/common_util';
-import { AppInitUtil } from '../util/app_init_util';
-import { AppVersionUpdateUtil } from '../util/app_version_update_util';
-import { HttpUtil } from '../util/net/http_util';
+import { LocalBoxes } from '../platform/local_boxes';
+import { closeApp } from '../platform/common_util';
+import { AppInitUtil } from '../service/app_init_util';
+import { AppVersionUpdateUtil } from '../service/app_version_update_util';
+import { HttpUtil } from '../net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';

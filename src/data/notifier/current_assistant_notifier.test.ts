@@ -17,17 +17,17 @@ vi.mock('../../mqtt/mqtt_util', () => ({
     disconnect: () => void h.calls.push('disconnect'),
   },
 }));
-vi.mock('../ble_ticket_printer_local', () => ({
+vi.mock('../../printing/ble_ticket_printer_local', () => ({
   BleTicketPrinterLocal: {
     current: { connectAll: async () => void h.calls.push('printers connect'), disconnectAll: async () => void h.calls.push('printers disconnect') },
   },
 }));
-vi.mock('../../util/x_toast', () => ({
+vi.mock('../../widget/x_toast', () => ({
   XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c, showView: () => ({ dismiss: () => void h.calls.push('toast dismissed') }) },
 }));
 
 import { startStandIn } from '../../api/stand_in_kit';
-import { LocalBoxes } from '../../util/local_boxes';
+import { LocalBoxes } from '../../platform/local_boxes';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { AuthApi } from '../../api/api_auth';
 import { AppConstants } from '../../res/constants/app_constants';

@@ -6,7 +6,7 @@ import { AccountApi } from '../../api/api_account';
 import { MqttUtil } from '../../mqtt/mqtt_util';
 import { AppConstants } from '../../res/constants/app_constants';
 import { AssistantLoginStateEvent, LoginState } from '../events/app_events';
-import { BleTicketPrinterLocal } from '../ble_ticket_printer_local';
+import { BleTicketPrinterLocal } from '../../printing/ble_ticket_printer_local';
 import type { Subscription } from '../../util/event_bus';
 
 function privateTopic(a: ShopAssistant): string {

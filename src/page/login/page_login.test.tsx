@@ -13,10 +13,10 @@ vi.mock('../../mqtt/mqtt_util', () => ({
   MqttUtil: { subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
 }));
 
-import { BaseCallModel } from '../../util/net/api_util';
+import { BaseCallModel } from '../../net/api_util';
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { pageRoute } from '../base_page';
 import { LoginPage } from './page_login';

@@ -7,7 +7,7 @@ import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { NotLoginPage } from '../login/page_not_login';
 import { PrivacyAgreementPage } from '../page_privacy_agreement';
 import { ChangeBindPhonePage } from './security/page_change_phone';

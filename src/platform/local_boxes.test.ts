@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDB } from 'idb';
+import { BOX_NAMES, BoxReader, LocalBoxes, decodeValue, encodeValue } from './local_boxes';
+import { MerchantAuth, LOCAL_AUTH_KEY } from '../auth/merchant_auth';
+import { Shop, SHOP_INFO_KEY } from '../data/models/shop';
+import { ShopAssistant } from '../data/models/shop_assistant';
+import { VoiceTips, VOICE_TIPS_KEY } from '../data/models/voice_tips';
+
+const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+const OTHER_KEY = 'ff0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+
+async function restart(key = KEY): Promise<void> {
+  await LocalBoxes.close();
+  MerchantAuth.resetForTests();
+  await LocalBoxes.init(key);
+}
+
+async function rawValue(box: string, key: string): Promise<Uint8Array> {
+  const db = await openDB('nivra_local_boxes');
+  const v = (await db.get(box, key)) as Uint8Array;
+  db.close();
+  return v;
+}
+
+beforeEach(async () => {
+  await LocalBoxes.close();
+  await new Promise<void>((r) => {
+    const req = indexedDB.deleteDatabase('nivra_local_boxes');
+    req.onsuccess = req.onerror = () => r();
+  });
+  MerchantAuth.resetForTests();
+  await LocalBoxes.init(KEY);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('opening', () => {
+  it.each(['', 'abc', KEY.slice(2), KEY.replace('00', 'zz')])('refuses a missing or malformed key %j', async (bad) => {
+    await LocalBoxes.close();
+    await expect(LocalBoxes.init(bad)).rejects.toThrow(/VITE_BOX_KEY/);
+  });
+
+  it('first run: everything absent gives the empty values', async () => {
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(LocalBoxes.settingsBox.get('agree_agreement') ?? false).toBe(false);
+    expect(VoiceTips.local()).toEqual(new VoiceTips(1.0, true, true));
+    expect(Shop.getShopInfoLocalCache()).toEqual(new Shop());
+    expect(ShopAssistant.getAccountInfoLocalCache()).toEqual(new ShopAssistant());
+    expect((await LocalBoxes.lazySettingsBox.get<string[]>('refund_reason')) ?? []).toEqual([]);
+  });
+});
+
+describe('record codecs', () => {
+  it('a token record survives a restart; an absent expiry reads back as 0', async () => {
+    MerchantAuth.fromRequestResult({ accessToken: 'acc-1', refreshToken: 'ref-1', accessTokenExpiration: '1900000100', refreshTokenExpiration: null });
+    await LocalBoxes.flush();
+    const time = MerchantAuth.refreshTime;
+    await restart();
+    expect(MerchantAuth.loggedIn).toBe(true);
+    expect([MerchantAuth.accessToken, MerchantAuth.refreshToken, MerchantAuth.accessTokenTimeout, MerchantAuth.refreshTokenTimeout, MerchantAuth.refreshTime]).toEqual([
+      'acc-1',
+      'ref-1',
+      1900000100,
+      0,
+      time,
+    ]);
+  });
+
+  it('a shop keeps its fifteen fields but not its address and periods', async () => {
+    const shop = Shop.fromJson({
+      id: 9, shopName: '小厨', logo: 'l.png', logoUrl: 'http://x/l.png', telephone: '0571', masterId: 3, examine: 1, state: true,
+      instant: 1, book: 2, category: 4, categoryName: '快餐', agentId: 7, agentName: '南苑', orderType: { platform: 1, scene: 0 },
+      businessPeriodsList: [{ id: 1, startTime: '08:00:00', endTime: '20:00:00', state: true }], province: '浙江省', address: '一楼',
+    });
+    await shop.addShopInfoLocalCache();
+    await restart();
+    const back = Shop.getShopInfoLocalCache();
+    const expected = shop.copy();
+    expected.businessPeriodsList = [];
+    expected.address = new Shop().address;
+    expect(back).toEqual(expected);
+  });
+
+  it('a staff record whose name was absent reads back with an empty name', async () => {
+    const staff = ShopAssistant.fromJson({ id: 57, shopId: 9, role: 1, state: true, phone: '138', permission: { goods_manage: true } });
+    expect(staff.name).toBeUndefined();
+    await staff.addAccountInfoLocalCache();
+    await restart();
+    const back = ShopAssistant.getAccountInfoLocalCache();
+    expect(back).toMatchObject({ id: 57, shopId: 9, role: 1, state: true, master: false, name: '', phone: '138', permission: { goods_manage: true } });
+  });
+
+  it('saved voice tips survive a restart; a damaged record reads as a new one', async () => {
+    await new VoiceTips(0.5, false, true).save();
+    await restart();
+    expect(VoiceTips.local()).toEqual(new VoiceTips(0.5, false, true));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await LocalBoxes.voiceTipsBox.putRaw(VOICE_TIPS_KEY, new Uint8Array([8, 10, 1, 0, 5]));
+    await restart();
+    expect(VoiceTips.local()).toEqual(new VoiceTips());
+  });
+
+  it('voice tips round trip, keeping a whole volume a double', () => {
+    const v = new VoiceTips(1, false, true);
+    expect(decodeValue(encodeValue(v))).toEqual(v);
+    expect(decodeValue(encodeValue(new VoiceTips(0.35, true, false)))).toEqual(new VoiceTips(0.35, true, false));
+  });
+
+  // Record bytes: tag 8, type id, field count, then (index, value) pairs; 3 false, 4 true.
+  it.each([
+    { what: 'no fields: all defaults', bytes: [8, 10, 0], expected: new VoiceTips(1.0, true, true) },
+    { what: 'one field given', bytes: [8, 10, 1, 1, 3], expected: new VoiceTips(1.0, false, true) },
+    { what: 'an empty value takes the default', bytes: [8, 10, 1, 2, 0], expected: new VoiceTips(1.0, true, true) },
+    { what: 'an unknown index is ignored', bytes: [8, 10, 2, 2, 3, 20, 4], expected: new VoiceTips(1.0, true, false) },
+    { what: 'a later pair replaces an earlier one', bytes: [8, 10, 2, 1, 3, 1, 4], expected: new VoiceTips(1.0, true, true) },
+  ])('reading: $what', ({ bytes, expected }) => {
+    expect(decodeValue(new Uint8Array(bytes))).toEqual(expected);
+  });
+
+  it('truncated data fail with a range error; a value of the wrong kind with a type error', () => {
+    const full = encodeValue(ShopAssistant.fromJson({ id: 5, name: '李四' }));
+    for (const cut of [3, 10, full.length - 1]) expect(() => decodeValue(full.slice(0, cut))).toThrow(RangeError);
+    expect(() => new BoxReader(new Uint8Array([8, 10, 2, 1, 3])).value()).toThrow(RangeError);
+    expect(() => decodeValue(new Uint8Array([8, 10, 1, 0, 4]))).toThrow(TypeError);
+  });
+});
+
+describe('damaged and sealed values', () => {
+  it('a damaged token record reads as signed out and is reported', async () => {
+    MerchantAuth.fromRequestResult({ accessToken: 'a', refreshToken: 'r' });
+    await LocalBoxes.flush();
+    const raw = await rawValue(BOX_NAMES.encrypted, LOCAL_AUTH_KEY);
+    raw[raw.length - 3] ^= 0xff;
+    await LocalBoxes.encryptedBox.putRaw(LOCAL_AUTH_KEY, raw);
+    await LocalBoxes.flush();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restart();
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('damaged'), expect.anything());
+  });
+
+  it('a damaged plain record reads as absent', async () => {
+    await LocalBoxes.shopInfoBox.putRaw(SHOP_INFO_KEY, new Uint8Array([8, 31, 15, 0]));
+    await restart();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(Shop.getShopInfoLocalCache()).toEqual(new Shop());
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('nothing of a token or printer is readable in IndexedDB', async () => {
+    MerchantAuth.fromRequestResult({ accessToken: 'secret-access-token', refreshToken: 'secret-refresh-token' });
+    await LocalBoxes.encryptedBox.put('ble_ticket_printers', { 'AA:BB': { id: 'AA:BB', name: 'PrinterOne', paperSize: 58 } });
+    await LocalBoxes.flush();
+    const text = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
+    for (const key of [LOCAL_AUTH_KEY, 'ble_ticket_printers']) {
+      const raw = text(await rawValue(BOX_NAMES.encrypted, key));
+      for (const secret of ['secret', 'access', 'PrinterOne', 'AA:BB']) expect(raw).not.toContain(secret);
+    }
+    // The same values are readable after a restart with the same key, and not with another.
+    await restart();
+    expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toEqual({ 'AA:BB': { id: 'AA:BB', name: 'PrinterOne', paperSize: 58 } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restart(OTHER_KEY);
+    expect(MerchantAuth.loggedIn).toBe(false);
+    expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toBeUndefined();
+  });
+
+  it('a sealed value moved to another key does not open', async () => {
+    MerchantAuth.fromRequestResult({ accessToken: 'a', refreshToken: 'r' });
+    await LocalBoxes.flush();
+    await LocalBoxes.encryptedBox.putRaw('ble_ticket_printers', await rawValue(BOX_NAMES.encrypted, LOCAL_AUTH_KEY));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restart();
+    expect(LocalBoxes.encryptedBox.get('ble_ticket_printers')).toBeUndefined();
+    expect(MerchantAuth.loggedIn).toBe(true);
+  });
+
+  it('writes land in order and deletions persist', async () => {
+    for (let i = 0; i < 5; i++) void LocalBoxes.settingsBox.put('n', i);
+    void LocalBoxes.settingsBox.put('gone', true);
+    void LocalBoxes.settingsBox.delete('gone');
+    expect(LocalBoxes.settingsBox.get('n')).toBe(4);
+    await restart();
+    expect(LocalBoxes.settingsBox.get('n')).toBe(4);
+    expect(LocalBoxes.settingsBox.containsKey('gone')).toBe(false);
+  });
+});
