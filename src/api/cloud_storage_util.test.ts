@@ -26,7 +26,6 @@ afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  ApiUtil.resetForTests();
   await kit.freshSignIn('13800000001');
 });
 

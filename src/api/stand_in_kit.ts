@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, vi } from 'vitest';
 import { createSandbox, type RecordedRequest, type Sandbox } from '../../sandbox/server';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { ApiUtil } from '../net/api_util';
 import { AuthApi } from './api_auth';
 
 export type { RecordedRequest };
@@ -28,7 +27,6 @@ export function startStandIn(): StandIn {
   beforeAll(async () => {
     sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
     vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-    ApiUtil.resetForTests();
   });
   afterAll(async () => {
     vi.unstubAllEnvs();
@@ -59,7 +57,6 @@ export function startStandIn(): StandIn {
     },
     async freshSignIn(phone: string) {
       await kit.control('/reset', {});
-      MerchantAuth.resetForTests();
       await kit.signIn(phone);
       await kit.control('/requests/clear', {});
     },

@@ -5,7 +5,8 @@ import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { MqttUtil } from './mqtt_util';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
-import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
+import { staffTopics } from '../data/notifier/current_assistant_notifier';
+import { restartWithEmptyBoxes } from '../test/boxes';
 import { ShopAssistant } from '../data/models/shop_assistant';
 
 vi.mock('../platform/device_util', () => ({ getUniqueId: async () => 'dev42' }));
@@ -46,7 +47,7 @@ beforeEach(async () => {
   subscribes = [];
   debug = [];
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debug.push(a.join(' ')));
-  MerchantAuth.resetForTests();
+  await restartWithEmptyBoxes();
   MqttUtil.resetForTests();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
   await MqttUtil.init();
@@ -124,18 +125,18 @@ describe('connecting', () => {
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1';
     await MqttUtil.init();
-    const staff = ShopAssistant.fromJson({ id: 1, shopId: 101 });
-    CurrentAssistantNotifier.current = staff;
+    const staff = staffTopics(ShopAssistant.fromJson({ id: 1, shopId: 101 }));
+    void MqttUtil.syncTopics(staff);
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
-    expect([...CurrentAssistantNotifier.current.subscribedTopics]).toEqual([]);
+    expect([...MqttUtil.subscribedTopics]).toEqual([]);
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
-    CurrentAssistantNotifier.current = staff;
-    await waitFor(() => CurrentAssistantNotifier.current.subscribedTopics.size === 2);
+    void MqttUtil.syncTopics(staff);
+    await waitFor(() => MqttUtil.subscribedTopics.size === 2);
     expect(connects).toHaveLength(1);
-    CurrentAssistantNotifier.clean();
+    await MqttUtil.syncTopics([]);
   });
 
   it('a topic the broker refuses makes subscribe fail', async () => {

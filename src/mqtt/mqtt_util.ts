@@ -226,6 +226,46 @@ export class MqttUtil {
     await sent;
   }
 
+  // Minimal topic keeping; the push work replaces it with an acknowledged, ordered one.
+  private static readonly heldTopics = new Set<string>();
+  private static readonly pendingTopics = new Set<string>();
+  private static wantedTopics: readonly string[] = [];
+
+  /** Topics whose subscription has completed, in insertion order. */
+  static get subscribedTopics(): ReadonlySet<string> {
+    return MqttUtil.heldTopics;
+  }
+
+  /** Keeps the topics still wanted, unsubscribes the rest and subscribes the new ones. */
+  static async syncTopics(wanted: readonly string[]): Promise<void> {
+    const held = MqttUtil.heldTopics;
+    const pending = MqttUtil.pendingTopics;
+    MqttUtil.wantedTopics = [...wanted];
+    const jobs: Promise<void>[] = [];
+    for (const t of [...held]) {
+      if (wanted.includes(t)) continue;
+      held.delete(t);
+      jobs.push(MqttUtil.unsubscribe(t).catch(() => undefined));
+    }
+    for (const t of wanted) {
+      if (held.has(t) || pending.has(t)) continue;
+      pending.add(t);
+      jobs.push(
+        MqttUtil.subscribe(t).then(
+          () => {
+            pending.delete(t);
+            // The wanted set may have changed while the subscription was under way.
+            if (MqttUtil.wantedTopics.includes(t)) held.add(t);
+            else return MqttUtil.unsubscribe(t).catch(() => undefined);
+          },
+          // Not connected: not remembered, so the next sync tries again.
+          () => void pending.delete(t),
+        ),
+      );
+    }
+    await Promise.all(jobs);
+  }
+
   /** Ends the connection, whatever its state; the next subscription starts afresh. */
   static disconnect(): void {
     const c = MqttUtil.client;

@@ -49,10 +49,8 @@ describe('envelope', () => {
     const port = (free.address() as AddressInfo).port;
     await new Promise((r) => free.close(r));
     vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${port}/api`);
-    ApiUtil.resetForTests();
     const refused = await ApiUtil.commonApi.request('GET', '/merchant/probe');
     vi.stubEnv('VITE_API_BASE', kit.sb.url + '/api');
-    ApiUtil.resetForTests();
     expect(refused.statusCode).toBeUndefined();
     expect(refused.msg).toBe('无法连接到网络');
     expect(toasts).toEqual(['无法连接到网络']);
@@ -84,7 +82,9 @@ describe('time-outs', () => {
 describe('failure texts', () => {
   it('a late answer and a slow body reach the caller as their fixed texts', async () => {
     const api = ApiUtil.commonApi;
-    Object.assign(api.client.defaults, { connectTimeout: 150, receiveTimeout: 300 });
+    const defaults = api.client.defaults as unknown as Record<string, unknown>;
+    const before = { connectTimeout: defaults.connectTimeout, receiveTimeout: defaults.receiveTimeout };
+    Object.assign(defaults, { connectTimeout: 150, receiveTimeout: 300 });
     try {
       const texts: (string | undefined)[] = [];
       for (const fault of [{ delayMs: 400 }, { bodyDelayMs: 600 }]) {
@@ -95,7 +95,7 @@ describe('failure texts', () => {
       }
       expect(texts).toEqual(['连接超时,请稍后重试', '接收超时,请稍后重试']);
     } finally {
-      ApiUtil.resetForTests();
+      Object.assign(defaults, before);
     }
   });
 });

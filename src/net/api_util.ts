@@ -110,32 +110,40 @@ export class ApiUtil {
     return ApiUtil.make();
   }
 
+  // The clients are built for one base address; a changed setting (tests) builds them anew.
+  private static _base?: string;
+
+  private static sameBase(): void {
+    const base = Settings.apiBase;
+    if (ApiUtil._base === base) return;
+    ApiUtil._base = base;
+    ApiUtil._assistant = ApiUtil._distributor = ApiUtil._common = undefined;
+  }
+
   /** The staff client. */
   static get assistantApi(): ApiUtil {
+    ApiUtil.sameBase();
     return (ApiUtil._assistant ??= ApiUtil._assistantInit());
   }
 
   /** The rider client (delivery group only). */
   static get distributorApi(): ApiUtil {
+    ApiUtil.sameBase();
     return (ApiUtil._distributor ??= ApiUtil._distributorInit());
   }
 
   /** The unauthenticated client. */
   static get commonApi(): ApiUtil {
+    ApiUtil.sameBase();
     return (ApiUtil._common ??= ApiUtil._commonInit());
   }
 
-  /** @internal Drops the three clients so the next use builds them with the current settings (tests). */
-  static resetForTests(): void {
-    ApiUtil._assistant = ApiUtil._distributor = ApiUtil._common = undefined;
-  }
 
   /**
    * Sends one request. Completes with the envelope, or with the failure text in `msg`;
    * fails with ApiFormatError when an answer arrived that is not an envelope.
    */
   async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseCallModel<T>> {
-    console.debug('http:', method, path);
     const headers: Record<string, string> = {};
     if (args.options?.contentType) headers['Content-Type'] = args.options.contentType;
     try {
@@ -178,3 +186,6 @@ export class ApiUtil {
     return new BaseCallModel<T>(status, undefined, msg, undefined);
   }
 }
+
+AssistantAuthInterceptor.client = () => ApiUtil.assistantApi;
+DistributorAuthInterceptor.client = () => ApiUtil.distributorApi;

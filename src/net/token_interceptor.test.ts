@@ -4,7 +4,8 @@ vi.mock('../widget/x_toast', () => ({ XToast: { error() {}, success() {}, info()
 
 import { startStandIn } from '../api/stand_in_kit';
 import { ApiUtil } from './api_util';
-import { TokenAuthInterceptor, resetRefreshForTests } from './token_interceptor';
+import { TokenAuthInterceptor } from './token_interceptor';
+import { openTestBoxes, restartWithEmptyBoxes } from '../test/boxes';
 import { AssistantAuthInterceptor } from './assistant_api_interceptor';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { AuthApi } from '../api/api_auth';
@@ -46,9 +47,7 @@ afterAll(() => sub.cancel());
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   at(T0);
-  ApiUtil.resetForTests();
-  resetRefreshForTests();
-  MerchantAuth.resetForTests();
+  await restartWithEmptyBoxes();
   await control('/reset', {});
 });
 afterEach(() => {
@@ -273,13 +272,10 @@ describe('after a restart', () => {
 
   it('a signed-in user resumes from the encrypted box: the next request carries the stored token', async () => {
     const key = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
-    await LocalBoxes.init(key);
-    MerchantAuth.resetForTests();
+    await restartWithEmptyBoxes(key);
     const token = await signIn(100);
     await LocalBoxes.close();
-    MerchantAuth.resetForTests();
-    ApiUtil.resetForTests();
-    await LocalBoxes.init(key);
+    await openTestBoxes(key);
     expect(MerchantAuth.loggedIn).toBe(true);
     expect(await requests()).toEqual([]);
     at(T0 + 50);

@@ -168,8 +168,3 @@ export abstract class TokenAuthInterceptor {
     return Promise.reject(e);
   }
 }
-
-/** @internal Forgets a refresh that a test left running. */
-export function resetRefreshForTests(): void {
-  refreshInFlight = null;
-}

@@ -146,5 +146,39 @@ export async function multiImagePicker(maxAssets: number, selected: readonly Fil
     if (status.photos === 'denied') throw new Error('您需要授权访问相册给本应用');
   }
   const { pushAlbumPicker } = await import('../widget/album_picker');
-  return pushAlbumPicker(maxAssets, selected);
+  return pushAlbumPicker(maxAssets, selected, pickFromAlbum);
+}
+
+/** Pictures from the album: the gallery on phones, a multiple file chooser in the browser. */
+export async function pickFromAlbum(limit: number): Promise<File[]> {
+  if (Platform.isNative) {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit });
+    const files: File[] = [];
+    for (const r of results) {
+      if (!r.webPath) continue;
+      const blob = await (await fetch(r.webPath)).blob();
+      files.push(new File([blob], `${Date.now()}_${files.length}.${blob.type === 'image/png' ? 'png' : 'jpg'}`, { type: blob.type || 'image/jpeg' }));
+    }
+    return files;
+  }
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    input.dataset.testid = 'album-input';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files.filter((f) => f.type === '' || f.type.startsWith('image/')));
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
 }

@@ -5,14 +5,14 @@ import { MerchantAuth, LOCAL_AUTH_KEY } from '../auth/merchant_auth';
 import { Shop, SHOP_INFO_KEY } from '../data/models/shop';
 import { ShopAssistant } from '../data/models/shop_assistant';
 import { VoiceTips, VOICE_TIPS_KEY } from '../data/models/voice_tips';
+import { openTestBoxes } from '../test/boxes';
 
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const OTHER_KEY = 'ff0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 
 async function restart(key = KEY): Promise<void> {
   await LocalBoxes.close();
-  MerchantAuth.resetForTests();
-  await LocalBoxes.init(key);
+  await openTestBoxes(key);
 }
 
 async function rawValue(box: string, key: string): Promise<Uint8Array> {
@@ -28,8 +28,7 @@ beforeEach(async () => {
     const req = indexedDB.deleteDatabase('nivra_local_boxes');
     req.onsuccess = req.onerror = () => r();
   });
-  MerchantAuth.resetForTests();
-  await LocalBoxes.init(KEY);
+  await openTestBoxes(KEY);
 });
 afterEach(() => vi.restoreAllMocks());
 

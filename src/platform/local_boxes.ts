@@ -282,8 +282,9 @@ export function decodeValue(bytes: Uint8Array): unknown {
   return new BoxReader(bytes).value();
 }
 
-export function registerAdapter(adapter: BoxAdapter<unknown>): void {
-  adapters.set(adapter.typeId, adapter);
+/** Hands a record codec to the boxes; start-up registers every stored record type before opening them. */
+export function registerAdapter<T>(adapter: BoxAdapter<T>): void {
+  adapters.set(adapter.typeId, adapter as BoxAdapter<unknown>);
 }
 
 // ---------------------------------------------------------------- encryption
@@ -517,23 +518,12 @@ export class LocalBoxes {
   }
 
   /**
-   * Registers the codecs and opens the six boxes, one after the other. Fails (and with it
-   * start-up) when the box key is missing or malformed. `keyHex` overrides the build
-   * setting (tests).
+   * Opens the six boxes, one after the other. The record codecs are handed over before
+   * (`registerAdapter`, by the start-up code). Fails (and with it start-up) when the box key
+   * is missing or malformed. `keyHex` overrides the build setting (tests).
    */
   static async init(keyHex: string = Settings.boxKey): Promise<void> {
     const sealer = await Sealer.create(keyHex);
-    // Loaded here rather than imported above: the records' modules import the boxes.
-    const [voice, auth, shop, assistant] = await Promise.all([
-      import('../data/models/voice_tips'),
-      import('../auth/merchant_auth'),
-      import('../data/models/shop'),
-      import('../data/models/shop_assistant'),
-    ]);
-    registerAdapter(voice.VoiceTipsAdapter as BoxAdapter<unknown>);
-    registerAdapter(auth.MerchantAuthAdapter as BoxAdapter<unknown>);
-    registerAdapter(shop.ShopAdapter as BoxAdapter<unknown>);
-    registerAdapter(assistant.ShopAssistantAdapter as BoxAdapter<unknown>);
     const names = Object.values(BOX_NAMES);
     const db = await openDB(DB_NAME, 1, {
       upgrade(d) {

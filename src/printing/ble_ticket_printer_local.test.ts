@@ -9,7 +9,6 @@ const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 
 async function restart(): Promise<void> {
   await LocalBoxes.close();
-  BleTicketPrinterLocal.resetForTests();
   await LocalBoxes.init(KEY);
 }
 
@@ -20,7 +19,6 @@ beforeEach(async () => {
     const req = indexedDB.deleteDatabase('nivra_local_boxes');
     req.onsuccess = req.onerror = () => r();
   });
-  BleTicketPrinterLocal.resetForTests();
   await LocalBoxes.init(KEY);
   ble = new FakeBleClient();
   setBleClient(ble);

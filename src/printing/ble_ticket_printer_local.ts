@@ -1,6 +1,6 @@
 // The saved Bluetooth printers, one printer object per saved device for the life of the
 // process, kept in the encrypted box. They belong to the phone, not to the account.
-import { LocalBoxes } from '../platform/local_boxes';
+import { LocalBoxes, type Box } from '../platform/local_boxes';
 import { BlePrinterConnectState } from './bleprinter/enums';
 import { BleTicketPrinter } from './ble_ticket_printer';
 
@@ -15,7 +15,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
 export class BleTicketPrinterLocal {
   private static _current?: BleTicketPrinterLocal;
   private _bleTicketPrinters = new Map<string, BleTicketPrinter>();
-  private loaded = false;
+  /** The box the list was read from; boxes opened anew (a restart) are read again. */
+  private loadedFrom?: Box;
 
   private constructor() {
     this.load();
@@ -36,8 +37,8 @@ export class BleTicketPrinterLocal {
 
   // Loads once the boxes are open; before that (tests of other parts) the list is empty.
   private load(): void {
-    if (this.loaded || !LocalBoxes.isOpen) return;
-    this.loaded = true;
+    if (!LocalBoxes.isOpen || this.loadedFrom === LocalBoxes.encryptedBox) return;
+    this.loadedFrom = LocalBoxes.encryptedBox;
     this._bleTicketPrinters = this.fromJson(LocalBoxes.encryptedBox.get<unknown>(BLE_TICKET_PRINTERS_KEY));
   }
 
@@ -95,10 +96,5 @@ export class BleTicketPrinterLocal {
 
   async disconnectAll(): Promise<void> {
     BleTicketPrinterLocal.disconnectSavedBleTicketPrinter();
-  }
-
-  /** @internal Forgets the instance so the next use reads the box again (tests, as after a restart). */
-  static resetForTests(): void {
-    BleTicketPrinterLocal._current = undefined;
   }
 }

@@ -78,14 +78,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   ble = new FakeBle();
   setBleClient(ble);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
   CurrentShopNotifier.current.shopName = '南苑小厨';
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setBleClient(undefined);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
 });
 
 describe('printing an order on the saved printers', () => {

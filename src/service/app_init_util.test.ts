@@ -8,7 +8,9 @@ vi.mock('../widget/x_toast', () => ({
 import { startStandIn } from '../api/stand_in_kit';
 import { DEFAULT_ACCESS_TTL, DEFAULT_REFRESH_TTL, tokenBook } from '../../sandbox/tokens';
 import type { BrokerClientRecord } from '../../sandbox/routes/push';
-import { ApiUtil } from '../net/api_util';
+import { openTestBoxes } from '../test/boxes';
+import { SessionService } from './session_service';
+import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { LocalBoxes } from '../platform/local_boxes';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { AppConstants } from '../res/constants/app_constants';
@@ -58,10 +60,7 @@ beforeEach(async () => {
     const req = indexedDB.deleteDatabase('nivra_local_boxes');
     req.onsuccess = req.onerror = () => r();
   });
-  await LocalBoxes.init(KEY);
-  MerchantAuth.resetForTests();
-  BleTicketPrinterLocal.resetForTests();
-  ApiUtil.resetForTests();
+  await openTestBoxes(KEY);
   MqttUtil.resetForTests();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${kit.sb.mqttPort}`;
   CurrentAssistantNotifier.clean();
@@ -96,6 +95,24 @@ describe('AppInitUtil.init', () => {
     expect(mine.subscriptions).toEqual({ 'private/merchant/1/+': 2, 'public/shop/101/merchant': 2 });
     await waitFor(() => ble.connects.length === 1);
     expect(ble.connects[0].deviceId).toBe('PR-1');
+  });
+
+  it.each([
+    ['a 502', { status: 502 }],
+    ['a dropped connection', { drop: true }],
+  ])('with nothing stored, %s of the shop and account requests is reported as a failure, not a shop state', async (_name, fault) => {
+    await signIn();
+    await control('/next', [
+      { path: '/merchant/shop/info', ...fault },
+      { path: '/merchant/account/info', ...fault },
+    ]);
+    const result = await AppInitUtil.init();
+    expect(result.shop).toBe('failed');
+    expect(await result.staff).toBe('failed');
+    expect(SessionService.startupFailed).toBe(true);
+    await SessionService.retryFailedLoads();
+    expect(SessionService.startupFailed).toBe(false);
+    expect([CurrentShopNotifier.current.id, CurrentAssistantNotifier.current.master]).toEqual([101, true]);
   });
 
   it('an access token that is due is refreshed once', async () => {

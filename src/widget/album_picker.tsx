@@ -1,10 +1,9 @@
 // The multi-picture album picker: a page of thumbnails that starts with the caller's
-// pictures selected, adds pictures from the phone's album (the file chooser in the
-// browser) and lets at most `maxAssets` be selected at once.
+// pictures selected, adds pictures from the album source it is given and lets at most
+// `maxAssets` be selected at once.
 import { useEffect, useMemo, useState } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
 import { PageRoute } from '../util/navigator';
-import { Platform } from '../platform/platform';
 import { PageScaffold } from '../widget/page_scaffold';
 import { w } from '../util/screen';
 
@@ -16,41 +15,10 @@ interface Candidate {
   readonly url: string;
 }
 
-/** Pictures from the album: the gallery on phones, a multiple file chooser in the browser. */
-async function pickFromAlbum(limit: number): Promise<File[]> {
-  if (Platform.isNative) {
-    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
-    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit });
-    const files: File[] = [];
-    for (const r of results) {
-      if (!r.webPath) continue;
-      const blob = await (await fetch(r.webPath)).blob();
-      files.push(new File([blob], `${Date.now()}_${files.length}.${blob.type === 'image/png' ? 'png' : 'jpg'}`, { type: blob.type || 'image/jpeg' }));
-    }
-    return files;
-  }
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = true;
-    input.style.display = 'none';
-    input.dataset.testid = 'album-input';
-    let done = false;
-    const finish = (files: File[]) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(files.filter((f) => f.type === '' || f.type.startsWith('image/')));
-    };
-    input.addEventListener('change', () => finish([...(input.files ?? [])]));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+/** Picks up to `limit` pictures from the phone's album. */
+export type AlbumSource = (limit: number) => Promise<File[]>;
 
-function AlbumPicker({ maxAssets, selected, onDone }: { maxAssets: number; selected: readonly File[]; onDone: (files: File[] | undefined) => void }) {
+function AlbumPicker({ maxAssets, selected, pickFromAlbum, onDone }: { maxAssets: number; selected: readonly File[]; pickFromAlbum: AlbumSource; onDone: (files: File[] | undefined) => void }) {
   const [files, setFiles] = useState<readonly File[]>(() => [...new Set(selected)]);
   const [chosen, setChosen] = useState<ReadonlySet<File>>(() => new Set(selected.slice(0, maxAssets)));
   const candidates = useMemo<Candidate[]>(() => files.map((file) => ({ file, url: URL.createObjectURL(file) })), [files]);
@@ -118,12 +86,12 @@ function AlbumPicker({ maxAssets, selected, onDone }: { maxAssets: number; selec
 }
 
 /** Pushes the picker on the root navigator; yields the selected pictures, or nothing when left. */
-export function pushAlbumPicker(maxAssets: number, selected: readonly File[]): Promise<File[] | undefined> {
+export function pushAlbumPicker(maxAssets: number, selected: readonly File[], pickFromAlbum: AlbumSource): Promise<File[] | undefined> {
   const nav = AppConstants.navigatorKey;
   let route: PageRoute<File[]> | undefined = undefined;
   const done = (files: File[] | undefined) => {
     if (route) nav.remove(route, files);
   };
-  route = new PageRoute<File[]>({ name: 'AlbumPickerPage', builder: () => <AlbumPicker maxAssets={maxAssets} selected={selected} onDone={done} /> });
+  route = new PageRoute<File[]>({ name: 'AlbumPickerPage', builder: () => <AlbumPicker maxAssets={maxAssets} selected={selected} pickFromAlbum={pickFromAlbum} onDone={done} /> });
   return nav.push(route);
 }

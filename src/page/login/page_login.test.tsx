@@ -21,6 +21,7 @@ import { MerchantAuth } from '../../auth/merchant_auth';
 import { pageRoute } from '../base_page';
 import { LoginPage } from './page_login';
 import { RegisterPage } from '../account/page_register';
+import { restartWithEmptyBoxes } from '../../test/boxes';
 
 const nav = AppConstants.navigatorKey;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -33,9 +34,9 @@ function open(page: LoginPage | RegisterPage) {
 const input = (name: string) => document.querySelector<HTMLInputElement>(`.x-route:last-child input[name="${name}"]`)!;
 
 describe('login page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     nav.reset();
-    MerchantAuth.resetForTests();
+    await restartWithEmptyBoxes();
     XToast.dismissAll();
   });
   afterEach(() => {
@@ -79,9 +80,9 @@ describe('login page', () => {
 });
 
 describe('registration page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     nav.reset();
-    MerchantAuth.resetForTests();
+    await restartWithEmptyBoxes();
   });
   afterEach(() => {
     act(() => nav.reset());

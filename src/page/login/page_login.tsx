@@ -5,6 +5,7 @@ import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
 import { AppConstants } from '../../res/constants/app_constants';
 import { AuthApi } from '../../api/api_auth';
 import { MerchantAuth } from '../../auth/merchant_auth';
+import { SessionService } from '../../service/session_service';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_events';
@@ -93,7 +94,7 @@ function LoginView({ page }: { page: LoginPage }) {
       XToast.error('请求失败');
       return;
     }
-    await MerchantAuth.loginSuccess();
+    await SessionService.loginSuccess();
     if (!mounted.current) return;
     nextTimer.current = toNextPage();
   };

@@ -61,7 +61,7 @@ beforeEach(() => {
   nav.reset();
   ble = new PlayedBle();
   setBleClient(ble);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
   render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
 });
 
@@ -69,7 +69,7 @@ afterEach(() => {
   cleanup();
   nav.reset();
   setBleClient(undefined);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
   XToast.dismissAll();
 });
 

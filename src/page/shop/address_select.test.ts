@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => ({ province: 0, city: [] as number[], county: [] as number[], fail: new Set<string>(), gate: null as Promise<void> | null }));
 vi.mock('../../api/api_service', async () => {
-  const { Address } = await import('./address');
+  const { Address } = await import('../../data/models/address');
   const row = (o: Record<string, unknown>) => Address.fromJson(o);
   return {
     ServiceApi: {
@@ -23,7 +23,7 @@ vi.mock('../../api/api_service', async () => {
   };
 });
 
-import { Address } from './address';
+import { Address } from '../../data/models/address';
 import { AddressMenus, SelectAddressStateNotifier } from './address_select';
 
 const shopAddress = () => Address.fromJson({ provinceId: 330000, cityId: 330100, countyId: 330106, province: '浙江省', city: '杭州市', county: '西湖区' });

@@ -1,9 +1,9 @@
 // State of the region picker of the shop address editor: the chosen province, city and
 // county, the level on show and the rows offered there.
 import { ServiceApi } from '../../api/api_service';
-import { ChangeNotifier } from '../notifier/change_notifier';
-import type { Address } from './address';
-import { IdValueModel } from './id_value_model';
+import { ChangeNotifier } from '../../data/notifier/change_notifier';
+import type { Address } from '../../data/models/address';
+import { IdValueModel } from '../../data/models/id_value_model';
 
 export enum AddressMenus {
   Province = 'Province',
