@@ -102,6 +102,7 @@ export class OrderApi {
     return Api.command({ method: 'POST', path: `/merchant/store/order/${seg(orderId)}/print`, formType: true });
   }
 
+  /** One refund's details ("Oder" is the platform's spelling of "order"). */
   static getOderRefundDetails(refundId: string): Promise<ShopOrderRefund | undefined> {
     return Api.query({ method: 'GET', path: `/merchant/store/order/refund/${seg(refundId)}` }, Decode.record(ShopOrderRefund.fromJson));
   }

@@ -97,4 +97,3 @@ export class CloudStorageUtil {
 
 /** The old names of the two operations. */
 export const ResUpUtil = { restfulUpRes: CloudStorageUtil.restfulUpRes };
-export const UPYunUtil = { deleteResMeta: CloudStorageUtil.deleteResMeta };

@@ -64,5 +64,3 @@ export const BackButton = {
     });
   },
 };
-
-export const install = BackButton.install;

@@ -132,6 +132,7 @@ export class XToast {
     textToast('success', text);
   }
 
+  /** A warning toast (the name is spelt so by the platform). */
   static waring(text: string): void {
     textToast('waring', text);
   }
