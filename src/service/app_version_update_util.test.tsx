@@ -76,7 +76,6 @@ beforeEach(() => {
     openUrl: async (u) => (opened.push(u), true),
   };
   AppVersionUpdateUtil.deps = deps;
-  AppVersionUpdateUtil.resetForTests();
 });
 afterEach(() => {
   // Dialogs live in overlay hosts of their own, outside what Testing Library cleans up.

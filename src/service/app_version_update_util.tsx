@@ -114,7 +114,8 @@ export class UpdateDialog {
 
 export class AppVersionUpdateUtil {
   static deps: UpdateDeps = defaultDeps;
-  private static downloading = false;
+  /** The platform calls whose download is under way; one download at a time for them. */
+  private static downloadingWith?: UpdateDeps;
 
   /** False only when the offered update is forced; finishes when the dialog closes. */
   static async checkUpdate(_context?: unknown): Promise<boolean> {
@@ -210,8 +211,8 @@ export class AppVersionUpdateUtil {
       }
       await store.remove(path);
     }
-    if (AppVersionUpdateUtil.downloading) return;
-    AppVersionUpdateUtil.downloading = true;
+    if (AppVersionUpdateUtil.downloadingWith === deps) return;
+    AppVersionUpdateUtil.downloadingWith = deps;
     console.debug('文件路径:' + path);
     let finished = false;
     let runner: DownloadRunner | undefined;
@@ -228,7 +229,7 @@ export class AppVersionUpdateUtil {
       });
     } catch (e) {
       // No worker could be started: a later tap may try again.
-      AppVersionUpdateUtil.downloading = false;
+      AppVersionUpdateUtil.downloadingWith = undefined;
       throw e;
     }
   }
@@ -247,7 +248,7 @@ export class AppVersionUpdateUtil {
       await store.remove(path);
       XToast.error('安装包下载失败');
     } finally {
-      AppVersionUpdateUtil.downloading = false;
+      AppVersionUpdateUtil.downloadingWith = undefined;
     }
   }
 
@@ -258,11 +259,6 @@ export class AppVersionUpdateUtil {
     } catch {
       return false;
     }
-  }
-
-  /** @internal Forgets a download still running (tests). */
-  static resetForTests(): void {
-    AppVersionUpdateUtil.downloading = false;
   }
 
   static async _doInstall(path: string): Promise<void> {
