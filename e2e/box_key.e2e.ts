@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './harness';
 import { putRaw, seal, signInRecord } from './box_support';
 import { E2E_BOX_KEY } from './paths';
-import { encodeValue } from '../src/util/local_boxes';
+import { encodeValue } from '../src/platform/local_boxes';
 
 type Hooks = { __e2e?: { routes(): string[]; push(k: string): void } };
 

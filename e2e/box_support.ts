@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { AppHarness } from './harness';
 import { E2E_BOX_KEY } from './paths';
-import { BoxWriter } from '../src/util/local_boxes';
+import { BoxWriter } from '../src/platform/local_boxes';
 import { sha256 } from '../sandbox/state';
 
 /** The sealed form an older build made under its build key: 12-byte IV, then AES-256-GCM with box and key as associated data. */

@@ -10,10 +10,10 @@ import { startApp, type AppHarness } from './harness';
 import { clearFakeWrites, fakeBluetoothRecord, fakeBluetoothScript, printedBytes } from './fake_bluetooth';
 import { storeSignIn } from './box_support';
 import { decodeEscPos, decodeEscPosText } from '../src/test/escpos_decoder';
-import { buildNewOrderTicket } from '../src/util/escpos/ticket_layouts';
-import { loadGbk } from '../src/util/escpos/escpos_builder';
+import { buildNewOrderTicket } from '../src/printing/escpos/ticket_layouts';
+import { loadGbk } from '../src/printing/escpos/escpos_builder';
 import { ShopOrder } from '../src/data/models/shop_order';
-import { DELAYED_PRINT_MS } from '../src/util/ticket_printer_util';
+import { DELAYED_PRINT_MS } from '../src/printing/ticket_printer_util';
 
 const PRINTER = { id: 'PR-58-0001', name: 'GP-58 热敏打印机' };
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './harness';
 import { putRaw, storeSignIn } from './box_support';
-import { encodeValue } from '../src/util/local_boxes';
+import { encodeValue } from '../src/platform/local_boxes';
 
 interface PushHooks {
   handled(): Record<string, number>;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './harness';
 import { fakeBluetoothRecord, fakeBluetoothScript } from './fake_bluetooth';
 import { putRaw, putSealed, storeSignIn } from './box_support';
-import { encodeValue } from '../src/util/local_boxes';
+import { encodeValue } from '../src/platform/local_boxes';
 import type { BrokerClientRecord } from '../sandbox/routes/push';
 
 const PRINTER = { id: 'PR-SVC-01', name: '前台打印机' };

@@ -7,7 +7,7 @@ import { NavigatorView, PageRoute } from './util/navigator';
 import { SplashPage, SPLASH_ROUTE } from './page/page_splash';
 import './page/login/page_login';
 // Pages that need a sign-in close themselves on sign-out.
-import './auth/logged_state';
+import './page/logged_state';
 
 export const APP_TITLE = 'Nivra校园商户端';
 

@@ -1,11 +1,16 @@
 // The staff member's own account: record, registration, passwords, phone rebinding.
 import { ShopAssistant } from '../data/models/shop_assistant';
-import { Api, Decode, sha256Hex } from './api_kinds';
+import { Api, Decode, sha256Hex, type Fetched } from './api_kinds';
 
 export class AccountApi {
   /** The signed-in account; nothing on failure (the caller falls back to its cache). */
   static getAccountInfo(): Promise<ShopAssistant | undefined> {
     return Api.query({ method: 'GET', path: '/merchant/account/info' }, Decode.record(ShopAssistant.fromJson));
+  }
+
+  /** The same request, telling a failed request apart from an answer (start-up and sign-in). */
+  static fetchAccountInfo(): Promise<Fetched<ShopAssistant>> {
+    return Api.fetch({ method: 'GET', path: '/merchant/account/info' }, Decode.record(ShopAssistant.fromJson));
   }
 
   static merchantRegisterSms(phone: string): Promise<string | undefined> {

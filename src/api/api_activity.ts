@@ -5,7 +5,7 @@
 //   submitFullReduction       command     POST  /merchant/marketing/full/discount        {discountList, startDate, endDate}
 //   changeFullReductionState  command     PATCH /merchant/marketing/full/discount/state  {state}
 import type { FullReductionItem } from '../data/models/full_reduction';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import { Api } from './api_kinds';
 
 export class ActivityApi {

@@ -1,6 +1,6 @@
 // Password sign-in.
 import { GlobalVariable } from '../res/constants/app_constants';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import { Api, sha256Hex } from './api_kinds';
 
 export class AuthApi {

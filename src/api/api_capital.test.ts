@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../util/x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+vi.mock('../widget/x_toast', () => ({ XToast: { error: (t: string) => toasts.push(t), success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { CapitalApi, WithdrawFilter } from './api_capital';
 import { startStandIn } from '../test/stand_in_kit';

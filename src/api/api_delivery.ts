@@ -15,7 +15,7 @@
 // decodeOrderPage(data, DeliveryOrder.fromJson).
 import type { Dayjs } from 'dayjs';
 import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
-import { ApiUtil } from '../util/net/api_util';
+import { ApiUtil } from '../net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { DeliveryOrder, DeliveryOrderCountStats, StatsCountCurve } from '../data/models/delivery_order';
 

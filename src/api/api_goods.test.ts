@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+vi.mock('../widget/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import { ShopGoods, ShopGoodsAttributeName, ShopGoodsAttributeValue, ShopGoodsSpecName, ShopGoodsSpecValue } from '../data/models/shop_goods';
 import { GoodsApi, NUMBER_REFUSAL, type AddCollocationArgs, type AddGoodsArgs } from './api_goods';

@@ -43,7 +43,7 @@ import {
   type ShopGoodsSpecValue,
 } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import { Api, Decode, paging } from './api_kinds';
 
 export const NUMBER_REFUSAL = '请输入正确的数字';

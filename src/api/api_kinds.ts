@@ -12,9 +12,9 @@
 // BaseCallModel with the text in `msg`. An answer that is not an envelope, or data of the
 // wrong shape, is written to the debug console and reported as "请求失败" / nothing.
 import dayjs from 'dayjs';
-import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../util/net/api_util';
-import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../util/net/http_util';
-import { XToast } from '../util/x_toast';
+import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../net/api_util';
+import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../net/http_util';
+import { XToast } from '../widget/x_toast';
 import { StringUtil } from '../util/string_util';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 
@@ -83,6 +83,9 @@ export interface EnvelopeOptions {
   remade?: boolean;
 }
 
+/** What a fetch gives: an answer (with the decoded data when there was any), or none. */
+export type Fetched<T> = { readonly answered: true; readonly value: T | undefined } | { readonly answered: false };
+
 export const Api = {
   /** Nothing on success, otherwise the error text ("请求失败" when the answer has none). */
   async command(req: ApiRequest, opts: CommandOptions = {}): Promise<string | undefined> {
@@ -113,6 +116,22 @@ export const Api = {
     } catch (e) {
       console.warn('api: data of', req.path, 'has the wrong shape -', (e as Error)?.message ?? e);
       return opts.orElse;
+    }
+  },
+
+  /**
+   * Like `query`, but tells a failure (no answer, an unreadable one, data of the wrong shape)
+   * apart from an answer: a refusal (`code` not 0) or absent data is an answer without a value.
+   */
+  async fetch<T>(req: ApiRequest, decode: (data: unknown) => T): Promise<Fetched<T>> {
+    const m = await send(req);
+    if (m instanceof ApiFormatError || m.code === undefined) return { answered: false };
+    if (m.code !== 0 || m.data === undefined || m.data === null) return { answered: true, value: undefined };
+    try {
+      return { answered: true, value: decode(m.data) };
+    } catch (e) {
+      console.warn('api: data of', req.path, 'has the wrong shape -', (e as Error)?.message ?? e);
+      return { answered: false };
     }
   },
 

@@ -25,7 +25,7 @@
 // The list answers are handed on undecoded; screens read them with decodeOrderPage.
 import type { Dayjs } from 'dayjs';
 import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
-import type { BaseCallModel } from '../util/net/api_util';
+import type { BaseCallModel } from '../net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { ShopOrder } from '../data/models/shop_order';
 import { ShopOrderRefund } from '../data/models/shop_order_refund';
@@ -102,6 +102,7 @@ export class OrderApi {
     return Api.command({ method: 'POST', path: `/merchant/store/order/${seg(orderId)}/print`, formType: true });
   }
 
+  /** One refund's details ("Oder" is the platform's spelling of "order"). */
   static getOderRefundDetails(refundId: string): Promise<ShopOrderRefund | undefined> {
     return Api.query({ method: 'GET', path: `/merchant/store/order/refund/${seg(refundId)}` }, Decode.record(ShopOrderRefund.fromJson));
   }

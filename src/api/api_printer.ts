@@ -25,7 +25,7 @@ export class PrinterApi {
     return Api.query({ method: 'GET', path: '/merchant/ticket/printer/list' }, Decode.list(CloudTicketPrinter.fromJson));
   }
 
-  /** The brand ids, unconverted; nothing when `data` is absent. */
+  /** The printer brand ids ("Band" is the platform's spelling), unconverted; nothing when `data` is absent. */
   static getPrinterBandList(): Promise<unknown[] | undefined> {
     return Api.query({ method: 'GET', path: '/merchant/ticket/printer/brand/list' }, Decode.rawList, { presentData: true });
   }

@@ -14,7 +14,7 @@ import { Address } from '../data/models/address';
 import { Agent } from '../data/models/agent';
 import { AppVersion } from '../data/models/app_version';
 import { isJsonMap } from '../data/models/shop_json';
-import { ApiUtil } from '../util/net/api_util';
+import { ApiUtil } from '../net/api_util';
 import { Api, Decode, type ApiRequest } from './api_kinds';
 
 /** The version code of this build ("1.0.2"). */

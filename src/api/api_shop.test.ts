@@ -2,7 +2,7 @@
 // operations against the recording stand-in.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../util/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
+vi.mock('../widget/x_toast', () => ({ XToast: { error() {}, success() {}, info() {}, waring() {}, init: (c: unknown) => c } }));
 
 import Decimal from 'decimal.js';
 import { sha256 } from '../../sandbox/state';

@@ -39,8 +39,8 @@ import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
 import { ShopCategory } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import type { BaseCallModel } from '../util/net/api_util';
-import { Api, Decode, paging } from './api_kinds';
+import type { BaseCallModel } from '../net/api_util';
+import { Api, Decode, paging, type Fetched } from './api_kinds';
 
 /** Refusal of a fee text that is not digits with at most two decimals. */
 export const FEE_REFUSAL = '请输入正确的金额';
@@ -105,6 +105,11 @@ export class ShopApi {
   /** The signed-in account's shop; nothing on any failure. */
   static getShopInfo(): Promise<Shop | undefined> {
     return Api.query({ method: 'GET', path: '/merchant/shop/info' }, Decode.record(Shop.fromJson));
+  }
+
+  /** The same request, telling a failed request apart from an answer (start-up and sign-in). */
+  static fetchShopInfo(): Promise<Fetched<Shop>> {
+    return Api.fetch({ method: 'GET', path: '/merchant/shop/info' }, Decode.record(Shop.fromJson));
   }
 
   static createShop(

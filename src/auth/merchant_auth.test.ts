@@ -11,8 +11,13 @@ const subs = [
   AppConstants.eventBusSync.on(AssistantLoginStateEvent, (e) => events.push('staff ' + e.state)),
 ];
 
+// What the session service registers at start-up, standing in for it here.
+MerchantAuth.onLoginOut(() => {
+  events.push('sign-out step');
+  CurrentShopNotifier.clean();
+});
+
 beforeEach(() => {
-  MerchantAuth.resetForTests();
   events.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(1_900_000_000_500);
@@ -42,7 +47,7 @@ describe('storing a token answer', () => {
 });
 
 describe('signing out', () => {
-  it('clears the tokens, keeps refreshTime, cleans the shop, runs the callback before the events', () => {
+  it('clears the tokens, keeps refreshTime, runs the registered steps and then the callback before the events', () => {
     MerchantAuth.fromRequestResult({ accessToken: 'a', refreshToken: 'r', accessTokenExpiration: 5, refreshTokenExpiration: 6 });
     CurrentShopNotifier.current = Shop.fromJson({ id: 101 });
     MerchantAuth.loginOut({ voidCallback: () => events.push('callback') });
@@ -54,12 +59,12 @@ describe('signing out', () => {
       1900000000,
     ]);
     expect(CurrentShopNotifier.current.id).toBe(0);
-    expect(events).toEqual(['callback', 'login Logout', 'staff Logout']);
+    expect(events).toEqual(['sign-out step', 'callback', 'login Logout', 'staff Logout']);
   });
 
   it('also runs fully when already signed out', () => {
     MerchantAuth.loginOut({ voidCallback: () => events.push('callback') });
-    expect(events).toEqual(['callback', 'login Logout', 'staff Logout']);
+    expect(events).toEqual(['sign-out step', 'callback', 'login Logout', 'staff Logout']);
   });
 });
 

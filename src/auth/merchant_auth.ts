@@ -1,13 +1,8 @@
 // The sign-in token store: the access and refresh tokens with their expiry times, kept in
 // the encrypted box and read back once per process.
 import { AppConstants, currentTimeStamp } from '../res/constants/app_constants';
-import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../util/local_boxes';
+import { Field, LocalBoxes, type Box, type BoxAdapter, type BoxReader, type BoxWriter } from '../platform/local_boxes';
 import { AssistantLoginStateEvent, LoginState, LoginStateEvent } from '../data/events/app_events';
-import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
-import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
-import { Shop } from '../data/models/shop';
-import { ShopAssistant } from '../data/models/shop_assistant';
-import { showLoadingToast } from './loading_toast';
 
 export const LOCAL_AUTH_KEY = 'local_auth';
 
@@ -33,8 +28,11 @@ export class MerchantAuth {
   refreshTime = 0;
 
   private static _auth?: MerchantAuth;
+  /** The box the record was read from; a box opened anew (a restart) is read again. */
+  private static _authBox?: Box;
   private static _detached?: MerchantAuth;
   private static _session = 0;
+  private static readonly _signOutSteps: (() => void)[] = [];
 
   /** A record from the five stored values; missing ones take the new record's values. */
   static fromLocalStorage(accessToken?: string, refreshToken?: string, accessTokenTimeout?: number, refreshTokenTimeout?: number, refreshTime?: number): MerchantAuth {
@@ -48,11 +46,13 @@ export class MerchantAuth {
   }
 
   private static get auth(): MerchantAuth {
-    if (MerchantAuth._auth) return MerchantAuth._auth;
     // Before the boxes are open (unit tests of other parts) a detached record stands in.
     if (!LocalBoxes.isOpen) return (MerchantAuth._detached ??= new MerchantAuth());
-    const stored = LocalBoxes.encryptedBox.get<unknown>(LOCAL_AUTH_KEY);
+    const box = LocalBoxes.encryptedBox;
+    if (MerchantAuth._auth && MerchantAuth._authBox === box) return MerchantAuth._auth;
+    const stored = box.get<unknown>(LOCAL_AUTH_KEY);
     MerchantAuth._auth = stored instanceof MerchantAuth ? stored : new MerchantAuth();
+    MerchantAuth._authBox = box;
     return MerchantAuth._auth;
   }
 
@@ -98,17 +98,17 @@ export class MerchantAuth {
     return LocalBoxes.encryptedBox.put(LOCAL_AUTH_KEY, MerchantAuth.auth).catch(() => undefined);
   }
 
-  /** Loads the staff member and the shop, then announces the sign-in. */
-  static async loginSuccess(): Promise<void> {
-    const hide = showLoadingToast();
-    await Promise.all([CurrentAssistantNotifier.loadAssistant(), CurrentShopNotifier.loadShopInfo()]);
-    hide();
-    AppConstants.eventBusSync.fire(new LoginStateEvent(LoginState.Login));
+  /**
+   * Adds work that signing out does after the tokens are cleared and before they are saved
+   * (the session service clears the current records there). Registered once at start-up.
+   */
+  static onLoginOut(step: () => void): void {
+    if (!MerchantAuth._signOutSteps.includes(step)) MerchantAuth._signOutSteps.push(step);
   }
 
   /**
-   * Signs out: clears the tokens and both current records, deletes their caches, saves,
-   * runs voidCallback, then announces the sign-out. Every listener has run on return.
+   * Signs out: clears the tokens, runs the registered sign-out work, saves, runs
+   * voidCallback, then announces the sign-out. Every listener has run on return.
    */
   static loginOut(opts: { voidCallback?: () => void } = {}): void {
     const a = MerchantAuth.auth;
@@ -117,23 +117,18 @@ export class MerchantAuth {
     a.accessTokenTimeout = 0;
     a.refreshToken = '';
     a.accessToken = '';
-    CurrentShopNotifier.clean();
-    CurrentAssistantNotifier.clean();
-    if (LocalBoxes.isOpen) {
-      void Shop.deleteShopInfoLocalCache().catch(() => undefined);
-      void ShopAssistant.deleteAccountInfoLocalCache().catch(() => undefined);
+    for (const step of MerchantAuth._signOutSteps) {
+      try {
+        step();
+      } catch (e) {
+        console.warn('sign-out step failed', (e as Error)?.message ?? e);
+      }
     }
     void MerchantAuth.saveLocalAuth();
     opts.voidCallback?.();
     AppConstants.eventBusSync.fire(new LoginStateEvent(LoginState.Logout));
-    // Also ends the push connection and the printer connections (staff sign-in listener).
+    // Also ends the push connection and the printer connections (session service).
     AppConstants.eventBusSync.fire(new AssistantLoginStateEvent(LoginState.Logout));
-  }
-
-  /** @internal Forgets the record so the next use reads the box again (tests). */
-  static resetForTests(): void {
-    MerchantAuth._auth = undefined;
-    MerchantAuth._detached = undefined;
   }
 }
 

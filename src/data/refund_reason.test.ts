@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalBoxes } from '../util/local_boxes';
+import { LocalBoxes } from '../platform/local_boxes';
 import { StoreRefundReasonLocalCache as Cache } from './refund_reason';
 
 const KEY = 'ab'.repeat(32);

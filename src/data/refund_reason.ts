@@ -1,5 +1,5 @@
 // The reasons typed on earlier refund refusals, kept on the phone as one-tap choices.
-import { LocalBoxes } from '../util/local_boxes';
+import { LocalBoxes } from '../platform/local_boxes';
 
 const KEY = 'refund_reason';
 

@@ -8,10 +8,11 @@ import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { MqttUtil } from './mqtt_util';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
-import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
+import { staffTopics } from '../data/notifier/current_assistant_notifier';
+import { restartWithEmptyBoxes } from '../test/boxes';
 import { ShopAssistant } from '../data/models/shop_assistant';
 
-vi.mock('../util/device_util', () => ({ getUniqueId: async () => 'dev42' }));
+vi.mock('../platform/device_util', () => ({ getUniqueId: async () => 'dev42' }));
 
 let sandbox: Sandbox;
 let connects: ConnectPacket[];
@@ -49,7 +50,7 @@ beforeEach(async () => {
   subscribes = [];
   debug = [];
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debug.push(a.join(' ')));
-  MerchantAuth.resetForTests();
+  await restartWithEmptyBoxes();
   MqttUtil.resetForTests();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
   await MqttUtil.init();
@@ -128,18 +129,18 @@ describe('connecting', () => {
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1';
     await MqttUtil.init();
-    const staff = ShopAssistant.fromJson({ id: 1, shopId: 101 });
-    CurrentAssistantNotifier.current = staff;
+    const staff = staffTopics(ShopAssistant.fromJson({ id: 1, shopId: 101 }));
+    void MqttUtil.syncTopics(staff);
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
     expect(MqttUtil.heldTopics).toEqual([]);
     MqttUtil.resetForTests();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
-    CurrentAssistantNotifier.current = staff;
+    void MqttUtil.syncTopics(staff);
     await waitFor(() => MqttUtil.heldTopics.length === 2);
     expect(connects).toHaveLength(1);
-    CurrentAssistantNotifier.clean();
+    await MqttUtil.syncTopics([]);
   });
 
   it('a topic the broker refuses makes subscribe fail', async () => {
@@ -265,16 +266,15 @@ describe('the topics the broker holds', () => {
     vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
   });
   afterEach(async () => {
-    CurrentAssistantNotifier.clean();
     MqttUtil.resetForTests();
     await plain.close();
   });
 
   it('a switch within one shop (57 -> 58 of shop 9) keeps the shop topic, and a shop push arrives', async () => {
-    CurrentAssistantNotifier.current = staffOf(57, 9);
+    void MqttUtil.syncTopics(staffTopics(staffOf(57, 9)));
     await waitFor(() => plain.held.size === 2);
     plain.packets.length = 0;
-    CurrentAssistantNotifier.current = staffOf(58, 9);
+    void MqttUtil.syncTopics(staffTopics(staffOf(58, 9)));
     await waitFor(() => plain.held.has('private/merchant/58/+'));
     await waitFor(() => !plain.held.has('private/merchant/57/+'));
     expect([...plain.held].sort()).toEqual(['private/merchant/58/+', 'public/shop/9/merchant']);

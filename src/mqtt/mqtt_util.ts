@@ -7,7 +7,7 @@ import type { IClientOptions, IPublishPacket, MqttClient } from 'mqtt';
 import { Mutex } from 'async-mutex';
 import { Settings } from '../res/env';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { getUniqueId } from '../util/device_util';
+import { getUniqueId } from '../platform/device_util';
 import { PushIntake, topicMatches } from './push_intake';
 
 const USER_NAME = 'merchant';

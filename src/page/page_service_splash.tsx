@@ -3,10 +3,10 @@
 import { BellOutline, GlobalOutline, LocationOutline, FolderOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { BaseStatefulPage, usePage } from './base_page';
-import { LocalBoxes } from '../util/local_boxes';
-import { LaunchTool } from '../util/launch_tool';
-import { closeApp } from '../util/common_util';
-import { Platform } from '../util/platform';
+import { LocalBoxes } from '../platform/local_boxes';
+import { LaunchTool } from '../platform/launch_tool';
+import { closeApp } from '../platform/common_util';
+import { Platform } from '../platform/platform';
 import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from './page_privacy_agreement_docs';
 
 export const AGREE_AGREEMENT_KEY = 'agree_agreement';

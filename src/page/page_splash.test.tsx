@@ -47,6 +47,8 @@ function deps(over: Partial<SplashDeps> = {}): SplashDeps & { went: Destination[
     go: (dest: Destination) => {
       d.went.push(dest);
     },
+    loadFailed: () => false,
+    retry: async () => undefined,
     ...over,
   };
   return d;
@@ -103,6 +105,32 @@ describe('splash start-up', () => {
     const d = deps({ init: () => Promise.reject(new Error('token refresh failed')) });
     const run = startInitApp(d);
     await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(d.went).toEqual(['MainPage']);
+  });
+
+  it('a failed shop or staff load routes nowhere: the failure shows until a retry loads them', async () => {
+    let failed = true;
+    let retries = 0;
+    let tap!: () => void;
+    const d = deps({
+      waitForStaff: async () => undefined,
+      loadFailed: () => failed,
+      retry: () =>
+        new Promise<void>((resolve) => {
+          retries++;
+          tap = () => {
+            failed = false;
+            resolve();
+          };
+        }),
+    });
+    CurrentShopNotifier.clean();
+    const run = startInitApp(d);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([d.went, retries]).toEqual([[], 1]);
+    CurrentShopNotifier.current = usableShop();
+    tap();
     await run;
     expect(d.went).toEqual(['MainPage']);
   });

@@ -1,14 +1,16 @@
 // The first screen: the start picture, the first-run agreement once, then the update check
 // and the app initialisation side by side, and one second later the page where the user
 // belongs replaces the whole stack.
-import { useEffect } from 'react';
+import { Button } from 'antd-mobile';
+import { useEffect, useState } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
-import { LocalBoxes } from '../util/local_boxes';
-import { closeApp } from '../util/common_util';
-import { AppInitUtil } from '../util/app_init_util';
-import { AppVersionUpdateUtil } from '../util/app_version_update_util';
-import { HttpUtil } from '../util/net/http_util';
+import { LocalBoxes } from '../platform/local_boxes';
+import { closeApp } from '../platform/common_util';
+import { AppInitUtil } from '../service/app_init_util';
+import { AppVersionUpdateUtil } from '../service/app_version_update_util';
+import { HttpUtil } from '../net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
+import { SessionService } from '../service/session_service';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { BaseStatefulPage, pageRoute, removeAll } from './base_page';
@@ -35,6 +37,22 @@ export interface SplashDeps {
   staffVersion(): number;
   closeApp(): void;
   go(dest: Destination): void;
+  /** Whether the shop or the staff record could neither be loaded nor taken from the stored copy. */
+  loadFailed(): boolean;
+  /** Shows that the network failed and completes once the user's retry has loaded again. */
+  retry(): Promise<void>;
+}
+
+// The failure notice of the splash and the tap that ends it.
+let showFailure: ((onRetry: (() => void) | undefined) => void) | undefined;
+
+function waitForRetryTap(): Promise<void> {
+  return new Promise((resolve) =>
+    showFailure?.(() => {
+      showFailure?.(undefined);
+      resolve();
+    }),
+  );
 }
 
 /** The longest a staff load can take: a token refresh and the account request, each at its time-outs. */
@@ -67,6 +85,11 @@ const defaultDeps: SplashDeps = {
   staffVersion: () => CurrentAssistantNotifier.current.version,
   waitForStaff: (since) => waitForStaffChange(since, staffLoadBoundMs()),
   closeApp: () => void closeApp().catch(() => undefined),
+  loadFailed: () => SessionService.startupFailed,
+  retry: async () => {
+    await waitForRetryTap();
+    await SessionService.retryFailedLoads();
+  },
   go: (dest) => {
     const page = destinationPage(dest);
     AppConstants.navigatorKey.pushAndRemoveUntil(pageRoute(page, 0), removeAll);
@@ -117,6 +140,8 @@ export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void
     deps.closeApp();
     return;
   }
+  // A failed request is no answer: route only on a record that was loaded or is stored.
+  while (deps.loggedIn() && deps.loadFailed()) await deps.retry();
   const staff = CurrentAssistantNotifier.current;
   deps.go(splashDestination(deps.loggedIn(), CurrentShopNotifier.current, staff));
 }
@@ -124,6 +149,13 @@ export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void
 let started = false;
 
 export function SplashPage() {
+  const [onRetry, setOnRetry] = useState<() => void>();
+  useEffect(() => {
+    showFailure = (fn) => setOnRetry(() => fn);
+    return () => {
+      showFailure = undefined;
+    };
+  }, []);
   useEffect(() => {
     // After the first frame, once per process: the splash never shows again.
     const id = requestAnimationFrame(() => {
@@ -141,6 +173,14 @@ export function SplashPage() {
       <div style={{ flex: 'none', padding: '24px 0 36px', textAlign: 'center' }}>
         <div style={{ color: '#599BF7', fontSize: 24, fontWeight: 'bold' }}>Nivra校园</div>
         <div style={{ color: '#FFA000', fontSize: 15, fontWeight: 'bold', marginTop: 4 }}>商户端</div>
+        {onRetry && (
+          <div role="alert" style={{ marginTop: 16 }}>
+            <div style={{ color: '#666', fontSize: 14, marginBottom: 8 }}>网络连接失败，请检查网络后重试</div>
+            <Button color="primary" size="small" onClick={onRetry}>
+              重试
+            </Button>
+          </div>
+        )}
       </div>
     </div>
   );

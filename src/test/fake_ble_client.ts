@@ -1,6 +1,6 @@
 // A BLE client for Node tests: records every write and plays the connection states it is told.
-import { BlePrinterConnectState, BleStatus } from '../util/bleprinter/enums';
-import type { BleClientPort, BleConnectRequest, BleConnectionUpdate, BleHandle, BleScanResult } from '../util/bleprinter/ble_client';
+import { BlePrinterConnectState, BleStatus } from '../printing/bleprinter/enums';
+import type { BleClientPort, BleConnectRequest, BleConnectionUpdate, BleHandle, BleScanResult } from '../printing/bleprinter/ble_client';
 
 export interface RecordedWrite {
   deviceId: string;

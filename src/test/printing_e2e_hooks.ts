@@ -2,7 +2,7 @@
 import { ShopOrder } from '../data/models/shop_order';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import type { JsonMap } from '../data/models/shop_json';
-import { TicketPrinterUtil, type PrintingOptions } from '../util/ticket_printer_util';
+import { TicketPrinterUtil, type PrintingOptions } from '../printing/ticket_printer_util';
 import { BaseStatelessPage } from '../page/base_page';
 import { PrinterManagePage } from '../page/printer/page_printer_index';
 

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { ControlClient, type RecordedRequest } from '../../sandbox/control_client';
 import { MerchantAuth } from '../auth/merchant_auth';
-import { ApiUtil } from '../util/net/api_util';
 import { AuthApi } from '../api/api_auth';
 
 export type { RecordedRequest };
@@ -32,7 +31,6 @@ export function startStandIn(): StandIn {
   beforeAll(async () => {
     sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
     vi.stubEnv('VITE_API_BASE', sb.url + '/api');
-    ApiUtil.resetForTests();
   });
   afterAll(async () => {
     vi.unstubAllEnvs();
@@ -60,7 +58,6 @@ export function startStandIn(): StandIn {
     },
     async freshSignIn(phone: string) {
       await controlApi.reset();
-      MerchantAuth.resetForTests();
       await kit.signIn(phone);
       await controlApi.clearRequests();
     },

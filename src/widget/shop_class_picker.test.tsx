@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { XToast } from '../util/x_toast';
+import { XToast } from './x_toast';
 import { ClassPickerObject, prepareRows, showShopClassPicker, toClassPickerRows } from './shop_class_picker';
 
 const A = new ClassPickerObject(3, '快餐');

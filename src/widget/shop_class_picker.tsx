@@ -2,7 +2,7 @@
 // (or from a loader it passes); the result is the id confirmed with "确定", never 0.
 import { PickerView, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { XToast } from '../util/x_toast';
+import { XToast } from './x_toast';
 import { MyBehavior } from './my_behavior';
 import { mountOverlay } from './overlay';
 

@@ -1,6 +1,6 @@
 // The shop of the signed-in account: profile, review and business state, order modes and
 // opening periods.
-import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../../util/local_boxes';
+import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../../platform/local_boxes';
 import { Address } from './address';
 import { Json, type JsonMap } from './shop_json';
 import { ShopServicePeriod } from './shop_service_period';

@@ -1,5 +1,5 @@
 // A staff account of the shop, the owner included.
-import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../../util/local_boxes';
+import { Field, LocalBoxes, type BoxAdapter, type BoxReader, type BoxWriter } from '../../platform/local_boxes';
 import { Json, type JsonMap } from './shop_json';
 
 export const ACCOUNT_INFO_KEY = 'account_info';

@@ -1,20 +1,12 @@
-// The one current staff member, observable, with the push topics it is subscribed to.
+// The one current staff member, observable. It only holds the record: loading it and keeping
+// the push topics in step with it is the session service's work.
 import { ShopAssistant } from '../models/shop_assistant';
 import { ChangeNotifier, type Listenable } from './change_notifier';
-import { MerchantAuth } from '../../auth/merchant_auth';
-import { AccountApi } from '../../api/api_account';
-import { MqttUtil } from '../../mqtt/mqtt_util';
-import { AppConstants } from '../../res/constants/app_constants';
-import { AssistantLoginStateEvent, LoginState } from '../events/app_events';
-import { BleTicketPrinterLocal } from '../ble_ticket_printer_local';
-import type { Subscription } from '../../util/event_bus';
 
-function privateTopic(a: ShopAssistant): string {
-  return 'private/merchant/' + a.id + '/+';
-}
-
-function publicTopic(a: ShopAssistant): string {
-  return 'public/shop/' + a.shopId + '/merchant';
+/** The push topics of a staff member: the private one and the shop's; none for the empty record. */
+export function staffTopics(a: ShopAssistant): string[] {
+  if (!a.id) return [];
+  return ['private/merchant/' + a.id + '/+', 'public/shop/' + a.shopId + '/merchant'];
 }
 
 export class CurrentAssistantNotifier extends ShopAssistant implements Listenable {
@@ -29,13 +21,11 @@ export class CurrentAssistantNotifier extends ShopAssistant implements Listenabl
     return (CurrentAssistantNotifier._current ??= new CurrentAssistantNotifier());
   }
 
-  /** Replaces the current staff member and keeps the push topics in step with it. */
+  /** Copies every field of the staff member into the current one, then notifies. */
   static set current(staff: ShopAssistant) {
     const c = CurrentAssistantNotifier.current;
     c.assign(staff);
     c.notifier.notifyListeners();
-    // Not connected: the topics stay unheld, and the next assignment tries them again.
-    MqttUtil.syncTopics(c.topics()).catch(() => undefined);
   }
 
   get version(): number {
@@ -44,67 +34,12 @@ export class CurrentAssistantNotifier extends ShopAssistant implements Listenabl
 
   subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
 
-  /** The private topic and the shop's public topic of the current values; none when signed out. */
+  /** The push topics of the current values; none when signed out. */
   topics(): string[] {
-    if (!this.id) return [];
-    return [privateTopic(this), publicTopic(this)];
+    return staffTopics(this);
   }
 
   static clean(): void {
     CurrentAssistantNotifier.current = new ShopAssistant();
   }
-
-  /**
-   * Loads the staff member when signed in; an error answer gives the cached copy. A result
-   * that arrives after a sign-out is dropped.
-   */
-  static async loadAssistant(): Promise<void> {
-    if (!MerchantAuth.loggedIn) return;
-    const session = MerchantAuth.session;
-    const staff = await AccountApi.getAccountInfo();
-    if (session !== MerchantAuth.session || !MerchantAuth.loggedIn) return;
-    if (!staff) {
-      CurrentAssistantNotifier.current = ShopAssistant.getAccountInfoLocalCache();
-      return;
-    }
-    CurrentAssistantNotifier.current = staff;
-    void staff.addAccountInfoLocalCache().catch(() => undefined);
-  }
-}
-
-let staffListener: Subscription | null = null;
-
-async function staffLogin(): Promise<void> {
-  try {
-    await CurrentAssistantNotifier.loadAssistant();
-    if (!MerchantAuth.loggedIn) return;
-    await BleTicketPrinterLocal.current.connectAll();
-  } catch (e) {
-    console.warn('staff sign-in: loading the staff member failed', (e as Error)?.message ?? e);
-  }
-}
-
-/**
- * The staff sign-in listener, for the life of the process: on `Login` it loads the staff
- * member and reconnects the saved printers; on `Logout` it drops the staff member, closes
- * the push connection and disconnects the printers.
- */
-export function initAssistantLoginStateEventListener(): void {
-  console.debug('-----------');
-  if (staffListener) return;
-  staffListener = AppConstants.eventBusSync.on(AssistantLoginStateEvent, (e) => {
-    if (e.state === LoginState.Login) {
-      void staffLogin();
-      return;
-    }
-    if (CurrentAssistantNotifier.current.id) CurrentAssistantNotifier.clean();
-    try {
-      MqttUtil.disconnect();
-    } catch (err) {
-      console.warn('push disconnect failed', (err as Error)?.message ?? err);
-    }
-    void Promise.resolve()
-      .then(() => BleTicketPrinterLocal.current.disconnectAll())
-      .catch(() => undefined);
-  });
 }

@@ -1,9 +1,7 @@
-// The one current shop, observable; loaded from the back end with the cached copy as
-// fallback, emptied at sign-out.
+// The one current shop, observable. It only holds the record: loading it from the back end
+// and from the cache is the session service's work.
 import { Shop } from '../models/shop';
 import { ChangeNotifier, type Listenable } from './change_notifier';
-import { MerchantAuth } from '../../auth/merchant_auth';
-import { ShopApi } from '../../api/api_shop';
 
 export class CurrentShopNotifier extends Shop implements Listenable {
   private static _current?: CurrentShopNotifier;
@@ -32,22 +30,5 @@ export class CurrentShopNotifier extends Shop implements Listenable {
 
   static clean(): void {
     CurrentShopNotifier.current = new Shop();
-  }
-
-  /**
-   * Loads the shop when signed in; an error answer gives the cached copy. A result that
-   * arrives after a sign-out is dropped.
-   */
-  static async loadShopInfo(): Promise<void> {
-    if (!MerchantAuth.loggedIn) return;
-    const session = MerchantAuth.session;
-    const shop = await ShopApi.getShopInfo();
-    if (session !== MerchantAuth.session || !MerchantAuth.loggedIn) return;
-    if (!shop) {
-      CurrentShopNotifier.current = Shop.getShopInfoLocalCache();
-      return;
-    }
-    CurrentShopNotifier.current = shop;
-    void shop.addShopInfoLocalCache().catch(() => undefined);
   }
 }

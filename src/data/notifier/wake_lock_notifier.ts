@@ -1,6 +1,6 @@
 // Keep-screen-on switch: the keep-awake plugin on phones, the Screen Wake Lock API in the
 // browser. Never stored: every start has it off.
-import { Platform } from '../../util/platform';
+import { Platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 
 interface WakeLockSentinelLike {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MqttPushEventUtil } from './mqtt_push_event_util';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from './store_order_handlers';
-import { TicketPrinterUtil } from '../../util/ticket_printer_util';
+import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import type { ShopOrder } from '../../data/models/shop_order';
 
 const order = { orderId: 'SO1', orderType: 21, orderState: 1, goodsList: [] };

@@ -20,7 +20,7 @@ vi.mock('../../api/api_account', () => ({
 
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView, PageRoute } from '../../util/navigator';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { pageRoute, type BaseStatefulPage } from '../base_page';
 import { RegisterPage } from './page_register';
 import { ResetLoginPasswordPage } from './page_reset_password';

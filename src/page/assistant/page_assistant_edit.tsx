@@ -5,8 +5,8 @@ import { BaseStatefulPage, usePage } from '../base_page';
 import type { ShopAssistant } from '../../data/models/shop_assistant';
 import { AssistantApi } from '../../api/api_assistant';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
-import { XToast } from '../../util/x_toast';
-import { closeKeyboard } from '../../util/common_util';
+import { XToast } from '../../widget/x_toast';
+import { closeKeyboard } from '../../platform/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../widget';
 import { PERMISSION_LABELS, initStaffForm, submitEditedStaff, submitNewStaff, type StaffForm, type StaffFormErrors } from './assistant_edit_form';
 

@@ -13,14 +13,15 @@ vi.mock('../../mqtt/mqtt_util', () => ({
   MqttUtil: { syncTopics: vi.fn(async () => undefined), subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
 }));
 
-import { BaseCallModel } from '../../util/net/api_util';
+import { BaseCallModel } from '../../net/api_util';
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { pageRoute } from '../base_page';
 import { LoginPage } from './page_login';
 import { RegisterPage } from '../account/page_register';
+import { restartWithEmptyBoxes } from '../../test/boxes';
 
 const nav = AppConstants.navigatorKey;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -33,9 +34,9 @@ function open(page: LoginPage | RegisterPage) {
 const input = (name: string) => document.querySelector<HTMLInputElement>(`.x-route:last-child input[name="${name}"]`)!;
 
 describe('login page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     nav.reset();
-    MerchantAuth.resetForTests();
+    await restartWithEmptyBoxes();
     XToast.dismissAll();
   });
   afterEach(() => {
@@ -79,9 +80,9 @@ describe('login page', () => {
 });
 
 describe('registration page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     nav.reset();
-    MerchantAuth.resetForTests();
+    await restartWithEmptyBoxes();
   });
   afterEach(() => {
     act(() => nav.reset());

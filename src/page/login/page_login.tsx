@@ -5,11 +5,12 @@ import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
 import { AppConstants } from '../../res/constants/app_constants';
 import { AuthApi } from '../../api/api_auth';
 import { MerchantAuth } from '../../auth/merchant_auth';
+import { SessionService } from '../../service/session_service';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_events';
-import { XToast } from '../../util/x_toast';
-import { closeKeyboard } from '../../util/common_util';
+import { XToast } from '../../widget/x_toast';
+import { closeKeyboard } from '../../platform/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
@@ -93,7 +94,7 @@ function LoginView({ page }: { page: LoginPage }) {
       XToast.error('请求失败');
       return;
     }
-    await MerchantAuth.loginSuccess();
+    await SessionService.loginSuccess();
     if (!mounted.current) return;
     nextTimer.current = toNextPage();
   };

@@ -4,10 +4,11 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { BaseStatefulPage } from '../base_page';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { SessionService } from '../../service/session_service';
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { NotLoginPage } from '../login/page_not_login';
 import { PrivacyAgreementPage } from '../page_privacy_agreement';
 import { ChangeBindPhonePage } from './security/page_change_phone';
@@ -66,7 +67,7 @@ function MenusView() {
   useSyncExternalStore(staff.subscribe, () => staff.version);
   const changePhone = async () => {
     const result = await BaseStatefulPage.push(new ChangeBindPhonePage());
-    if (result === true) void CurrentAssistantNotifier.loadAssistant().catch(() => undefined);
+    if (result === true) void SessionService.loadAssistant().catch(() => undefined);
   };
   return (
     <PageScaffold title="更多" testId="MenusPage" footer={<BottomButtonWidget text="退出登录" onPressed={confirmLogout} />}>

@@ -4,10 +4,10 @@
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { ShopOrder } from '../../data/models/shop_order';
-import { TicketPrinterUtil } from '../../util/ticket_printer_util';
+import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
-import { voiceTipsForAlert, type VoiceTips } from './tool/voice_tips';
-import { OrderAudioCache, SOUND_NEW_ORDER, SOUND_NEW_REFUND } from './tool/audio_cache';
+import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
+import { OrderAudioCache, SOUND_NEW_ORDER, SOUND_NEW_REFUND } from '../../platform/audio_cache';
 import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders, type OrderPageLoad } from './main_view_loaders';
 import type { ListLoadOutcome } from '../../data/load_result';
 import type { ConsoleListKind, MainViewNotifier } from './main_view_notifier';

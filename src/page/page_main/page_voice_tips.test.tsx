@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBoxes } from '../../util/local_boxes';
-import { XToast } from '../../util/x_toast';
-import { VoiceTips } from './tool/voice_tips';
+import { LocalBoxes } from '../../platform/local_boxes';
+import { restartWithEmptyBoxes } from '../../test/boxes';
+import { XToast } from '../../widget/x_toast';
+import { VoiceTips } from '../../data/models/voice_tips';
 import { VoiceTipsPage } from './page_voice_tips';
-
-const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 
 const stored = () => VoiceTips.getViceTipsLocalCache();
 const volumeShown = () => Number(screen.getByTestId('volume').dataset.volume);
@@ -16,12 +15,7 @@ async function open() {
 }
 
 beforeEach(async () => {
-  await LocalBoxes.close();
-  await new Promise<void>((r) => {
-    const req = indexedDB.deleteDatabase('nivra_local_boxes');
-    req.onsuccess = req.onerror = () => r();
-  });
-  await LocalBoxes.init(KEY);
+  await restartWithEmptyBoxes();
 });
 
 afterEach(async () => {

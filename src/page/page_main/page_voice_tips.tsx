@@ -5,10 +5,10 @@ import { Slider, Switch } from 'antd-mobile';
 import { AddCircleOutline, MinusCircleOutline } from 'antd-mobile-icons';
 import { BaseStatefulPage } from '../base_page';
 import { PageScaffold } from '../../widget';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { h, sp, w } from '../../util/screen';
 import { APP_THEME_COLOR } from '../../res/constants/app_constants';
-import { VoiceTips, voiceTipsForAlert } from './tool/voice_tips';
+import { VoiceTips, voiceTipsForAlert } from '../../data/models/voice_tips';
 import { plusVolume, reduceVolume, sliderLabel, type VolumeStep } from './voice_volume';
 
 export class VoiceTipsPage extends BaseStatefulPage<void> {

@@ -5,12 +5,12 @@ vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } })
 
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
-import { XToast } from '../../util/x_toast';
-import { BleTicketPrinter, BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
-import { setBleClient, type BleHandle, type BleScanResult } from '../../util/bleprinter/ble_client';
+import { XToast } from '../../widget/x_toast';
+import { BleTicketPrinter, BleTicketPrinterLocal } from '../../printing/ble_ticket_printer_local';
+import { setBleClient, type BleHandle, type BleScanResult } from '../../printing/bleprinter/ble_client';
 import { FakeBleClient } from '../../test/fake_ble_client';
-import { BlePrinterConnectState, BleStatus } from '../../util/bleprinter/enums';
-import { TicketPrinterUtil } from '../../util/ticket_printer_util';
+import { BlePrinterConnectState, BleStatus } from '../../printing/bleprinter/enums';
+import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { BaseStatefulPage } from '../base_page';
 import { AddBlePrinterPage } from './page_add_ble_printer';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
@@ -61,7 +61,7 @@ beforeEach(() => {
   nav.reset();
   ble = new PlayedBle();
   setBleClient(ble);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
   render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
 });
 
@@ -69,7 +69,7 @@ afterEach(() => {
   cleanup();
   nav.reset();
   setBleClient(undefined);
-  BleTicketPrinterLocal.resetForTests();
+  BleTicketPrinterLocal.current.bleTicketPrinters.clear();
   XToast.dismissAll();
 });
 

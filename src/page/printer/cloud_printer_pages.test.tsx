@@ -13,7 +13,7 @@ vi.mock('../../api/api_printer', () => ({ PrinterApi: api }));
 
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer';
 import { BaseStatefulPage } from '../base_page';
 import { AddCloudPrinterPage, readBindOptions } from './page_add_cloud_printer';

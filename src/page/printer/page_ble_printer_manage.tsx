@@ -2,8 +2,8 @@
 import { useEffect, useReducer } from 'react';
 import { AppConstants } from '../../res/constants/app_constants';
 import { BleTicketPrinterConnectStateEvent } from '../../data/events/app_events';
-import { BleTicketPrinterLocal } from '../../data/ble_ticket_printer_local';
-import { BlePrinterConnectState } from '../../util/bleprinter/enums';
+import { BleTicketPrinterLocal } from '../../printing/ble_ticket_printer_local';
+import { BlePrinterConnectState } from '../../printing/bleprinter/enums';
 import { BaseStatefulPage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, w } from '../../util/screen';

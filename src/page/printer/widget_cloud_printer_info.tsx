@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import { PrinterApi } from '../../api/api_printer';
 import type { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { DeleteIcon } from './printer_icons';
 import { useMounted } from '../../util/use_mounted';

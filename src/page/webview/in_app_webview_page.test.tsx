@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InAppWebView, InAppWebViewPage } from './in_app_webview_page';
-import { XToast } from '../../util/x_toast';
+import { XToast } from '../../widget/x_toast';
 
 afterEach(() => {
   cleanup();

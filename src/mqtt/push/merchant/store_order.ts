@@ -3,7 +3,7 @@
 import { ShopOrder } from '../../../data/models/shop_order';
 import { isJsonMap } from '../../../data/models/shop_json';
 import type { AppPushEvent } from '../../../data/models/app_push_event';
-import { TicketPrinterUtil, type PrintingOptions } from '../../../util/ticket_printer_util';
+import { TicketPrinterUtil, type PrintingOptions } from '../../../printing/ticket_printer_util';
 import { StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../store_order_handlers';
 
 interface ActionRow {

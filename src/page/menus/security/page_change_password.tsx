@@ -2,8 +2,8 @@
 import { useRef, useState } from 'react';
 import { BaseStatefulPage, usePage } from '../../base_page';
 import { AccountApi } from '../../../api/api_account';
-import { XToast } from '../../../util/x_toast';
-import { closeKeyboard } from '../../../util/common_util';
+import { XToast } from '../../../widget/x_toast';
+import { closeKeyboard } from '../../../platform/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { PasswordField } from '../../account/form_field';
 import { useMounted } from '../../../util/use_mounted';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { ShopOrder } from '../../../data/models/shop_order';
 import type { Loaded } from '../../../data/load_result';
-import { VoiceTips } from '../../page_main/tool/voice_tips';
+import { VoiceTips } from '../../../data/models/voice_tips';
 import { BookOrderViewPresenter, dateTabsFor } from './book_order_presenter';
 import { BookOrderViewNotifier } from './book_order_view_notifier';
 import { BookOrderStateContract } from './book_order_state_contract';

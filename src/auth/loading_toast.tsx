@@ -1,9 +1,0 @@
-// The small loading indicator shown through the toast layer while a sign-in loads the
-// shop and staff member; the layer's own display time bounds it.
-import { LoadingWidget } from '../widget/loading';
-import { XToast } from '../util/x_toast';
-
-export function showLoadingToast(): () => void {
-  const handle = XToast.showView(<LoadingWidget />);
-  return () => handle.dismiss();
-}
