@@ -2,7 +2,6 @@
 // and the app initialisation side by side, and one second later the page where the user
 // belongs replaces the whole stack.
 import { useEffect } from 'react';
-import { AppConstants } from '../res/constants/app_constants';
 import { LocalBoxes } from '../util/local_boxes';
 import { closeApp } from '../util/common_util';
 import { AppInitUtil } from '../util/app_init_util';
@@ -11,14 +10,9 @@ import { HttpUtil } from '../util/net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
-import { BaseStatefulPage, pageRoute, removeAll } from './base_page';
-import { AGREE_AGREEMENT_KEY, ServiceSplashPage } from './page_service_splash';
-import { splashDestination, type Destination } from './login/next_page';
-import { NotLoginPage } from './login/page_not_login';
-import { MainPage } from './page_main/main_view';
-import { DeliveryModePage } from './delivery/page_delivery_main/page_delivery_main';
-import { ShopAbnormalStatePage } from './shop/page_shop_abnormal_state';
-import { AppLogo } from './login/app_logo';
+import { openPage } from './base_page';
+import { AGREE_AGREEMENT_KEY, openDestination, splashDestination, type Destination } from './next_page';
+import { AppLogo } from '../widget/app_logo';
 
 export const SPLASH_ROUTE = 'SplashPage';
 
@@ -60,31 +54,15 @@ export function waitForStaffChange(since: number, boundMs: number): Promise<void
 
 const defaultDeps: SplashDeps = {
   agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
-  showAgreement: () => BaseStatefulPage.push(new ServiceSplashPage()),
+  showAgreement: () => openPage('ServiceSplashPage'),
   checkUpdate: () => AppVersionUpdateUtil.checkUpdate(),
   init: () => AppInitUtil.init(),
   loggedIn: () => MerchantAuth.loggedIn,
   staffVersion: () => CurrentAssistantNotifier.current.version,
   waitForStaff: (since) => waitForStaffChange(since, staffLoadBoundMs()),
   closeApp: () => void closeApp().catch(() => undefined),
-  go: (dest) => {
-    const page = destinationPage(dest);
-    AppConstants.navigatorKey.pushAndRemoveUntil(pageRoute(page, 0), removeAll);
-  },
+  go: (dest) => void openDestination(dest, 'start-up'),
 };
-
-export function destinationPage(dest: Destination): BaseStatefulPage<unknown> {
-  switch (dest) {
-    case 'NotLoginPage':
-      return new NotLoginPage();
-    case 'DeliveryModePage':
-      return new DeliveryModePage();
-    case 'MainPage':
-      return new MainPage();
-    case 'ShopAbnormalStatePage':
-      return new ShopAbnormalStatePage();
-  }
-}
 
 /**
  * The start-up sequence. A failed update check counts as "no update"; after a failed

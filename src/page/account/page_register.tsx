@@ -2,17 +2,16 @@
 // by handing both entries to the login page.
 import { MailOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
-import { AppLogo } from '../login/app_logo';
+import { AppLogo } from '../../widget/app_logo';
 import { CodeField, PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from './form_field';
 import { useMounted } from '../../util/use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
-import { LoginPage } from '../login/page_login';
 
 export class RegisterPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -60,7 +59,7 @@ function RegisterView() {
     const err = await AccountApi.merchantStartRegister(phone, code, password);
     if (err === undefined) {
       XToast.success('注册成功');
-      await BaseStatefulPage.push(new LoginPage({ phone, password }));
+      await openPage('LoginPage', { phone, password });
       // Back from the login page (its sign-in failed or the user left it): the mask goes.
       if (mounted.current) setBusy(false);
       return;

@@ -2,7 +2,7 @@
 import { Switch } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, PhoneFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { ShopAssistant } from '../../data/models/shop_assistant';
 import { AssistantApi } from '../../api/api_assistant';
 import { SalespersonChangeEvent } from '../../data/events/app_events';
@@ -11,7 +11,6 @@ import { XToast } from '../../util/x_toast';
 import { LaunchTool } from '../../util/launch_tool';
 import { BottomButtonWidget, LoadingScreenMask, PageScaffold } from '../../widget';
 import { confirmWindow } from '../../widget/confirm_window';
-import { ShopAssistantEditPage } from './page_assistant_edit';
 
 export class ShopAssistantManagePage extends BaseStatefulPage<void> {
   static readonly routeName = 'ShopAssistantManagePage';
@@ -30,7 +29,7 @@ export class ShopAssistantManagePage extends BaseStatefulPage<void> {
 const staffBus = () => EventManager.get(EventGroup.clerk);
 
 async function addClerk(): Promise<void> {
-  const result = await BaseStatefulPage.push(new ShopAssistantEditPage());
+  const result = await openPage('ShopAssistantEditPage');
   if (result === true) staffBus().fire(new SalespersonChangeEvent());
 }
 
@@ -103,7 +102,7 @@ function SalespersonWidget({ record }: { record: ShopAssistant }) {
   };
 
   const toEditClerk = async () => {
-    const result = await BaseStatefulPage.push(new ShopAssistantEditPage(record));
+    const result = await openPage('ShopAssistantEditPage', record);
     if (result === true) staffBus().fire(new SalespersonChangeEvent());
   };
 

@@ -18,11 +18,13 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../util/x_toast';
 import { MerchantAuth } from '../../auth/merchant_auth';
-import { pageRoute } from '../base_page';
+import { pageRoute, installRoutes } from '../base_page';
+import { ROUTE_TABLE } from '../route_table';
 import { LoginPage } from './page_login';
 import { RegisterPage } from '../account/page_register';
 
 const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function open(page: LoginPage | RegisterPage) {

@@ -1,7 +1,7 @@
 // Sign-in by phone and password. After a sign-in the tokens are stored, the staff member
 // and the shop load, and one second later the user moves on by the shop's state.
 import { useEffect, useRef, useState } from 'react';
-import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { AppConstants } from '../../res/constants/app_constants';
 import { AuthApi } from '../../api/api_auth';
 import { MerchantAuth } from '../../auth/merchant_auth';
@@ -13,13 +13,8 @@ import { closeKeyboard } from '../../util/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
-import { loginDestination } from './next_page';
-import { AppLogo } from './app_logo';
-import { RegisterPage } from '../account/page_register';
-import { ResetLoginPasswordPage } from '../account/page_reset_password';
-import { MainPage } from '../page_main/main_view';
-import { DeliveryModePage } from '../delivery/page_delivery_main/page_delivery_main';
-import { ShopAbnormalStatePage } from '../shop/page_shop_abnormal_state';
+import { loginDestination, openDestination } from '../next_page';
+import { AppLogo } from '../../widget/app_logo';
 
 export interface LoginPageArgs {
   phone?: string;
@@ -41,8 +36,6 @@ export class LoginPage extends BaseStatefulPage<void> {
   }
 }
 
-registerLoginPage(() => new LoginPage());
-
 /** Stores the tokens of a code-0 answer; false when the answer holds no usable token pair. */
 export function storeSignIn(data: unknown): boolean {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
@@ -62,11 +55,7 @@ const NEXT_PAGE_DELAY_MS = 1000;
 export function toNextPage(): ReturnType<typeof setTimeout> {
   const dest = loginDestination(CurrentShopNotifier.current, CurrentAssistantNotifier.current);
   if (dest === 'MainPage') AppConstants.eventBusSync.fire(new AssistantLoginStateEvent(LoginState.Login));
-  return setTimeout(() => {
-    if (dest === 'DeliveryModePage') void BaseStatefulPage.pushAndRemoveUntil(new DeliveryModePage(), removeAll);
-    else if (dest === 'MainPage') void BaseStatefulPage.pushAndRemoveUntil(new MainPage(), removeAll);
-    else void BaseStatefulPage.push(new ShopAbnormalStatePage());
-  }, NEXT_PAGE_DELAY_MS);
+  return setTimeout(() => void openDestination(dest, 'sign-in'), NEXT_PAGE_DELAY_MS);
 }
 
 function LoginView({ page }: { page: LoginPage }) {
@@ -148,8 +137,8 @@ function LoginView({ page }: { page: LoginPage }) {
         />
         <SubmitButton text="登 录" enabled={enabled} onPress={submit} />
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>
-          <LinkText text="注册开店" onTap={() => void BaseStatefulPage.push(new RegisterPage())} />
-          <LinkText text="忘记密码?" onTap={() => void BaseStatefulPage.push(new ResetLoginPasswordPage())} />
+          <LinkText text="注册开店" onTap={() => void openPage('RegisterPage')} />
+          <LinkText text="忘记密码?" onTap={() => void openPage('ResetLoginPasswordPage')} />
         </div>
         {busy && <LoadingScreenMask />}
       </div>

@@ -1,11 +1,7 @@
 // The page of a signed-out user: sign in, register a shop, read the agreement and the policy.
-import { BaseStatefulPage } from '../base_page';
-import { AppConstants } from '../../res/constants/app_constants';
-import { PageRoute } from '../../util/navigator';
-import { AppLogo } from './app_logo';
-import { LoginPage } from './page_login';
-import { RegisterPage } from '../account/page_register';
-import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from '../page_privacy_agreement_docs';
+import { BaseStatefulPage, openPageWith } from '../base_page';
+import { AppLogo } from '../../widget/app_logo';
+import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from '../agreement/page_privacy_agreement_docs';
 
 export class NotLoginPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -17,11 +13,6 @@ export class NotLoginPage extends BaseStatefulPage<void> {
   build() {
     return <NotLoginView />;
   }
-}
-
-/** A plain route without a name and without the login gate. */
-function pushPlain(page: BaseStatefulPage<unknown>): void {
-  void AppConstants.navigatorKey.push(new PageRoute({ name: '', builder: () => page.build(), page }));
 }
 
 const buttonBase = { width: 120, height: 40, borderRadius: 6, fontSize: 15, cursor: 'pointer' } as const;
@@ -37,13 +28,13 @@ function NotLoginView() {
       </div>
       <div style={{ flex: 2, display: 'flex', gap: 24, alignItems: 'center' }}>
         <div style={{ textAlign: 'center' }}>
-          <button type="button" onClick={() => pushPlain(new LoginPage())} style={{ ...buttonBase, background: 'none', border: '1px solid #DDDDDD', color: '#555' }}>
+          <button type="button" onClick={() => void openPageWith('LoginPage', { unnamed: true })} style={{ ...buttonBase, background: 'none', border: '1px solid #DDDDDD', color: '#555' }}>
             登 录
           </button>
           <div style={{ color: '#999', fontSize: 12, marginTop: 6 }}>已有门店，直接登录</div>
         </div>
         <div style={{ textAlign: 'center' }}>
-          <button type="button" onClick={() => pushPlain(new RegisterPage())} style={{ ...buttonBase, background: 'rgba(89, 155, 247, 0.8)', border: 'none', color: '#fff' }}>
+          <button type="button" onClick={() => void openPageWith('RegisterPage', { unnamed: true })} style={{ ...buttonBase, background: 'rgba(89, 155, 247, 0.8)', border: 'none', color: '#fff' }}>
             注 册 开 店
           </button>
           <div style={{ color: '#999', fontSize: 12, marginTop: 6 }}>新开门店，前往注册</div>

@@ -1,17 +1,12 @@
 // The account settings menu of a signed-in staff member, with the logout.
 import { BankcardOutline, CheckShieldOutline, FileOutline, PhoneFill, SoundOutline } from 'antd-mobile-icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage, openPageAndRemoveUntil } from '../base_page';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
-import { XToast } from '../../util/x_toast';
-import { NotLoginPage } from '../login/page_not_login';
-import { PrivacyAgreementPage } from '../page_privacy_agreement';
-import { ChangeBindPhonePage } from './security/page_change_phone';
-import { ChangePasswordPage } from './security/page_change_password';
 
 export class MenusPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -20,22 +15,6 @@ export class MenusPage extends BaseStatefulPage<void> {
   build() {
     return <MenusView />;
   }
-}
-
-type PageModule = Record<string, unknown>;
-// Pages of other features, found when they are part of the build.
-const laterPages = import.meta.glob<PageModule>(['../page_main/page_voice_tips.tsx', '../capital/**/*cash_account*.tsx', '!../capital/**/*.test.tsx']);
-
-async function openLaterPage(exportName: string, ...args: unknown[]): Promise<void> {
-  for (const load of Object.values(laterPages)) {
-    const mod = await load();
-    const Page = mod[exportName] as (new (...a: unknown[]) => BaseStatefulPage<unknown>) | undefined;
-    if (typeof Page === 'function') {
-      await BaseStatefulPage.push(new Page(...args));
-      return;
-    }
-  }
-  XToast.info('即将开放');
 }
 
 function MenuRow({ icon, title, right, onTap }: { icon: ReactNode; title: string; right?: ReactNode; onTap: () => void }) {
@@ -56,7 +35,7 @@ function confirmLogout(): void {
     confirmText: '退出',
     onConfirm: () => {
       MerchantAuth.loginOut();
-      void BaseStatefulPage.pushAndRemoveUntil(new NotLoginPage(), (r) => r.name === 'NotLoginPage');
+      void openPageAndRemoveUntil('NotLoginPage', (r) => r.name === 'NotLoginPage');
     },
   });
 }
@@ -65,7 +44,7 @@ function MenusView() {
   const staff = CurrentAssistantNotifier.current;
   useSyncExternalStore(staff.subscribe, () => staff.version);
   const changePhone = async () => {
-    const result = await BaseStatefulPage.push(new ChangeBindPhonePage());
+    const result = await openPage('ChangeBindPhonePage');
     if (result === true) void CurrentAssistantNotifier.loadAssistant().catch(() => undefined);
   };
   return (
@@ -76,13 +55,13 @@ function MenusView() {
         icon={<CheckShieldOutline />}
         title="登录密码"
         right={<span style={{ color: '#599BF7', marginRight: 6 }}>点击修改</span>}
-        onTap={() => void BaseStatefulPage.push(new ChangePasswordPage())}
+        onTap={() => void openPage('ChangePasswordPage')}
       />
-      <MenuRow icon={<BankcardOutline />} title="银行卡" onTap={() => void openLaterPage('CashAccountManagePage', false).catch(() => undefined)} />
-      <MenuRow icon={<SoundOutline />} title="声音提醒" onTap={() => void openLaterPage('VoiceTipsPage').catch(() => undefined)} />
+      <MenuRow icon={<BankcardOutline />} title="银行卡" onTap={() => void openPage('CashAccountManagePage', false)} />
+      <MenuRow icon={<SoundOutline />} title="声音提醒" onTap={() => void openPage('VoiceTipsPage')} />
       {staff.master && (
         <div style={{ marginTop: 10 }}>
-          <MenuRow icon={<FileOutline />} title="相关协议" onTap={() => void BaseStatefulPage.push(new PrivacyAgreementPage())} />
+          <MenuRow icon={<FileOutline />} title="相关协议" onTap={() => void openPage('PrivacyAgreementPage')} />
         </div>
       )}
     </PageScaffold>

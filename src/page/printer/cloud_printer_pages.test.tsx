@@ -15,11 +15,13 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../util/x_toast';
 import { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, installRoutes } from '../base_page';
+import { ROUTE_TABLE } from '../route_table';
 import { AddCloudPrinterPage, readBindOptions } from './page_add_cloud_printer';
 import { CloudPrinterManagePage } from './page_cloud_printer_manage';
 
 const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 10));

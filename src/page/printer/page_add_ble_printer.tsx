@@ -10,12 +10,11 @@ import { BlePrinterConnectState, BleStatus } from '../../util/bleprinter/enums';
 import type { BleScanResult } from '../../util/bleprinter/ble_client';
 import { Platform } from '../../util/platform';
 import { XToast } from '../../util/x_toast';
-import { BaseStatefulPage, usePage } from '../base_page';
+import { BaseStatefulPage, openPage, usePage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { BluetoothCircleIcon } from './printer_icons';
 import { PrinterRow } from './widget_printer_row';
-import { BlePrinterSettingPage } from './page_ble_print_setting';
 import { useMounted } from '../../util/use_mounted';
 
 export class AddBlePrinterPage extends BaseStatefulPage<void> {
@@ -209,7 +208,7 @@ function AddBlePrinterView() {
 
   const tapRow = async (p: BlePrinter) => {
     await stopScanDevice();
-    await BaseStatefulPage.push(new BlePrinterSettingPage(p.id, p.name));
+    await openPage('BlePrinterSettingPage', p.id, p.name);
     scanDevice();
   };
 

@@ -2,10 +2,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { PrinterApi } from '../../api/api_printer';
 import type { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { h, sp } from '../../util/screen';
-import { AddCloudPrinterPage } from './page_add_cloud_printer';
 import { CloudPrinterInfoWidget } from './widget_cloud_printer_info';
 import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
@@ -47,7 +46,7 @@ function CloudPrinterManageView() {
   }, [loadPrinterList, loadBandList]);
 
   const toAddPrinter = async () => {
-    const result = await BaseStatefulPage.push(new AddCloudPrinterPage());
+    const result = await openPage('AddCloudPrinterPage');
     if (result === true) void loadPrinterList();
   };
 

@@ -1,11 +1,11 @@
 // Shows one web document inside the app. In the browser the document sits in a frame; when
 // it comes from our own origin (the agreement and rule documents) the page reads its title,
 // walks its history and decides on its links; a document of another origin is shown as it
-// is, with the caller's title. On phones the document opens in the in-app browser view.
+// is, with the caller's title. On phones the page opens the document in the in-app browser
+// view and closes when that view closes.
 import { Popup, SafeArea } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BaseStatefulPage, pageRoute } from '../base_page';
-import { AppConstants } from '../../res/constants/app_constants';
+import { BaseStatefulPage, usePage } from '../base_page';
 import { Platform } from '../../util/platform';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
@@ -32,18 +32,19 @@ export class InAppWebViewPage extends BaseStatefulPage<void> {
   }
 
   build() {
-    return <InAppWebView page={this} />;
+    return Platform.isNative ? <InAppBrowserView url={this.url} /> : <InAppWebView page={this} />;
   }
+}
 
-  /** Opens the page without the login gate; on phones the in-app browser view shows the document. */
-  static override async push<R>(page: BaseStatefulPage<R>): Promise<R | undefined> {
-    if (!(page instanceof InAppWebViewPage)) return BaseStatefulPage.push(page);
-    if (Platform.isNative) {
-      await openInAppBrowser(page.url.trim());
-      return undefined;
-    }
-    return AppConstants.navigatorKey.push(pageRoute(page, 250)) as Promise<R | undefined>;
-  }
+/** On phones: the in-app browser view shows the document; the page closes with it. */
+function InAppBrowserView({ url }: { url: string }) {
+  const page = usePage<void>();
+  const pop = useRef(page.pop);
+  pop.current = page.pop;
+  useEffect(() => {
+    void openInAppBrowser(url.trim()).finally(() => pop.current());
+  }, [url]);
+  return <div data-testid="InAppWebViewPage" style={{ flex: 1, background: '#fff' }} />;
 }
 
 async function openInAppBrowser(url: string): Promise<void> {

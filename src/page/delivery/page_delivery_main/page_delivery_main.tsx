@@ -1,6 +1,5 @@
 // Stand-in for the rider console until it is built: its name and the settings menu.
-import { BaseStatefulPage } from '../../base_page';
-import { MenusPage } from '../../menus/page_menus';
+import { BaseStatefulPage, openPage } from '../../base_page';
 
 export class DeliveryModePage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -10,7 +9,7 @@ export class DeliveryModePage extends BaseStatefulPage<void> {
     return (
       <div data-testid="DeliveryModePage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div>DeliveryModePage</div>
-        <button type="button" onClick={() => void BaseStatefulPage.push(new MenusPage())}>
+        <button type="button" onClick={() => void openPage('MenusPage')}>
           更多
         </button>
       </div>

@@ -1,6 +1,6 @@
 // Changing the login password with the old one; the user stays signed in.
 import { useRef, useState } from 'react';
-import { BaseStatefulPage, usePage } from '../../base_page';
+import { BaseStatefulPage, openPageAndRemoveUntil, usePage } from '../../base_page';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
@@ -8,7 +8,6 @@ import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { PasswordField } from '../../account/form_field';
 import { useMounted } from '../../../util/use_mounted';
 import { newPasswordFailure } from '../../account/form_rules';
-import { ResetLoginPasswordPage } from '../../account/page_reset_password';
 
 export class ChangePasswordPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -69,7 +68,7 @@ function ChangePasswordView() {
         <button
           type="button"
           style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14, cursor: 'pointer', padding: '0 12px 0 4px', height: '100%' }}
-          onClick={() => void BaseStatefulPage.pushAndRemoveUntil(new ResetLoginPasswordPage(), (r) => r.name !== 'ChangePasswordPage')}
+          onClick={() => void openPageAndRemoveUntil('ResetLoginPasswordPage', (r) => r.name !== 'ChangePasswordPage')}
         >
           忘记密码
         </button>

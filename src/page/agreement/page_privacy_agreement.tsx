@@ -1,10 +1,8 @@
 // The agreement and rule documents of the platform, and the list page "相关协议".
-import { BaseStatefulPage } from './base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { openDocument, PRIVACY_POLICY } from './page_privacy_agreement_docs';
-import { PageScaffold, TitleCustomizeWidget } from '../widget';
-import { ChevronRightIcon } from '../widget/icons';
-import { PrivacyAgreementMngPage } from './page_privacy_agreement_mng';
-import { PrivacyAgreementSafePage } from './page_privacy_agreement_safe';
+import { PageScaffold, TitleCustomizeWidget } from '../../widget';
+import { ChevronRightIcon } from '../../widget/icons';
 
 export class PrivacyAgreementPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -37,9 +35,9 @@ function PrivacyAgreementView() {
     <PageScaffold title="相关协议" testId="PrivacyAgreementPage">
       <div style={{ height: 10 }} />
       <TitleCustomizeWidget title="隐私条款" subtitle={PRIVACY_POLICY} onTap={() => openDocument(PRIVACY_POLICY)} />
-      <ArrowRow title="Nivra校园商户管理规范" onTap={() => void BaseStatefulPage.push(new PrivacyAgreementMngPage())} />
+      <ArrowRow title="Nivra校园商户管理规范" onTap={() => void openPage('PrivacyAgreementMngPage')} />
       <div style={{ height: 1 }} />
-      <ArrowRow title="Nivra校园网络订餐食品安全管理办法" onTap={() => void BaseStatefulPage.push(new PrivacyAgreementSafePage())} />
+      <ArrowRow title="Nivra校园网络订餐食品安全管理办法" onTap={() => void openPage('PrivacyAgreementSafePage')} />
       <div style={{ height: 1 }} />
       <TitleCustomizeWidget title="Nivra校园商户端入第三方SDK目录" onTap={() => openDocument('Nivra校园商户端入第三方SDK目录', '商户端接入SDK')} />
     </PageScaffold>

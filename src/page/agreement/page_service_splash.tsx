@@ -2,14 +2,13 @@
 // documents and the customer-service chat. Accepting it once is stored for good.
 import { BellOutline, GlobalOutline, LocationOutline, FolderOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { BaseStatefulPage, usePage } from './base_page';
-import { LocalBoxes } from '../util/local_boxes';
-import { LaunchTool } from '../util/launch_tool';
-import { closeApp } from '../util/common_util';
-import { Platform } from '../util/platform';
+import { BaseStatefulPage, usePage } from '../base_page';
+import { LocalBoxes } from '../../util/local_boxes';
+import { LaunchTool } from '../../util/launch_tool';
+import { closeApp } from '../../util/common_util';
+import { Platform } from '../../util/platform';
+import { AGREE_AGREEMENT_KEY } from '../next_page';
 import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from './page_privacy_agreement_docs';
-
-export const AGREE_AGREEMENT_KEY = 'agree_agreement';
 
 /** The customer-service QQ number; a build setting. */
 export const SERVICE_QQ: string = String(import.meta.env?.VITE_SERVICE_QQ || '800088886');
