@@ -103,7 +103,7 @@ export class CurrentAssistantNotifier extends ShopAssistant implements Listenabl
   static async loadAssistant(): Promise<void> {
     if (!MerchantAuth.loggedIn) return;
     const session = MerchantAuth.session;
-    const staff = await AccountApi.getAccountInfo();
+    const staff = (await AccountApi.getAccountInfo()).data;
     if (session !== MerchantAuth.session || !MerchantAuth.loggedIn) return;
     if (!staff) {
       CurrentAssistantNotifier.current = ShopAssistant.getAccountInfoLocalCache();

@@ -41,7 +41,7 @@ export class CurrentShopNotifier extends Shop implements Listenable {
   static async loadShopInfo(): Promise<void> {
     if (!MerchantAuth.loggedIn) return;
     const session = MerchantAuth.session;
-    const shop = await ShopApi.getShopInfo();
+    const shop = (await ShopApi.getShopInfo()).data;
     if (session !== MerchantAuth.session || !MerchantAuth.loggedIn) return;
     if (!shop) {
       CurrentShopNotifier.current = Shop.getShopInfoLocalCache();

@@ -3,6 +3,7 @@
 import { MailOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BaseStatefulPage, openPage } from '../base_page';
+import { ApiResult } from '../../api/api_kinds';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
@@ -41,7 +42,7 @@ function RegisterView() {
     setPhoneMsg(pe);
     if (pe || countdown.running) return;
     countdown.start();
-    const err = await AccountApi.merchantRegisterSms(phone);
+    const err = ApiResult.errorOf(await AccountApi.merchantRegisterSms(phone));
     if (err === undefined) XToast.success('短信验证码已发送');
     else XToast.error(err);
   };
@@ -56,7 +57,7 @@ function RegisterView() {
     setPasswordMsg(we);
     if (pe || ce || we) return;
     setBusy(true);
-    const err = await AccountApi.merchantStartRegister(phone, code, password);
+    const err = ApiResult.errorOf(await AccountApi.merchantStartRegister(phone, code, password));
     if (err === undefined) {
       XToast.success('注册成功');
       await openPage('LoginPage', { phone, password });

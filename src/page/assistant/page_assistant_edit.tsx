@@ -65,9 +65,9 @@ function SalespersonEditView({ record }: { record?: ShopAssistant }) {
     setErrors(out.errors);
     if (out.kind === 'refused') XToast.error(out.text);
     if (out.kind !== 'send') return;
-    const err = adding ? await AssistantApi.addShopAssistant(out.body) : await AssistantApi.editShopAssistant(out.body);
-    if (err !== undefined) {
-      XToast.error(err);
+    const r = adding ? await AssistantApi.addShopAssistant(out.body) : await AssistantApi.editShopAssistant(out.body);
+    if (!r.ok) {
+      XToast.error(r.error);
       return;
     }
     XToast.success(adding ? '添加成功' : '编辑成功');

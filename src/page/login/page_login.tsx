@@ -10,6 +10,7 @@ import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_
 import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_events';
 import { XToast } from '../../util/x_toast';
 import { closeKeyboard } from '../../util/common_util';
+import { useMounted } from '../../util/use_mounted';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
@@ -66,7 +67,7 @@ function LoginView({ page }: { page: LoginPage }) {
   const [phoneError, setPhoneError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const nextTimer = useRef<ReturnType<typeof setTimeout>>();
   const rootRef = useRef<HTMLDivElement>(null);
 
@@ -74,8 +75,8 @@ function LoginView({ page }: { page: LoginPage }) {
     setBusy(true);
     const answer = await AuthApi.loginByPassword(p, pw);
     if (mounted.current) setBusy(false);
-    if (answer.code !== 0) {
-      XToast.error(answer.msg || '请求失败');
+    if (!answer.ok) {
+      XToast.error(answer.error);
       return;
     }
     if (!storeSignIn(answer.data)) {
@@ -88,10 +89,8 @@ function LoginView({ page }: { page: LoginPage }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (preset.phone && preset.password) void signIn(preset.phone, preset.password).catch(() => mounted.current && setBusy(false));
     return () => {
-      mounted.current = false;
       if (nextTimer.current !== undefined) clearTimeout(nextTimer.current);
     };
     // Runs once when the page opens.

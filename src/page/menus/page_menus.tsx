@@ -1,9 +1,10 @@
 // The account settings menu of a signed-in staff member, with the logout.
 import { BankcardOutline, CheckShieldOutline, FileOutline, PhoneFill, SoundOutline } from 'antd-mobile-icons';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseStatefulPage, openPage, openPageAndRemoveUntil } from '../base_page';
 import { MerchantAuth } from '../../auth/merchant_auth';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { useCurrentAssistant } from '../../data/provider';
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
@@ -41,8 +42,7 @@ function confirmLogout(): void {
 }
 
 function MenusView() {
-  const staff = CurrentAssistantNotifier.current;
-  useSyncExternalStore(staff.subscribe, () => staff.version);
+  const staff = useCurrentAssistant();
   const changePhone = async () => {
     const result = await openPage('ChangeBindPhonePage');
     if (result === true) void CurrentAssistantNotifier.loadAssistant().catch(() => undefined);

@@ -1,8 +1,7 @@
 // Stand-in for the order console until it is built: its name and the entries of the
 // management centre that the built screens need (settings menu, staff, printers).
-import { useSyncExternalStore } from 'react';
 import { BaseStatefulPage, openPage } from '../base_page';
-import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { useCurrentAssistant } from '../../data/provider';
 
 export class MainPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -14,8 +13,7 @@ export class MainPage extends BaseStatefulPage<void> {
 }
 
 function MainStandIn() {
-  const staff = CurrentAssistantNotifier.current;
-  useSyncExternalStore(staff.subscribe, () => staff.version);
+  const staff = useCurrentAssistant();
   return (
     <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div>MainPage</div>

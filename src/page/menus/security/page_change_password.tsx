@@ -1,6 +1,7 @@
 // Changing the login password with the old one; the user stays signed in.
 import { useRef, useState } from 'react';
 import { BaseStatefulPage, openPageAndRemoveUntil, usePage } from '../../base_page';
+import { ApiResult } from '../../../api/api_kinds';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
@@ -46,7 +47,7 @@ function ChangePasswordView() {
     }
     if (sending.current) return;
     sending.current = true;
-    const err = await AccountApi.changeLoginPassword(oldPw, newPw).finally(() => (sending.current = false));
+    const err = ApiResult.errorOf(await AccountApi.changeLoginPassword(oldPw, newPw).finally(() => (sending.current = false)));
     if (err === undefined) {
       XToast.success('修改成功');
       page.pop();

@@ -2,6 +2,7 @@
 import { MailOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../../base_page';
+import { ApiResult } from '../../../api/api_kinds';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../util/x_toast';
 import { closeKeyboard } from '../../../util/common_util';
@@ -57,14 +58,14 @@ function ChangeBindPhoneView() {
     if (countdown.running) return;
     if (checkPhone()) return;
     countdown.start();
-    const err = await withLoading(() => (step2 ? AccountApi.getNewPhoneVerifyCode(phone) : AccountApi.getOldPhoneVerifyCode(phone)));
+    const err = ApiResult.errorOf(await withLoading(() => (step2 ? AccountApi.getNewPhoneVerifyCode(phone) : AccountApi.getOldPhoneVerifyCode(phone))));
     if (err !== undefined) XToast.error(err);
   };
 
   const verifyOld = async () => {
     const ce = checkCode();
     if (phoneError || ce) return;
-    const err = await withLoading(() => AccountApi.verifyOldPhoneVerifyCode(phone, code));
+    const err = ApiResult.errorOf(await withLoading(() => AccountApi.verifyOldPhoneVerifyCode(phone, code)));
     if (err !== undefined) {
       XToast.error(err);
       return;
@@ -80,7 +81,7 @@ function ChangeBindPhoneView() {
     const pe = checkPhone();
     const ce = checkCode();
     if (pe || ce) return;
-    const err = await withLoading(() => AccountApi.changeBindPhone(phone, oldCode, code));
+    const err = ApiResult.errorOf(await withLoading(() => AccountApi.changeBindPhone(phone, oldCode, code)));
     if (err !== undefined) {
       XToast.error(err);
       return;
