@@ -13,6 +13,7 @@ import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_not
 import { openPage } from './base_page';
 import { AGREE_AGREEMENT_KEY, openDestination, splashDestination, type Destination } from './next_page';
 import { AppLogo } from '../widget/app_logo';
+import { h, sp, w } from '../util/screen';
 
 export const SPLASH_ROUTE = 'SplashPage';
 
@@ -114,11 +115,11 @@ export function SplashPage() {
   return (
     <div className="page-splash" data-testid="SplashPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#fff', minHeight: 0 }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(#EAF3FF, #FFFFFF)' }}>
-        <AppLogo size={120} />
+        <AppLogo size={w(240)} />
       </div>
-      <div style={{ flex: 'none', padding: '24px 0 36px', textAlign: 'center' }}>
-        <div style={{ color: '#599BF7', fontSize: 24, fontWeight: 'bold' }}>Nivra校园</div>
-        <div style={{ color: '#FFA000', fontSize: 15, fontWeight: 'bold', marginTop: 4 }}>商户端</div>
+      <div style={{ flex: 'none', padding: `${h(48)} 0 ${h(72)}`, textAlign: 'center' }}>
+        <div style={{ color: '#599BF7', fontSize: sp(48), fontWeight: 'bold' }}>Nivra校园</div>
+        <div style={{ color: '#FFA000', fontSize: sp(30), fontWeight: 'bold', marginTop: h(8) }}>商户端</div>
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import { CodeField, PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon
 import { useMounted } from '../../util/use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
+import { h, w } from '../../util/screen';
 
 export class RegisterPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -73,8 +74,8 @@ function RegisterView() {
   return (
     <PageScaffold title="商家注册" testId="RegisterPage" background="#fff" className={WHITE_BAR}>
       <div style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
-          <AppLogo size={120} />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(64)} 0 ${h(32)}` }}>
+          <AppLogo size={w(240)} />
         </div>
         <PhoneField
           name="phone"

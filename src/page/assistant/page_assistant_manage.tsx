@@ -10,6 +10,7 @@ import { LaunchTool } from '../../util/launch_tool';
 import { useLoad } from '../use_load';
 import { BottomButtonWidget, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { confirmWindow } from '../../widget/confirm_window';
+import { h, r, sp, w } from '../../util/screen';
 
 export class ShopAssistantManagePage extends BaseStatefulPage<void> {
   static readonly routeName = 'ShopAssistantManagePage';
@@ -37,7 +38,7 @@ function ShopAssistantManageView() {
         ) : !firstLoad && list.length === 0 ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>暂无店员</div>
         ) : (
-          <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', padding: '8px 0' }}>
+          <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', padding: `${h(16)} 0` }}>
             {list.map((a, i) => (
               // Every load makes new records, so every card starts with a fresh state.
               <SalespersonWidget key={`${staff.version}-${i}`} record={a} reload={() => void staff.reload()} />
@@ -51,7 +52,7 @@ function ShopAssistantManageView() {
 }
 
 function Tag({ text, color }: { text: string; color: string }) {
-  return <span style={{ background: color, color: '#fff', fontSize: 11, padding: '1px 6px', borderRadius: 3, marginLeft: 6 }}>{text}</span>;
+  return <span style={{ background: color, color: '#fff', fontSize: sp(22), padding: `${h(2)} ${w(12)}`, borderRadius: r(6), marginLeft: w(12) }}>{text}</span>;
 }
 
 function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: () => void }) {
@@ -89,15 +90,15 @@ function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: 
 
   const role = record.role;
   return (
-    <div data-testid="staff-card" style={{ background: '#fff', margin: '0 12px 10px', borderRadius: 6, padding: '12px 14px' }}>
+    <div data-testid="staff-card" style={{ background: '#fff', margin: `0 ${w(24)} ${h(20)}`, borderRadius: r(12), padding: `${h(24)} ${w(28)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ fontSize: 16 }}>{record.name ?? ''}</b>
+        <b style={{ fontSize: sp(32) }}>{record.name ?? ''}</b>
         {(role === 0 || role === 1) && <Tag text="店员" color="#599BF7" />}
         {(role === 0 || role === 2) && <Tag text="配送员" color="#2196F3" />}
         <span style={{ flex: 1 }} />
         <Switch checked={shown} onChange={(v) => void changeState(v).catch(() => undefined)} aria-label="启用" />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, color: '#999' }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: h(16), color: '#999' }}>
         <span>{record.phone ?? ''}</span>
         <button type="button" aria-label="拨打电话" onClick={() => void LaunchTool.callPhone(record.phone ?? '').catch(() => undefined)} style={iconButton('#599BF7')}>
           <PhoneFill />
@@ -115,5 +116,5 @@ function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: 
 }
 
 function iconButton(color: string) {
-  return { border: 'none', background: 'none', color, fontSize: 18, padding: '2px 6px', cursor: 'pointer', display: 'flex' } as const;
+  return { border: 'none', background: 'none', color, fontSize: sp(36), padding: `${h(4)} ${w(12)}`, cursor: 'pointer', display: 'flex' } as const;
 }

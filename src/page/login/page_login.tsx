@@ -16,6 +16,7 @@ import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '..
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
 import { loginDestination, openDestination } from '../next_page';
 import { AppLogo } from '../../widget/app_logo';
+import { h, sp, w } from '../../util/screen';
 
 export interface LoginPageArgs {
   phone?: string;
@@ -111,8 +112,8 @@ function LoginView({ page }: { page: LoginPage }) {
   return (
     <PageScaffold title="登录" testId="LoginPage" background="#fff" className={WHITE_BAR}>
       <div ref={rootRef} style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
-          <AppLogo size={120} />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(64)} 0 ${h(32)}` }}>
+          <AppLogo size={w(240)} />
         </div>
         <PhoneField
           name="phone"
@@ -135,7 +136,7 @@ function LoginView({ page }: { page: LoginPage }) {
           }}
         />
         <SubmitButton text="登 录" enabled={enabled} onPress={submit} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${w(32)}` }}>
           <LinkText text="注册开店" onTap={() => void openPage('RegisterPage')} />
           <LinkText text="忘记密码?" onTap={() => void openPage('ResetLoginPasswordPage')} />
         </div>
@@ -147,7 +148,7 @@ function LoginView({ page }: { page: LoginPage }) {
 
 export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <span role="link" onClick={onTap} style={{ color: '#599BF7', textDecoration: 'underline', cursor: 'pointer', fontSize: 14 }}>
+    <span role="link" onClick={onTap} style={{ color: '#599BF7', textDecoration: 'underline', cursor: 'pointer', fontSize: sp(28) }}>
       {text}
     </span>
   );

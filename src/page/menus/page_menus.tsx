@@ -8,6 +8,7 @@ import { useCurrentAssistant } from '../../data/provider';
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
+import { h, sp, w } from '../../util/screen';
 
 export class MenusPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -20,11 +21,11 @@ export class MenusPage extends BaseStatefulPage<void> {
 
 function MenuRow({ icon, title, right, onTap }: { icon: ReactNode; title: string; right?: ReactNode; onTap: () => void }) {
   return (
-    <div role="button" className="x-row-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', background: '#fff', height: 52, padding: '0 16px', marginBottom: 1 }}>
-      <span style={{ color: '#888', fontSize: 20, display: 'flex', marginRight: 12 }}>{icon}</span>
-      <span style={{ flex: 1, fontSize: 16, color: '#333' }}>{title}</span>
+    <div role="button" className="x-row-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', background: '#fff', height: h(104), padding: `0 ${w(32)}`, marginBottom: h(2) }}>
+      <span style={{ color: '#888', fontSize: sp(40), display: 'flex', marginRight: w(24) }}>{icon}</span>
+      <span style={{ flex: 1, fontSize: sp(32), color: '#333' }}>{title}</span>
       {right}
-      <ChevronRightIcon size={20} color="#A5A5A5" />
+      <ChevronRightIcon size={w(40)} color="#A5A5A5" />
     </div>
   );
 }
@@ -49,18 +50,18 @@ function MenusView() {
   };
   return (
     <PageScaffold title="更多" testId="MenusPage" footer={<BottomButtonWidget text="退出登录" onPressed={confirmLogout} />}>
-      <div style={{ height: 10 }} />
-      <MenuRow icon={<PhoneFill />} title="换绑手机" right={<span style={{ color: '#999', marginRight: 6 }}>{staff.phone ?? ''}</span>} onTap={() => void changePhone()} />
+      <div style={{ height: h(20) }} />
+      <MenuRow icon={<PhoneFill />} title="换绑手机" right={<span style={{ color: '#999', marginRight: w(12) }}>{staff.phone ?? ''}</span>} onTap={() => void changePhone()} />
       <MenuRow
         icon={<CheckShieldOutline />}
         title="登录密码"
-        right={<span style={{ color: '#599BF7', marginRight: 6 }}>点击修改</span>}
+        right={<span style={{ color: '#599BF7', marginRight: w(12) }}>点击修改</span>}
         onTap={() => void openPage('ChangePasswordPage')}
       />
       <MenuRow icon={<BankcardOutline />} title="银行卡" onTap={() => void openPage('CashAccountManagePage', false)} />
       <MenuRow icon={<SoundOutline />} title="声音提醒" onTap={() => void openPage('VoiceTipsPage')} />
       {staff.master && (
-        <div style={{ marginTop: 10 }}>
+        <div style={{ marginTop: h(20) }}>
           <MenuRow icon={<FileOutline />} title="相关协议" onTap={() => void openPage('PrivacyAgreementPage')} />
         </div>
       )}

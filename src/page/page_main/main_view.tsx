@@ -2,6 +2,7 @@
 // management centre that the built screens need (settings menu, staff, printers).
 import { BaseStatefulPage, openPage } from '../base_page';
 import { useCurrentAssistant } from '../../data/provider';
+import { w } from '../../util/screen';
 
 export class MainPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -15,7 +16,7 @@ export class MainPage extends BaseStatefulPage<void> {
 function MainStandIn() {
   const staff = useCurrentAssistant();
   return (
-    <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: w(24) }}>
       <div>MainPage</div>
       <button type="button" onClick={() => void openPage('MenusPage')}>
         更多

@@ -216,7 +216,7 @@ function AddBlePrinterView() {
   return (
     <PageScaffold title="添加蓝牙打印机" testId="AddBlePrinterPage" background="#F5F5F5" bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(40)} 0 ${h(30)}` }}>
-        <BluetoothCircleIcon size={72} />
+        <BluetoothCircleIcon size={w(144)} />
         <div style={{ fontWeight: 'bold', fontSize: sp(32), color: '#333', marginTop: h(20) }}>正在搜索打印机...</div>
         <div style={{ fontSize: sp(26), color: '#999', marginTop: h(10) }}>搜索到的打印机会显示在下方</div>
       </div>

@@ -21,9 +21,9 @@ function MenuCard({ label, onTap }: { label: string; onTap: () => void }) {
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', background: '#fff', borderRadius: r(16), margin: `${h(24)} ${w(24)} 0`, padding: `${h(36)} ${w(30)}` }}
     >
-      <PrinterIcon size={36} />
+      <PrinterIcon size={w(72)} />
       <span style={{ flex: 1, marginLeft: w(24), fontSize: sp(32), color: '#333' }}>{label}</span>
-      <ChevronRightIcon size={20} color="#A5A5A5" />
+      <ChevronRightIcon size={w(40)} color="#A5A5A5" />
     </div>
   );
 }

@@ -303,8 +303,8 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
       leading={backIconButton()}
       title={<span style={{ fontSize: sp(22) }} data-testid="webview-title">{title}</span>}
       actions={[
-        <button key="more" type="button" className="x-icon-button" aria-label="更多" onClick={() => setMoreOpen(true)} style={{ minWidth: 48 }}>
-          <MoreHorizIcon size={24} />
+        <button key="more" type="button" className="x-icon-button" aria-label="更多" onClick={() => setMoreOpen(true)} style={{ minWidth: w(96) }}>
+          <MoreHorizIcon size={w(48)} />
         </button>,
       ]}
     />

@@ -1,5 +1,6 @@
 // Stand-in for the rider console until it is built: its name and the settings menu.
 import { BaseStatefulPage, openPage } from '../../base_page';
+import { w } from '../../../util/screen';
 
 export class DeliveryModePage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -7,7 +8,7 @@ export class DeliveryModePage extends BaseStatefulPage<void> {
   }
   build() {
     return (
-      <div data-testid="DeliveryModePage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div data-testid="DeliveryModePage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: w(24) }}>
         <div>DeliveryModePage</div>
         <button type="button" onClick={() => void openPage('MenusPage')}>
           更多

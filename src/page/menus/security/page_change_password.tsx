@@ -9,6 +9,7 @@ import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { PasswordField } from '../../account/form_field';
 import { useMounted } from '../../../util/use_mounted';
 import { newPasswordFailure } from '../../account/form_rules';
+import { sp, w } from '../../../util/screen';
 
 export class ChangePasswordPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -68,7 +69,7 @@ function ChangePasswordView() {
       actions={
         <button
           type="button"
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14, cursor: 'pointer', padding: '0 12px 0 4px', height: '100%' }}
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(28), cursor: 'pointer', padding: `0 ${w(24)} 0 ${w(8)}`, height: '100%' }}
           onClick={() => void openPageAndRemoveUntil('ResetLoginPasswordPage', (r) => r.name !== 'ChangePasswordPage')}
         >
           忘记密码

@@ -11,6 +11,7 @@ import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { CodeField, FormField } from '../../account/form_field';
 import { rebindCodeError, rebindPhoneError } from '../../account/form_rules';
 import { useSmsCountdown } from '../../account/sms_countdown';
+import { w } from '../../../util/screen';
 
 export class ChangeBindPhonePage extends BaseStatefulPage<boolean> {
   get pageRouteName(): string {
@@ -101,7 +102,7 @@ function ChangeBindPhoneView() {
           name="phone"
           value={phone}
           placeholder={hint}
-          prefix={<b style={{ marginRight: 10 }}>+86</b>}
+          prefix={<b style={{ marginRight: w(20) }}>+86</b>}
           type="tel"
           inputMode="tel"
           filter={DIGITS}
