@@ -5,11 +5,14 @@ import { useEffect } from 'react';
 import { AppConstants } from './res/constants/app_constants';
 import { NavigatorView, PageRoute } from './util/navigator';
 import { SplashPage, SPLASH_ROUTE } from './page/page_splash';
-import './page/login/page_login';
+import { installRoutes } from './page/base_page';
+import { ROUTE_TABLE } from './page/route_table';
 // Pages that need a sign-in close themselves on sign-out.
 import './page/logged_state';
 
 export const APP_TITLE = 'Nivra校园商户端';
+
+installRoutes(ROUTE_TABLE);
 
 export function MerchantApp() {
   useEffect(() => {

@@ -1,10 +1,10 @@
 // The staff member's own account: record, registration, passwords, phone rebinding.
 import { ShopAssistant } from '../data/models/shop_assistant';
-import { Api, Decode, sha256Hex, type Fetched } from './api_kinds';
+import { Api, Decode, sha256Hex, type ApiResult, type Fetched } from './api_kinds';
 
 export class AccountApi {
   /** The signed-in account; nothing on failure (the caller falls back to its cache). */
-  static getAccountInfo(): Promise<ShopAssistant | undefined> {
+  static getAccountInfo(): Promise<ApiResult<ShopAssistant>> {
     return Api.query({ method: 'GET', path: '/merchant/account/info' }, Decode.record(ShopAssistant.fromJson));
   }
 
@@ -13,24 +13,24 @@ export class AccountApi {
     return Api.fetch({ method: 'GET', path: '/merchant/account/info' }, Decode.record(ShopAssistant.fromJson));
   }
 
-  static merchantRegisterSms(phone: string): Promise<string | undefined> {
+  static merchantRegisterSms(phone: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'GET', path: '/merchant/account/register/vcode', query: { phone } });
   }
 
-  static async merchantStartRegister(phone: string, verifyCode: string, password: string): Promise<string | undefined> {
+  static async merchantStartRegister(phone: string, verifyCode: string, password: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/account/register', form: { phone, verifyCode, password: await sha256Hex(password) } });
   }
 
   /** "phone" goes in the query string although the request is marked as a form. */
-  static getResetLoginPasswordSms(phone: string): Promise<string | undefined> {
+  static getResetLoginPasswordSms(phone: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'GET', path: '/merchant/security/password/login/reset/sms', query: { phone }, formType: true });
   }
 
-  static async resetLoginPassword(phone: string, verifyCode: string, password: string): Promise<string | undefined> {
+  static async resetLoginPassword(phone: string, verifyCode: string, password: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/security/password/login/reset', form: { phone, verifyCode, password: await sha256Hex(password) } });
   }
 
-  static async changeLoginPassword(oldPassword: string, newPassword: string): Promise<string | undefined> {
+  static async changeLoginPassword(oldPassword: string, newPassword: string): Promise<ApiResult<void>> {
     return Api.command({
       method: 'PATCH',
       path: '/merchant/security/password/login',
@@ -38,19 +38,19 @@ export class AccountApi {
     });
   }
 
-  static getOldPhoneVerifyCode(phone: string): Promise<string | undefined> {
+  static getOldPhoneVerifyCode(phone: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'GET', path: '/merchant/security/phone/sms', query: { phone } }, { statusTested: true });
   }
 
-  static verifyOldPhoneVerifyCode(phone: string, verifyCode: string): Promise<string | undefined> {
+  static verifyOldPhoneVerifyCode(phone: string, verifyCode: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/security/phone/sms/verify', form: { phone, verifyCode } }, { statusTested: true });
   }
 
-  static getNewPhoneVerifyCode(phone: string): Promise<string | undefined> {
+  static getNewPhoneVerifyCode(phone: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'GET', path: '/merchant/security/phone/new/sms', query: { phone } }, { statusTested: true });
   }
 
-  static changeBindPhone(phone: string, oldVerifyCode: string, newVerifyCode: string): Promise<string | undefined> {
+  static changeBindPhone(phone: string, oldVerifyCode: string, newVerifyCode: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/security/phone', form: { phone, oldVerifyCode, newVerifyCode } }, { statusTested: true });
   }
 }

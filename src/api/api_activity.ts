@@ -5,17 +5,16 @@
 //   submitFullReduction       command     POST  /merchant/marketing/full/discount        {discountList, startDate, endDate}
 //   changeFullReductionState  command     PATCH /merchant/marketing/full/discount/state  {state}
 import type { FullReductionItem } from '../data/models/full_reduction';
-import type { BaseCallModel } from '../net/api_util';
-import { Api } from './api_kinds';
+import { Api, type ApiResult } from './api_kinds';
 
 export class ActivityApi {
   /** The page judges it: an error closes it, data without "discountList" opens the editor. */
-  static getFullReduction(): Promise<BaseCallModel> {
+  static getFullReduction(): Promise<ApiResult<unknown>> {
     return Api.envelope({ method: 'GET', path: '/merchant/marketing/full/discount/list' });
   }
 
   /** Dates "yyyy-MM-dd"; the end date comes first here, the start date first in the body. */
-  static submitFullReduction(levels: readonly FullReductionItem[], endDate: string, startDate: string): Promise<string | undefined> {
+  static submitFullReduction(levels: readonly FullReductionItem[], endDate: string, startDate: string): Promise<ApiResult<void>> {
     return Api.command({
       method: 'POST',
       path: '/merchant/marketing/full/discount',
@@ -24,7 +23,7 @@ export class ActivityApi {
   }
 
   /** The state the promotion is to have after the call. */
-  static changeFullReductionState(state: boolean): Promise<string | undefined> {
+  static changeFullReductionState(state: boolean): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/marketing/full/discount/state', json: { state } });
   }
 }

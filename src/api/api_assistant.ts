@@ -10,7 +10,7 @@
 // The edit page builds the bodies; their "password" is already the SHA-256 hex digest.
 import { ShopAssistant } from '../data/models/shop_assistant';
 import type { JsonMap } from '../data/models/shop_json';
-import { Api, Decode, sha256Hex } from './api_kinds';
+import { Api, Decode, sha256Hex, type ApiResult } from './api_kinds';
 
 export interface AssistantBody extends JsonMap {
   id?: number;
@@ -28,27 +28,27 @@ export interface AssistantBody extends JsonMap {
 export const assistantPassword = (password: string): Promise<string> => sha256Hex(password);
 
 export class AssistantApi {
-  static getShopAssistantList(): Promise<ShopAssistant[] | undefined> {
+  static getShopAssistantList(): Promise<ApiResult<ShopAssistant[]>> {
     return Api.query({ method: 'GET', path: '/merchant/assistant/list' }, Decode.list(ShopAssistant.fromJson));
   }
 
-  static addShopAssistant(body: AssistantBody): Promise<string | undefined> {
+  static addShopAssistant(body: AssistantBody): Promise<ApiResult<void>> {
     return AssistantApi.send('POST', body);
   }
 
-  static editShopAssistant(body: AssistantBody): Promise<string | undefined> {
+  static editShopAssistant(body: AssistantBody): Promise<ApiResult<void>> {
     return AssistantApi.send('PATCH', body);
   }
 
-  private static send(method: 'POST' | 'PATCH', body: AssistantBody): Promise<string | undefined> {
+  private static send(method: 'POST' | 'PATCH', body: AssistantBody): Promise<ApiResult<void>> {
     return Api.command({ method, path: '/merchant/assistant', json: body });
   }
 
-  static deleteShopAssistant(id: number): Promise<string | undefined> {
+  static deleteShopAssistant(id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/assistant/${id}` });
   }
 
-  static stateShopAssistant(state: boolean, id: number): Promise<string | undefined> {
+  static stateShopAssistant(state: boolean, id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/assistant/${id}/state`, json: { state } });
   }
 }

@@ -1,11 +1,10 @@
 // Password sign-in.
 import { GlobalVariable } from '../res/constants/app_constants';
-import type { BaseCallModel } from '../net/api_util';
-import { Api, sha256Hex } from './api_kinds';
+import { Api, sha256Hex, type ApiResult } from './api_kinds';
 
 export class AuthApi {
   /** Envelope; on code 0 its data holds the tokens for MerchantAuth.fromRequestResult. */
-  static async loginByPassword(phone: string, password: string): Promise<BaseCallModel> {
+  static async loginByPassword(phone: string, password: string): Promise<ApiResult<unknown>> {
     return Api.envelope({
       method: 'POST',
       path: '/merchant/auth/login/phone',

@@ -5,6 +5,7 @@ vi.mock('../widget/x_toast', () => ({ XToast: { error: (t: string) => toasts.pus
 
 import { CapitalApi, WithdrawFilter } from './api_capital';
 import { startStandIn } from '../test/stand_in_kit';
+import { ApiResult } from './api_kinds';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -28,20 +29,20 @@ describe('capital requests', () => {
   });
 
   it('a withdrawal sends the amount as a JSON string and the account id as a number', async () => {
-    const [account] = (await CapitalApi.getCashAccountList())!;
+    const [account] = (ApiResult.dataOf(await CapitalApi.getCashAccountList()))!;
     await control('/requests/clear', {});
-    expect(await CapitalApi.submitWithdraw(account.id!, '100.5')).toBeUndefined();
+    expect(ApiResult.errorOf(await CapitalApi.submitWithdraw(account.id!, '100.5'))).toBeUndefined();
     const [sent] = await requests();
     expect(JSON.stringify(sent.body)).toBe(`{"cashAccountId":${account.id},"amount":"100.5"}`);
-    const balance = (await CapitalApi.getAccountBalance())!;
+    const balance = (ApiResult.dataOf(await CapitalApi.getAccountBalance()))!;
     expect([balance.balance.toFixed(2), balance.frozen.toFixed(2), balance.withdrawable.toFixed(2)]).toEqual(['1286.40', '300.50', '985.90']);
-    expect(await CapitalApi.submitWithdraw(account.id!, '5000')).toBe('可提现余额不足');
+    expect(ApiResult.errorOf(await CapitalApi.submitWithdraw(account.id!, '5000'))).toBe('可提现余额不足');
   });
 
   it('the lists page by 20 and read the list under their key', async () => {
-    const records = await CapitalApi.getWithdrawRecordList(20, WithdrawFilter.all);
+    const records = ApiResult.dataOf(await CapitalApi.getWithdrawRecordList(20, WithdrawFilter.all));
     await CapitalApi.getWithdrawRecordList(0, WithdrawFilter.paid);
-    const turnover = await CapitalApi.getAssetsTransactionList(0);
+    const turnover = ApiResult.dataOf(await CapitalApi.getAssetsTransactionList(0));
     const [a, b, c] = await requests();
     expect(JSON.stringify(a.body)).toBe('{"limit":20,"offset":20,"state":-1}');
     expect(b.body).toEqual({ limit: 20, offset: 0, state: 2 });
@@ -56,22 +57,22 @@ describe('capital requests', () => {
 
   it('a list answer without its key is empty; a failed one is nothing', async () => {
     await control('/next', { path: '/merchant/trade/cash/petition/list', envelope: { code: 0, msg: 'ok', data: {} } });
-    expect(await CapitalApi.getWithdrawRecordList(0, -1)).toEqual([]);
+    expect(ApiResult.dataOf(await CapitalApi.getWithdrawRecordList(0, -1))).toEqual([]);
     await control('/next', { path: '/merchant/trade/cash/petition/list', envelope: { code: 1, msg: 'no', data: null } });
-    expect(await CapitalApi.getWithdrawRecordList(0, -1)).toBeUndefined();
+    expect(ApiResult.dataOf(await CapitalApi.getWithdrawRecordList(0, -1))).toBeUndefined();
   });
 
   it('one withdrawal request: decoded on 200 and code 0, a toast otherwise', async () => {
-    const p = await CapitalApi.getCashPetition(1);
+    const p = ApiResult.dataOf(await CapitalApi.getCashPetition(1));
     expect(p).toMatchObject({ id: 1, state: 2, bankName: '中国民生银行' });
     expect(p!.logs.map((l) => l.content)).toEqual(['提交提现申请', '审核通过', '已打款']);
     expect(toasts).toEqual([]);
     await control('/next', { path: '/merchant/trade/cash/petition/1', status: 201, envelope: { code: 0, msg: '稍后再试', data: {} } });
-    expect(await CapitalApi.getCashPetition(1)).toBeUndefined();
-    expect(await CapitalApi.getCashPetition(99)).toBeUndefined();
+    expect(ApiResult.dataOf(await CapitalApi.getCashPetition(1))).toBeUndefined();
+    expect(ApiResult.dataOf(await CapitalApi.getCashPetition(99))).toBeUndefined();
     // An answer that is no envelope at all still tells the user.
     await control('/next', { path: '/merchant/trade/cash/petition/1', html: '<html>维护中</html>' });
-    expect(await CapitalApi.getCashPetition(1)).toBeUndefined();
+    expect(ApiResult.dataOf(await CapitalApi.getCashPetition(1))).toBeUndefined();
     expect(toasts).toEqual(['稍后再试', '提现记录不存在', '请求失败']);
   });
 });

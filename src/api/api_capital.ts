@@ -11,7 +11,7 @@
 //   getWithdrawRecordList      query: data's "cashPetitionList"     POST   /merchant/trade/cash/petition/list    {limit, offset, state}
 //   getCashPetition            query, status-tested + toast         GET    /merchant/trade/cash/petition/{id}
 //   getAssetsTransactionList   query: data's "tradeRecordList"      GET    /merchant/trade/record/list           ?offset&limit=20
-import { Api, Decode, PAGE_LIMIT, paging } from './api_kinds';
+import { Api, Decode, PAGE_LIMIT, paging, type ApiResult } from './api_kinds';
 import { Json, type JsonMap } from '../data/models/shop_json';
 import { CapitalTurnover, CashAccount, CashPetition, TradeAccount } from '../data/models/capital';
 
@@ -34,45 +34,45 @@ const listUnder =
     data === undefined || data === null ? [] : Json.list(Json.map(data, 'data'), key, fromJson);
 
 export class CapitalApi {
-  static getAccountBalance(): Promise<TradeAccount | undefined> {
+  static getAccountBalance(): Promise<ApiResult<TradeAccount>> {
     return Api.query({ method: 'GET', path: '/merchant/trade/account' }, Decode.record(TradeAccount.fromJson));
   }
 
-  static getCashAccountList(): Promise<CashAccount[] | undefined> {
+  static getCashAccountList(): Promise<ApiResult<CashAccount[]>> {
     return Api.query({ method: 'GET', path: '/merchant/trade/cash/account/list' }, Decode.list(CashAccount.fromJson));
   }
 
   /** `bank`: a Bank number, sent by its name. */
-  static cashAccountAdd(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<string | undefined> {
+  static cashAccountAdd(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/trade/cash/account', json: accountBody(channel, accountHolder, accountPhone, account, bank) });
   }
 
-  static cashAccountEdit(id: number, channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<string | undefined> {
+  static cashAccountEdit(id: number, channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/trade/cash/account/${id}`, json: accountBody(channel, accountHolder, accountPhone, account, bank) });
   }
 
-  static cashAccountDelete(id: number): Promise<string | undefined> {
+  static cashAccountDelete(id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/trade/cash/account/${id}` });
   }
 
   /** The amount travels as its text (a JSON string), never as a number. */
-  static submitWithdraw(cashAccountId: number, amount: string): Promise<string | undefined> {
+  static submitWithdraw(cashAccountId: number, amount: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/trade/cash/petition/submit', json: { cashAccountId, amount } });
   }
 
   /** `state`: a WithdrawFilter value. */
-  static getWithdrawRecordList(offset: number, state: number): Promise<CashPetition[] | undefined> {
+  static getWithdrawRecordList(offset: number, state: number): Promise<ApiResult<CashPetition[]>> {
     return Api.query(
       { method: 'POST', path: '/merchant/trade/cash/petition/list', json: { limit: PAGE_LIMIT, offset, state } },
       listUnder('cashPetitionList', CashPetition.fromMap),
     );
   }
 
-  static getCashPetition(id: number): Promise<CashPetition | undefined> {
+  static getCashPetition(id: number): Promise<ApiResult<CashPetition>> {
     return Api.query({ method: 'GET', path: `/merchant/trade/cash/petition/${id}` }, Decode.record(CashPetition.fromMap), { statusTested: true, toast: true });
   }
 
-  static getAssetsTransactionList(offset: number): Promise<CapitalTurnover[] | undefined> {
+  static getAssetsTransactionList(offset: number): Promise<ApiResult<CapitalTurnover[]>> {
     return Api.query({ method: 'GET', path: '/merchant/trade/record/list', query: paging(offset) }, listUnder('tradeRecordList', CapitalTurnover.fromJson));
   }
 }

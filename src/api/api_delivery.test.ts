@@ -7,6 +7,7 @@ import { DeliveryApi, curveDay } from './api_delivery';
 import { DeliveryOrder } from '../data/models/delivery_order';
 import { decodeOrderPage } from '../data/models/shop_order';
 import { startStandIn } from '../test/stand_in_kit';
+import { ApiResult } from './api_kinds';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -16,8 +17,8 @@ beforeEach(async () => {
   await control('/orders/auto-push', { on: false });
 });
 
-const page = async (p: Promise<unknown>) => {
-  const r = decodeOrderPage(await p, DeliveryOrder.fromJson);
+const page = async (p: Promise<ApiResult<unknown>>) => {
+  const r = decodeOrderPage(ApiResult.dataOf(await p), DeliveryOrder.fromJson);
   if (typeof r === 'string') throw new Error(r);
   return r;
 };
@@ -33,7 +34,7 @@ describe('delivery requests', () => {
 
   it('the curve sends its day texts as form fields unchanged', async () => {
     expect([curveDay(new Date(2022, 0, 5)), curveDay(new Date(2022, 10, 11))]).toEqual(['2022-1-5', '2022-11-11']);
-    const curve = await DeliveryApi.getStatsOrderCurve('2022-1-5', '2022-1-11');
+    const curve = ApiResult.dataOf(await DeliveryApi.getStatsOrderCurve('2022-1-5', '2022-1-11'));
     const [sent] = await requests();
     expect([sent.method, sent.contentType, sent.body]).toEqual(['POST', 'application/x-www-form-urlencoded', { startDate: '2022-1-5', endDate: '2022-1-11' }]);
     expect(curve!.map((c) => c.finish)).toEqual([0, 0, 0, 0, 0, 0, 0]);
@@ -54,14 +55,14 @@ describe('a delivery against the stand-in', () => {
     const going = await page(DeliveryApi.getDispatchingOrderList(0));
     expect([ready.count, going.count]).toEqual([2, 1]);
     expect(ready.orderList[0]).toMatchObject({ orderState: 3, deliveryState: 0 });
-    const before = (await DeliveryApi.getOrderStatsCount())!;
+    const before = (ApiResult.dataOf(await DeliveryApi.getOrderStatsCount()))!;
     const order = ready.orderList[0];
-    expect(await DeliveryApi.receiveOrder(order.orderId!)).toBeUndefined();
-    expect(await DeliveryApi.receiveOrder(order.orderId!)).toBe('订单状态已变更');
+    expect(ApiResult.errorOf(await DeliveryApi.receiveOrder(order.orderId!))).toBeUndefined();
+    expect(ApiResult.errorOf(await DeliveryApi.receiveOrder(order.orderId!))).toBe('订单状态已变更');
     const nowGoing = await page(DeliveryApi.getDispatchingOrderList(0));
     expect(nowGoing.orderList.some((o) => o.equals(order) && o.orderState === 4 && o.deliveryState === 2)).toBe(true);
-    expect(await DeliveryApi.completeOrder(order.orderId!)).toBeUndefined();
-    const after = (await DeliveryApi.getOrderStatsCount())!;
+    expect(ApiResult.errorOf(await DeliveryApi.completeOrder(order.orderId!))).toBeUndefined();
+    const after = (ApiResult.dataOf(await DeliveryApi.getOrderStatsCount()))!;
     expect([after.today - before.today, after.total - before.total]).toEqual([1, 1]);
     const paths = (await requests()).filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body]);
     expect(paths[0]).toEqual([`/merchant/delivery/store/order/service/order/${order.orderId}/start`, undefined]);
@@ -70,6 +71,6 @@ describe('a delivery against the stand-in', () => {
 
   it('a failed stats answer yields nothing', async () => {
     await control('/next', { path: '/merchant/delivery/store/order/stats', envelope: { code: 1, msg: 'no', data: null } });
-    expect(await DeliveryApi.getOrderStatsCount()).toBeUndefined();
+    expect(ApiResult.dataOf(await DeliveryApi.getOrderStatsCount())).toBeUndefined();
   });
 });

@@ -14,7 +14,7 @@
 // The list answers are handed on undecoded; screens read them with
 // decodeOrderPage(data, DeliveryOrder.fromJson).
 import type { Dayjs } from 'dayjs';
-import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
+import { Api, Decode, apiDateTime, paging, pathSegment as seg, type ApiResult } from './api_kinds';
 import { ApiUtil } from '../net/api_util';
 import type { JsonMap } from '../data/models/shop_json';
 import { DeliveryOrder, DeliveryOrderCountStats, StatsCountCurve } from '../data/models/delivery_order';
@@ -27,7 +27,7 @@ export function curveDay(d: Date | Dayjs): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
 }
 
-function deliveryList(list: number, offset: number): Promise<JsonMap | undefined> {
+function deliveryList(list: number, offset: number): Promise<ApiResult<JsonMap>> {
   return Api.query({ method: 'GET', path: `${ORDERS}/list/${list}`, query: paging(offset), client: ApiUtil.distributorApi }, Decode.map, { presentData: true });
 }
 
@@ -41,20 +41,20 @@ export class DeliveryApi {
     return deliveryList(20, offset);
   }
 
-  static receiveOrder(orderId: string): Promise<string | undefined> {
+  static receiveOrder(orderId: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `${ORDERS}/${seg(orderId)}/start`, client: ApiUtil.distributorApi });
   }
 
-  static completeOrder(orderId: string): Promise<string | undefined> {
+  static completeOrder(orderId: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `${ORDERS}/${seg(orderId)}/complete`, client: ApiUtil.distributorApi });
   }
 
-  static getOrderStatsCount(): Promise<DeliveryOrderCountStats | undefined> {
+  static getOrderStatsCount(): Promise<ApiResult<DeliveryOrderCountStats>> {
     return Api.query({ method: 'GET', path: '/merchant/delivery/store/order/stats', client: ApiUtil.distributorApi }, Decode.record(DeliveryOrderCountStats.fromJson));
   }
 
   /** Days as curveDay makes them, sent unchanged. */
-  static getStatsOrderCurve(startDate: string, endDate: string): Promise<StatsCountCurve[] | undefined> {
+  static getStatsOrderCurve(startDate: string, endDate: string): Promise<ApiResult<StatsCountCurve[]>> {
     return Api.query(
       { method: 'POST', path: '/merchant/delivery/store/order/stats/curve', form: { startDate, endDate }, client: ApiUtil.distributorApi },
       Decode.list(StatsCountCurve.fromJson),
@@ -62,7 +62,7 @@ export class DeliveryApi {
   }
 
   /** The end before the start; the period is sent only when both are given. `keywordType` -1 is all. */
-  static getHistoricalOrderList(offset: number, keyword: string, keywordType: number, end?: Date | Dayjs, start?: Date | Dayjs): Promise<DeliveryOrder[] | undefined> {
+  static getHistoricalOrderList(offset: number, keyword: string, keywordType: number, end?: Date | Dayjs, start?: Date | Dayjs): Promise<ApiResult<DeliveryOrder[]>> {
     const body: JsonMap = { ...paging(offset), keyword, keywordType };
     if (start !== undefined && end !== undefined) {
       body.startTime = apiDateTime(start);

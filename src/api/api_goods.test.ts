@@ -5,6 +5,7 @@ vi.mock('../widget/x_toast', () => ({ XToast: { error() {}, success() {}, info()
 import { ShopGoods, ShopGoodsAttributeName, ShopGoodsAttributeValue, ShopGoodsSpecName, ShopGoodsSpecValue } from '../data/models/shop_goods';
 import { GoodsApi, NUMBER_REFUSAL, type AddCollocationArgs, type AddGoodsArgs } from './api_goods';
 import { startStandIn } from '../test/stand_in_kit';
+import { ApiResult } from './api_kinds';
 
 const standIn = startStandIn();
 const { control, answer } = standIn;
@@ -42,7 +43,7 @@ const goodsArgs = (over: Partial<AddGoodsArgs> = {}): AddGoodsArgs => ({
 describe('goods bodies built from the form texts', () => {
   it('a plain item: trimmed name, stock -1 and packing fee "0" for empty texts, no limits and no option lists', async () => {
     await answer('/merchant/goods', { code: 0, msg: 'ok', data: null });
-    expect(await GoodsApi.addGoods(goodsArgs())).toBeUndefined();
+    expect(ApiResult.errorOf(await GoodsApi.addGoods(goodsArgs()))).toBeUndefined();
     const [r] = await sent('/merchant/goods');
     expect([r.method, r.contentType]).toEqual(['POST', 'application/json; charset=utf-8']);
     expect(Object.entries(r.body as object)).toEqual([
@@ -88,8 +89,8 @@ describe('goods bodies built from the form texts', () => {
   });
 
   it('a count text that is no integer is refused without sending anything', async () => {
-    expect(await GoodsApi.addGoods(goodsArgs({ stock: '3.5' }))).toBe(NUMBER_REFUSAL);
-    expect(await GoodsApi.addGoodsCategory('饮品', 'a', true)).toBe(NUMBER_REFUSAL);
+    expect(ApiResult.errorOf(await GoodsApi.addGoods(goodsArgs({ stock: '3.5' })))).toBe(NUMBER_REFUSAL);
+    expect(ApiResult.errorOf(await GoodsApi.addGoodsCategory('饮品', 'a', true))).toBe(NUMBER_REFUSAL);
     expect(await sent('/merchant/goods')).toEqual([]);
   });
 
@@ -118,7 +119,7 @@ describe('goods bodies built from the form texts', () => {
     await GoodsApi.stateGoodsSpecCollocation(202, 2021, true);
     expect(await lastBody('/merchant/goods/202/spec/collocation/2021/state')).toEqual({ state: false });
     await answer('/merchant/goods/state', { code: 0, msg: 'ok', data: null });
-    expect(await GoodsApi.stateGoods(205, true)).toBeUndefined();
+    expect(ApiResult.errorOf(await GoodsApi.stateGoods(205, true))).toBeUndefined();
     expect(await lastBody('/merchant/goods/state')).toEqual({ goodsId: 205, state: true });
   });
 
@@ -135,55 +136,55 @@ describe('goods bodies built from the form texts', () => {
   });
 
   it('search pages with the offset and always 20', async () => {
-    const list = await GoodsApi.searchGoods(20, '饭', -1, -1);
+    const list = ApiResult.dataOf(await GoodsApi.searchGoods(20, '饭', -1, -1));
     expect(await lastBody('/merchant/goods/search/list')).toEqual({ offset: 20, limit: 20, goodsName: '饭', state: -1, examine: -1 });
     expect(list).toEqual([]);
-    expect((await GoodsApi.searchGoods(0, '饭', 0, -1))?.map((g) => g.goodsName)).toEqual(['麻婆豆腐盖饭']);
+    expect((ApiResult.dataOf(await GoodsApi.searchGoods(0, '饭', 0, -1)))?.map((g) => g.goodsName)).toEqual(['麻婆豆腐盖饭']);
   });
 });
 
 describe('goods queries against the stand-in', () => {
   it('the list path carries the category and the tab; the stand-in answer decodes', async () => {
-    const off = await GoodsApi.getGoodsList(12, 2);
+    const off = ApiResult.dataOf(await GoodsApi.getGoodsList(12, 2));
     expect((await sent('/merchant/goods/category/12/goods/2/list')).map((r) => r.method)).toEqual(['GET']);
     expect(off?.map((g) => [g.goodsName, g.state, g.unitPrice.toFixed()])).toEqual([['麻婆豆腐盖饭', false, '11']]);
-    const soldOut = await GoodsApi.getGoodsList(14, 3);
+    const soldOut = ApiResult.dataOf(await GoodsApi.getGoodsList(14, 3));
     expect(soldOut?.map((g) => [g.goodsName, g.stock])).toEqual([['鲜榨橙汁', 0]]);
-    const details = await GoodsApi.getGoodsDetails(202);
+    const details = ApiResult.dataOf(await GoodsApi.getGoodsDetails(202));
     expect([details?.multiSpecList.map((c) => c.specValues[0]), details?.goodsAttributeList.map((a) => a.name)]).toEqual([['标准份', '加大份'], ['辣度', '加料']]);
-    const cats = await GoodsApi.getGoodsCategoryList();
-    expect(cats.map((c) => [c.name, c.goodsNum]).slice(0, 2)).toEqual([['招牌推荐', 2], ['盖浇饭', 4]]);
+    const cats = ApiResult.dataOf(await GoodsApi.getGoodsCategoryList());
+    expect(cats?.map((c) => [c.name, c.goodsNum]).slice(0, 2)).toEqual([['招牌推荐', 2], ['盖浇饭', 4]]);
   });
 
   it('the category lists fall back to an empty list on any failure', async () => {
     await answer('/merchant/goods/category/list', { code: 1, msg: '失败', data: [{ id: 1 }] });
-    expect(await GoodsApi.getGoodsCategoryList()).toEqual([]);
+    expect(ApiResult.dataOf(await GoodsApi.getGoodsCategoryList())).toEqual([]);
     await answer('/merchant/goods/category/platform/list', null, { drop: true });
-    expect(await GoodsApi.getPlatformGoodsCategoryList()).toEqual([]);
+    expect(ApiResult.dataOf(await GoodsApi.getPlatformGoodsCategoryList())).toEqual([]);
   });
 
   it('a list query: success without data is an empty list, a failure is nothing, a wrong shape is nothing', async () => {
     await answer('/merchant/goods/9/attribute/list', { code: 0, msg: 'ok' });
-    expect(await GoodsApi.getGoodsAttributeList(9)).toEqual([]);
+    expect(ApiResult.dataOf(await GoodsApi.getGoodsAttributeList(9))).toEqual([]);
     await answer('/merchant/goods/9/attribute/list', { code: 1, msg: '失败', data: [] });
-    expect(await GoodsApi.getGoodsAttributeList(9)).toBeUndefined();
+    expect(ApiResult.dataOf(await GoodsApi.getGoodsAttributeList(9))).toBeUndefined();
     await answer('/merchant/goods/9/attribute/list', { code: 0, msg: 'ok', data: [{ maxSelected: 'x' }] });
-    expect(await GoodsApi.getGoodsAttributeList(9)).toBeUndefined();
+    expect(ApiResult.dataOf(await GoodsApi.getGoodsAttributeList(9))).toBeUndefined();
   });
 
   it('upload parameters: data handed on as an object on status 200 and code 0, otherwise the envelope untouched', async () => {
     const params = { baseUrl: 'https://v0.api.upyun.com', method: 'PUT', headers: { a: '1' }, path: '/b/x.png', params: {} };
     await answer('/merchant/shop/goods/image/upload/params', { code: 0, msg: 'ok', data: params });
     const good = await GoodsApi.getGoodsLogoUpParams('x.png', 'abc');
-    expect([good.code, good.data]).toEqual([0, params]);
+    expect([good.ok, good.data]).toEqual([true, params]);
     expect(await lastBody('/merchant/shop/goods/image/upload/params')).toEqual({ filename: 'x.png', fileMd5: 'abc' });
     await answer('/merchant/shop/goods/image/upload/params', { code: 3, msg: '文件已存在', data: 'same' });
     const bad = await GoodsApi.getGoodsLogoUpParams('x.png', 'abc');
-    expect([bad.statusCode, bad.code, bad.msg, bad.data]).toEqual([200, 3, '文件已存在', 'same']);
+    expect(bad.ok ? undefined : [bad.answer?.statusCode, bad.code, bad.error, bad.answer?.data]).toEqual([200, 3, '文件已存在', 'same']);
   });
 
   it('the combination list is the envelope itself', async () => {
     const m = await GoodsApi.getGoodsSpecCollocationList(202);
-    expect([m.code, (m.data as unknown[]).length]).toEqual([0, 2]);
+    expect([m.ok, (m.data as unknown[]).length]).toEqual([true, 2]);
   });
 });

@@ -43,8 +43,7 @@ import {
   type ShopGoodsSpecValue,
 } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import type { BaseCallModel } from '../net/api_util';
-import { Api, Decode, paging } from './api_kinds';
+import { Api, Decode, paging, type ApiResult } from './api_kinds';
 
 export const NUMBER_REFUSAL = '请输入正确的数字';
 
@@ -117,7 +116,7 @@ const attributeValuesJson = (values: readonly ShopGoodsAttributeValue[]) => valu
 
 export class GoodsApi {
   /** Creates an item together with the options collected before it existed. */
-  static addGoods(a: AddGoodsArgs): Promise<string | undefined> {
+  static addGoods(a: AddGoodsArgs): Promise<ApiResult<void>> {
     const body = build(() => {
       const b: JsonMap = {
         goodsName: a.goodsName.trim(),
@@ -150,21 +149,21 @@ export class GoodsApi {
     return Api.command({ method: 'POST', path: '/merchant/goods', json: body });
   }
 
-  static getGoodsDetails(id: number): Promise<ShopGoods | undefined> {
+  static getGoodsDetails(id: number): Promise<ApiResult<ShopGoods>> {
     return Api.query({ method: 'GET', path: `/merchant/goods/${id}` }, Decode.record(ShopGoods.fromJson));
   }
 
-  static editGoods(id: number, changes: JsonMap): Promise<string | undefined> {
+  static editGoods(id: number, changes: JsonMap): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/goods/${id}`, json: changes });
   }
 
   /** Sends the state it is given (the card passes the negation of the present one). */
-  static stateGoods(goodsId: number, state: boolean): Promise<string | undefined> {
+  static stateGoods(goodsId: number, state: boolean): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/goods/state', json: { goodsId, state } });
   }
 
   /** Arguments in the order delete, off shelf, on shelf; keys in the order delete, on, off. */
-  static goodsBatchUpdate(deleteIds: readonly number[], lowerIds: readonly number[], upperIds: readonly number[]): Promise<string | undefined> {
+  static goodsBatchUpdate(deleteIds: readonly number[], lowerIds: readonly number[], upperIds: readonly number[]): Promise<ApiResult<void>> {
     const body: JsonMap = {};
     if (deleteIds.length > 0) body.deleteList = [...deleteIds];
     if (upperIds.length > 0) body.upperList = [...upperIds];
@@ -173,65 +172,61 @@ export class GoodsApi {
   }
 
   /** `state` is the console's tab: 0 all, 1 on shelf, 2 off shelf, 3 sold out. */
-  static getGoodsList(categoryId: number, state: number): Promise<ShopGoods[] | undefined> {
+  static getGoodsList(categoryId: number, state: number): Promise<ApiResult<ShopGoods[]>> {
     return Api.query({ method: 'GET', path: `/merchant/goods/category/${categoryId}/goods/${state}/list` }, Decode.list(ShopGoods.fromJson));
   }
 
   /** `state` and `examine` take the GoodsSearchState and GoodsSearchExamine values. */
-  static searchGoods(offset: number, goodsName: string, state: number, examine: number): Promise<ShopGoods[] | undefined> {
+  static searchGoods(offset: number, goodsName: string, state: number, examine: number): Promise<ApiResult<ShopGoods[]>> {
     return Api.query(
       { method: 'POST', path: '/merchant/goods/search/list', json: { ...paging(offset), goodsName, state, examine } },
       Decode.list(ShopGoods.fromJson),
     );
   }
 
-  static getGoodsCategoryList(): Promise<ShopGoodsCategory[]> {
-    return Api.query({ method: 'GET', path: '/merchant/goods/category/list' }, Decode.list(ShopGoodsCategory.fromJson), {
-      orElse: [],
-    }) as Promise<ShopGoodsCategory[]>;
+  static getGoodsCategoryList(): Promise<ApiResult<ShopGoodsCategory[]>> {
+    return Api.query({ method: 'GET', path: '/merchant/goods/category/list' }, Decode.list(ShopGoodsCategory.fromJson), { orElse: [] });
   }
 
-  static getPlatformGoodsCategoryList(): Promise<PlatformGoodsCategory[]> {
-    return Api.query({ method: 'GET', path: '/merchant/goods/category/platform/list' }, Decode.list(PlatformGoodsCategory.fromJson), {
-      orElse: [],
-    }) as Promise<PlatformGoodsCategory[]>;
+  static getPlatformGoodsCategoryList(): Promise<ApiResult<PlatformGoodsCategory[]>> {
+    return Api.query({ method: 'GET', path: '/merchant/goods/category/platform/list' }, Decode.list(PlatformGoodsCategory.fromJson), { orElse: [] });
   }
 
-  static addGoodsCategory(name: string, priority: string, show: boolean): Promise<string | undefined> {
+  static addGoodsCategory(name: string, priority: string, show: boolean): Promise<ApiResult<void>> {
     const body = build(() => ({ name, priority: count(priority, 0), show }));
     if (typeof body === 'string') return Api.refuse(body);
     return Api.command({ method: 'POST', path: '/merchant/goods/category', json: body });
   }
 
-  static editGoodsCategory(id: number, changes: JsonMap): Promise<string | undefined> {
+  static editGoodsCategory(id: number, changes: JsonMap): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/goods/category/${id}`, json: changes });
   }
 
-  static deleteGoodsCategory(id: number): Promise<string | undefined> {
+  static deleteGoodsCategory(id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/goods/category/${id}` });
   }
 
-  static getGoodsSpecList(goodsId: number): Promise<ShopGoodsSpecName[] | undefined> {
+  static getGoodsSpecList(goodsId: number): Promise<ApiResult<ShopGoodsSpecName[]>> {
     return Api.query({ method: 'GET', path: `/merchant/goods/${goodsId}/spec/list` }, Decode.list(ShopGoodsSpecName.fromJson));
   }
 
-  static addGoodsSpec(goodsId: number, specName: string, values: readonly ShopGoodsSpecValue[]): Promise<string | undefined> {
+  static addGoodsSpec(goodsId: number, specName: string, values: readonly ShopGoodsSpecValue[]): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec`, json: { specName, specValues: specValuesJson(values) } });
   }
 
-  static editGoodsSpec(specNameId: number, specName: string, values: readonly ShopGoodsSpecValue[]): Promise<string | undefined> {
+  static editGoodsSpec(specNameId: number, specName: string, values: readonly ShopGoodsSpecValue[]): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/goods/spec/${specNameId}`, json: { specName, specValues: specValuesJson(values) } });
   }
 
-  static deleteGoodsSpec(goodsId: number, specNameId: number): Promise<string | undefined> {
+  static deleteGoodsSpec(goodsId: number, specNameId: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/goods/${goodsId}/spec/${specNameId}` });
   }
 
-  static getGoodsAttributeList(goodsId: number): Promise<ShopGoodsAttributeName[] | undefined> {
+  static getGoodsAttributeList(goodsId: number): Promise<ApiResult<ShopGoodsAttributeName[]>> {
     return Api.query({ method: 'GET', path: `/merchant/goods/${goodsId}/attribute/list` }, Decode.list(ShopGoodsAttributeName.fromJson));
   }
 
-  static addGoodsAttribute(goodsId: number, attributeName: string, maxSelected: string, values: readonly ShopGoodsAttributeValue[]): Promise<string | undefined> {
+  static addGoodsAttribute(goodsId: number, attributeName: string, maxSelected: string, values: readonly ShopGoodsAttributeValue[]): Promise<ApiResult<void>> {
     return GoodsApi.sendAttribute('POST', `/merchant/goods/${goodsId}/attribute`, attributeName, maxSelected, values);
   }
 
@@ -241,7 +236,7 @@ export class GoodsApi {
     attributeName: string,
     maxSelected: string,
     values: readonly ShopGoodsAttributeValue[],
-  ): Promise<string | undefined> {
+  ): Promise<ApiResult<void>> {
     return GoodsApi.sendAttribute('PATCH', `/merchant/goods/${goodsId}/attribute/${attributeId}`, attributeName, maxSelected, values);
   }
 
@@ -251,26 +246,26 @@ export class GoodsApi {
     attributeName: string,
     maxSelected: string,
     values: readonly ShopGoodsAttributeValue[],
-  ): Promise<string | undefined> {
+  ): Promise<ApiResult<void>> {
     const body = build(() => ({ attributeName, maxSelected: count(maxSelected, 0), attributeValues: attributeValuesJson(values) }));
     if (typeof body === 'string') return Api.refuse(body);
     return Api.command({ method, path, json: body });
   }
 
-  static deleteGoodsAttribute(goodsId: number, attributeId: number): Promise<string | undefined> {
+  static deleteGoodsAttribute(goodsId: number, attributeId: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/goods/${goodsId}/attribute/${attributeId}` });
   }
 
   /** The callers judge `code` and read the combinations from `data` themselves. */
-  static getGoodsSpecCollocationList(goodsId: number): Promise<BaseCallModel> {
+  static getGoodsSpecCollocationList(goodsId: number): Promise<ApiResult<unknown>> {
     return Api.envelope({ method: 'GET', path: `/merchant/goods/${goodsId}/spec/collocation/list` });
   }
 
-  static getGoodsSpecCollocation(goodsId: number, id: number): Promise<ShopGoods | undefined> {
+  static getGoodsSpecCollocation(goodsId: number, id: number): Promise<ApiResult<ShopGoods>> {
     return Api.query({ method: 'GET', path: `/merchant/goods/${goodsId}/spec/collocation/${id}` }, Decode.record(ShopGoods.fromJson));
   }
 
-  static addGoodsSpecCollocation(goodsId: number, a: AddCollocationArgs): Promise<string | undefined> {
+  static addGoodsSpecCollocation(goodsId: number, a: AddCollocationArgs): Promise<ApiResult<void>> {
     const body = build(() => {
       const b: JsonMap = {
         image: a.image,
@@ -294,21 +289,21 @@ export class GoodsApi {
     return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec/collocation`, json: body });
   }
 
-  static editGoodsSpecCollocation(goodsId: number, id: number, changes: JsonMap): Promise<string | undefined> {
+  static editGoodsSpecCollocation(goodsId: number, id: number, changes: JsonMap): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}`, json: changes });
   }
 
   /** Given the combination's present state, sends its negation: one call toggles it. */
-  static stateGoodsSpecCollocation(goodsId: number, id: number, presentState: boolean): Promise<string | undefined> {
+  static stateGoodsSpecCollocation(goodsId: number, id: number, presentState: boolean): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}/state`, json: { state: !presentState } });
   }
 
-  static deleteGoodsSpecCollocation(goodsId: number, id: number): Promise<string | undefined> {
+  static deleteGoodsSpecCollocation(goodsId: number, id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/goods/${goodsId}/spec/collocation/${id}` });
   }
 
   /** Upload parameters of one goods picture; on status 200 and code 0 `data` is the parameter object. */
-  static getGoodsLogoUpParams(filename: string, fileMd5: string): Promise<BaseCallModel> {
+  static getGoodsLogoUpParams(filename: string, fileMd5: string): Promise<ApiResult<unknown>> {
     return Api.envelope({ method: 'POST', path: '/merchant/shop/goods/image/upload/params', json: { filename, fileMd5 } }, { remade: true });
   }
 }

@@ -8,17 +8,61 @@
 //     return Api.query({ method: 'GET', path: '/merchant/shop/info' }, Decode.record(Shop.fromJson));
 //   }
 //
-// Failures are values: a command yields the error text, a query nothing, an envelope the
-// BaseCallModel with the text in `msg`. An answer that is not an envelope, or data of the
-// wrong shape, is written to the debug console and reported as "请求失败" / nothing.
+// Every operation yields one shape, an ApiResult: `{ ok: true, data }` or `{ ok: false,
+// error }` with the text to show (the back end's `msg`, or "请求失败" when it gave none) and
+// the envelope's `code` when there was one. A command's data is nothing, a query's the decoded
+// `data`, an envelope's the `data` undecoded. An answer that is not an envelope, or data of
+// the wrong shape, is written to the debug console and fails with "请求失败". The screen
+// decides how to show a failure; the network layer only adds its "无法连接到网络" toast.
 import dayjs from 'dayjs';
-import { ApiFormatError, ApiUtil, BaseCallModel, FailureText, type HttpMethod } from '../net/api_util';
+import { ApiFormatError, ApiUtil, type BaseCallModel, FailureText, type HttpMethod } from '../net/api_util';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../net/http_util';
 import { XToast } from '../widget/x_toast';
 import { StringUtil } from '../util/string_util';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 
 export const PAGE_LIMIT = 20;
+
+export type ApiResult<T> = { readonly ok: true; readonly data: T } | ApiFailure;
+
+export interface ApiFailure {
+  readonly ok: false;
+  /** The text to show: the back end's message, or "请求失败". */
+  readonly error: string;
+  /** The envelope's code, when an envelope arrived. */
+  readonly code?: number;
+  /** The refused envelope as it came (status, code, message, data), for a caller that reads it. */
+  readonly answer?: BaseCallModel;
+  /** Never data: reading `data` of any result gives nothing after a failure. */
+  readonly data?: undefined;
+}
+
+export const ApiResult = {
+  ok<T>(data: T): ApiResult<T> {
+    return { ok: true, data };
+  },
+  fail(error: string = FailureText.failed, code?: number): ApiFailure {
+    return code === undefined ? { ok: false, error } : { ok: false, error, code };
+  },
+  /** The failure of an envelope that says no. */
+  refused(m: BaseCallModel): ApiFailure {
+    return { ok: false, error: m.msg || FailureText.failed, code: m.code, answer: m };
+  },
+  /** The data, or nothing after a failure. */
+  dataOf<T>(r: ApiResult<T>): T | undefined {
+    return r.ok ? r.data : undefined;
+  },
+  /** The failure's text, or nothing after a success. */
+  errorOf(r: ApiResult<unknown>): string | undefined {
+    return r.ok ? undefined : r.error;
+  },
+  /** Turns the data of a success into something else; a failure stays as it is. */
+  map<T, U>(r: ApiResult<T>, f: (data: T) => U): ApiResult<U> {
+    return r.ok ? { ok: true, data: f(r.data) } : r;
+  },
+};
+
+const refused = (m: BaseCallModel): ApiFailure => ApiResult.refused(m);
 
 export interface ApiRequest {
   method: HttpMethod;
@@ -66,20 +110,20 @@ export interface CommandOptions {
 export interface QueryOptions<T> {
   /** Success also needs HTTP status 200. */
   statusTested?: boolean;
-  /** Yielded instead of nothing on failure (fallback). */
+  /** A success with this value instead of any failure (fallback). */
   orElse?: T;
   /** Yielded when `code` is 0 but `data` is absent (a stated default). */
   whenNoData?: T;
-  /** Nothing when `data` is absent although `code` is 0 (present-data). */
+  /** A failure when `data` is absent although `code` is 0 (present-data). */
   presentData?: boolean;
   /** Decode `data` without looking at `code` (unchecked). */
   unchecked?: boolean;
-  /** Show the failure's `msg` in an error toast before yielding nothing (toast). */
+  /** Show the failure's `msg` in an error toast as well (toast). */
   toast?: boolean;
 }
 
 export interface EnvelopeOptions {
-  /** On status 200 and code 0, `data` must be a map and is handed on as a copy (re-made data). */
+  /** Success needs status 200 too, and `data` must be a map; it is handed on as a copy (re-made data). */
   remade?: boolean;
 }
 
@@ -87,35 +131,36 @@ export interface EnvelopeOptions {
 export type Fetched<T> = { readonly answered: true; readonly value: T | undefined } | { readonly answered: false };
 
 export const Api = {
-  /** Nothing on success, otherwise the error text ("请求失败" when the answer has none). */
-  async command(req: ApiRequest, opts: CommandOptions = {}): Promise<string | undefined> {
+  /** Success on code 0 (and status 200 when status-tested); nothing to hand on. */
+  async command(req: ApiRequest, opts: CommandOptions = {}): Promise<ApiResult<void>> {
     const m = await send(req);
-    if (m instanceof ApiFormatError) return FailureText.failed;
-    if (succeeded(m, opts.statusTested ?? false)) return undefined;
-    return m.msg || FailureText.failed;
+    if (m instanceof ApiFormatError) return ApiResult.fail();
+    if (succeeded(m, opts.statusTested ?? false)) return ApiResult.ok(undefined);
+    return refused(m);
   },
 
-  /** The decoded `data` on success, otherwise nothing (or the stated fallback). */
-  async query<T>(req: ApiRequest, decode: (data: unknown) => T, opts: QueryOptions<T> = {}): Promise<T | undefined> {
+  /** The decoded `data` on success (or the stated fallback in place of any failure). */
+  async query<T>(req: ApiRequest, decode: (data: unknown) => T, opts: QueryOptions<T> = {}): Promise<ApiResult<T>> {
+    const failed = (f: ApiFailure): ApiResult<T> => (opts.orElse !== undefined ? ApiResult.ok(opts.orElse) : f);
     const m = await send(req);
     if (m instanceof ApiFormatError) {
       // An unreadable answer fails like any other: a toast query still says so.
       if (opts.toast) XToast.error(FailureText.failed);
-      return opts.orElse;
+      return failed(ApiResult.fail());
     }
     if (!opts.unchecked && !succeeded(m, opts.statusTested ?? false)) {
       if (opts.toast && m.msg) XToast.error(m.msg);
-      return opts.orElse;
+      return failed(refused(m));
     }
     if (m.data === undefined || m.data === null) {
-      if (opts.whenNoData !== undefined) return opts.whenNoData;
-      if (opts.presentData) return undefined;
+      if (opts.whenNoData !== undefined) return ApiResult.ok(opts.whenNoData);
+      if (opts.presentData) return failed(ApiResult.fail());
     }
     try {
-      return decode(m.data);
+      return ApiResult.ok(decode(m.data));
     } catch (e) {
       console.warn('api: data of', req.path, 'has the wrong shape -', (e as Error)?.message ?? e);
-      return opts.orElse;
+      return failed(ApiResult.fail());
     }
   },
 
@@ -135,23 +180,22 @@ export const Api = {
     }
   },
 
-  /** The envelope itself. */
-  async envelope(req: ApiRequest, opts: EnvelopeOptions = {}): Promise<BaseCallModel> {
+  /** `data` as it is on code 0; the caller reads it. */
+  async envelope(req: ApiRequest, opts: EnvelopeOptions = {}): Promise<ApiResult<unknown>> {
     const m = await send(req);
-    if (m instanceof ApiFormatError) return new BaseCallModel(m.statusCode, undefined, FailureText.failed, undefined);
-    if (opts.remade && m.statusCode === 200 && m.code === 0) {
-      if (!isJsonMap(m.data)) {
-        console.warn('api: data of', req.path, 'is not an object');
-        return new BaseCallModel(m.statusCode, undefined, FailureText.failed, undefined);
-      }
-      return new BaseCallModel(m.statusCode, m.code, m.msg, { ...m.data });
+    if (m instanceof ApiFormatError) return ApiResult.fail();
+    if (!succeeded(m, opts.remade ?? false)) return refused(m);
+    if (!opts.remade) return ApiResult.ok(m.data);
+    if (!isJsonMap(m.data)) {
+      console.warn('api: data of', req.path, 'is not an object');
+      return ApiResult.fail();
     }
-    return m;
+    return ApiResult.ok({ ...m.data });
   },
 
-  /** Local refusal: completes with the text without sending anything. */
-  async refuse(text: string): Promise<string> {
-    return text;
+  /** Local refusal: fails with the text without sending anything. */
+  async refuse(text: string): Promise<ApiFailure> {
+    return ApiResult.fail(text);
   },
 };
 

@@ -8,6 +8,7 @@ import { OrderApi } from './api_order';
 import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop_order';
 import { AppPushEvent } from '../data/models/app_push_event';
 import { startStandIn } from '../test/stand_in_kit';
+import { ApiResult } from './api_kinds';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -17,8 +18,8 @@ beforeEach(async () => {
   await control('/orders/auto-push', { on: false });
 });
 
-const page = async (p: Promise<unknown>) => {
-  const r = decodeOrderPage(await p, ShopOrder.fromJson);
+const page = async (p: Promise<ApiResult<unknown>>) => {
+  const r = decodeOrderPage(ApiResult.dataOf(await p), ShopOrder.fromJson);
   if (typeof r === 'string') throw new Error(r);
   return r;
 };
@@ -50,7 +51,7 @@ describe('order-type path words', () => {
       OrderApi.agreeOrderRefund('R9', type),
       OrderApi.refuseOrderRefund('R9', 'x', type),
     ]);
-    expect(results).toEqual(Array(4).fill('订单类型有误'));
+    expect(results.map(ApiResult.errorOf)).toEqual(Array(4).fill('订单类型有误'));
     expect(await requests()).toEqual([]);
   });
 });
@@ -84,7 +85,7 @@ describe('requests built from arguments', () => {
   });
 
   it('print declares a form without fields; redemption lookup and completion are forms', async () => {
-    expect(await OrderApi.printShopOrder('SO2026000101')).toBeUndefined();
+    expect(ApiResult.errorOf(await OrderApi.printShopOrder('SO2026000101'))).toBeUndefined();
     await OrderApi.searchSceneEliminationOrder('31031031');
     await OrderApi.eliminationOrder({ redeemCode: '123456' });
     expect((await requests()).map((r) => [r.method, r.path, r.contentType, r.body])).toEqual([
@@ -107,7 +108,7 @@ describe('against the stand-in', () => {
       page(OrderApi.getAcceptOrderList(0)),
       page(OrderApi.getReadyOrderList(0)),
       page(OrderApi.getRefundOrderList(0)),
-      OrderApi.getBookNum(),
+      OrderApi.getBookNum().then(ApiResult.dataOf),
     ]);
     expect(fresh.orderList.map((o) => o.orderType).sort()).toEqual([21, 22, 31, 32]);
     expect([fresh.count, accepted.count, ready.count, refunding.count, book]).toEqual([4, 2, 3, 1, 2]);
@@ -116,21 +117,21 @@ describe('against the stand-in', () => {
     expect(first.goodsList.length).toBeGreaterThan(0);
     expect(first.orderPrice.equals(first.goodsTotal.plus(first.packFee).plus(first.deliveryFee))).toBe(true);
 
-    expect(await OrderApi.acceptShopOrder(first.orderId!, first.orderType)).toBeUndefined();
-    expect(await OrderApi.acceptShopOrder(first.orderId!, first.orderType)).toBe('订单状态已变更');
-    expect(await OrderApi.readyShopOrder(first.orderId!, first.orderType)).toBeUndefined();
+    expect(ApiResult.errorOf(await OrderApi.acceptShopOrder(first.orderId!, first.orderType))).toBeUndefined();
+    expect(ApiResult.errorOf(await OrderApi.acceptShopOrder(first.orderId!, first.orderType))).toBe('订单状态已变更');
+    expect(ApiResult.errorOf(await OrderApi.readyShopOrder(first.orderId!, first.orderType))).toBeUndefined();
     const after = await page(OrderApi.getReadyOrderList(0));
     expect(ShopOrder.indexIn(after.orderList, first)).toBeGreaterThanOrEqual(0);
   });
 
   it('refund details, history and refusal', async () => {
     const refunding = (await page(OrderApi.getRefundOrderList(0))).orderList[0];
-    const [log] = (await OrderApi.getOderRefundLogList(refunding.orderId!))!;
-    const details = await OrderApi.getOderRefundDetails(log.refundId!);
+    const [log] = (ApiResult.dataOf(await OrderApi.getOderRefundLogList(refunding.orderId!)))!;
+    const details = ApiResult.dataOf(await OrderApi.getOderRefundDetails(log.refundId!));
     expect(details).toMatchObject({ refundId: log.refundId, state: 0, orderType: refunding.orderType });
     expect(details!.refundMoney.equals(refunding.refundMoney)).toBe(true);
-    expect(await OrderApi.refuseOrderRefund(log.refundId!, '餐品已送出', details!.orderType)).toBeUndefined();
-    expect((await OrderApi.getOderRefundDetails(log.refundId!))).toMatchObject({ state: 1, reason: '餐品已送出' });
+    expect(ApiResult.errorOf(await OrderApi.refuseOrderRefund(log.refundId!, '餐品已送出', details!.orderType))).toBeUndefined();
+    expect((ApiResult.dataOf(await OrderApi.getOderRefundDetails(log.refundId!)))).toMatchObject({ state: 1, reason: '餐品已送出' });
   });
 
   it('a new order created on the control API arrives as a push that decodes into the order', async () => {
@@ -153,20 +154,20 @@ describe('against the stand-in', () => {
 
   it('a redemption code looks the order up with its token; the completion finishes it', async () => {
     const bad = await OrderApi.searchSceneEliminationOrder('00000000');
-    expect([bad.code, bad.msg]).toEqual([3201, '核销码无效']);
+    expect(bad.ok ? undefined : [bad.code, bad.error]).toEqual([3201, '核销码无效']);
     const m = await OrderApi.searchSceneEliminationOrder('30810810');
-    expect(m.code).toBe(0);
+    expect(m.ok).toBe(true);
     const order = decodeShopOrder(m.data);
     expect(order).toMatchObject({ orderId: 'SO2026000081', orderState: 3 });
     expect((m.data as { orderToken: string }).orderToken).toMatch(/^[A-Z2-7]{32}$/);
-    expect(await OrderApi.eliminationOrder({ redeemCode: '123456789' })).toBeUndefined();
-    expect((await OrderApi.searchSceneEliminationOrder('30810810')).msg).toBe('订单已核销');
+    expect(ApiResult.errorOf(await OrderApi.eliminationOrder({ redeemCode: '123456789' }))).toBeUndefined();
+    expect(ApiResult.errorOf(await OrderApi.searchSceneEliminationOrder('30810810'))).toBe('订单已核销');
   });
 
   it('a list answer whose data is missing yields nothing', async () => {
     await control('/next', { path: '/merchant/store/order/service/order/list/10', envelope: { code: 0, msg: 'ok', data: null } });
-    expect(await OrderApi.getNewOrderList(0)).toBeUndefined();
+    expect(ApiResult.dataOf(await OrderApi.getNewOrderList(0))).toBeUndefined();
     await control('/next', { path: '/merchant/store/order/search/list', envelope: { code: 0, msg: 'ok', data: null } });
-    expect(await OrderApi.searchOrder(0, '', 1)).toEqual([]);
+    expect(ApiResult.dataOf(await OrderApi.searchOrder(0, '', 1))).toEqual([]);
   });
 });

@@ -24,8 +24,7 @@
 //
 // The list answers are handed on undecoded; screens read them with decodeOrderPage.
 import type { Dayjs } from 'dayjs';
-import { Api, Decode, apiDateTime, paging, pathSegment as seg } from './api_kinds';
-import type { BaseCallModel } from '../net/api_util';
+import { Api, Decode, apiDateTime, paging, pathSegment as seg, type ApiResult } from './api_kinds';
 import type { JsonMap } from '../data/models/shop_json';
 import { ShopOrder } from '../data/models/shop_order';
 import { ShopOrderRefund } from '../data/models/shop_order_refund';
@@ -50,7 +49,7 @@ export const RecordType = { inProgress: 50, completed: 60, refunded: 70 } as con
 /** Search kinds: pick-up number, telephone, user name, order number. */
 export const KeywordType = { billNumber: 1, phone: 2, username: 3, orderId: 4 } as const;
 
-function consoleList(list: number, offset: number): Promise<JsonMap | undefined> {
+function consoleList(list: number, offset: number): Promise<ApiResult<JsonMap>> {
   return Api.query({ method: 'GET', path: `/merchant/store/order/service/order/list/${list}`, query: paging(offset) }, Decode.map, { presentData: true });
 }
 
@@ -68,63 +67,63 @@ export class OrderApi {
     return consoleList(ConsoleList.refunding, offset);
   }
 
-  static getBookNum(): Promise<number | undefined> {
+  static getBookNum(): Promise<ApiResult<number>> {
     return Api.query({ method: 'GET', path: '/merchant/store/order/book/count' }, Decode.int, { presentData: true });
   }
 
   /** "startDate" and "endDate", texts beginning "yyyy-MM-dd". */
-  static getBookOrderDateDuration(): Promise<JsonMap | undefined> {
+  static getBookOrderDateDuration(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/store/order/book/date/duration' }, Decode.map, { presentData: true });
   }
 
   /** `body`: "offset", "limit" and, for one day, "bookDate" ("yyyy-MM-dd"); sent unchanged. */
-  static getBookAcceptOrderList(body: JsonMap): Promise<JsonMap | undefined> {
+  static getBookAcceptOrderList(body: JsonMap): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'POST', path: '/merchant/store/order/book/list/2', json: body }, Decode.map, { presentData: true });
   }
-  static getBookReadyOrderList(body: JsonMap): Promise<JsonMap | undefined> {
+  static getBookReadyOrderList(body: JsonMap): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'POST', path: '/merchant/store/order/book/list/3', json: body }, Decode.map, { presentData: true });
   }
 
-  static async acceptShopOrder(orderId: string, orderType: number | undefined): Promise<string | undefined> {
+  static async acceptShopOrder(orderId: string, orderType: number | undefined): Promise<ApiResult<void>> {
     const word = wordOf(ORDER_WORDS, orderType);
     if (word === undefined) return Api.refuse(ORDER_TYPE_REFUSAL);
     return Api.command({ method: 'PATCH', path: `/merchant/store/${word}/sub/order/accept`, form: { suborderId: orderId } });
   }
 
-  static async readyShopOrder(orderId: string, orderType: number | undefined): Promise<string | undefined> {
+  static async readyShopOrder(orderId: string, orderType: number | undefined): Promise<ApiResult<void>> {
     const word = wordOf(ORDER_WORDS, orderType);
     if (word === undefined) return Api.refuse(ORDER_TYPE_REFUSAL);
     return Api.command({ method: 'PATCH', path: `/merchant/store/${word}/sub/order/ready`, form: { suborderId: orderId } });
   }
 
   /** Asks the back end to print the order on the shop's cloud printers. */
-  static printShopOrder(orderId: string): Promise<string | undefined> {
+  static printShopOrder(orderId: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: `/merchant/store/order/${seg(orderId)}/print`, formType: true });
   }
 
   /** One refund's details ("Oder" is the platform's spelling of "order"). */
-  static getOderRefundDetails(refundId: string): Promise<ShopOrderRefund | undefined> {
+  static getOderRefundDetails(refundId: string): Promise<ApiResult<ShopOrderRefund>> {
     return Api.query({ method: 'GET', path: `/merchant/store/order/refund/${seg(refundId)}` }, Decode.record(ShopOrderRefund.fromJson));
   }
 
-  static getOderRefundLogList(orderId: string): Promise<ShopOrderRefund[] | undefined> {
+  static getOderRefundLogList(orderId: string): Promise<ApiResult<ShopOrderRefund[]>> {
     return Api.query({ method: 'GET', path: `/merchant/store/order/${seg(orderId)}/refund/list` }, Decode.list(ShopOrderRefund.fromJson));
   }
 
-  static async agreeOrderRefund(refundId: string, orderType: number | undefined): Promise<string | undefined> {
+  static async agreeOrderRefund(refundId: string, orderType: number | undefined): Promise<ApiResult<void>> {
     const word = wordOf(REFUND_WORDS, orderType);
     if (word === undefined) return Api.refuse(ORDER_TYPE_REFUSAL);
     return Api.command({ method: 'PATCH', path: `/merchant/store/${word}/refund/${seg(refundId)}/agree` });
   }
 
-  static async refuseOrderRefund(refundId: string, reason: string, orderType: number | undefined): Promise<string | undefined> {
+  static async refuseOrderRefund(refundId: string, reason: string, orderType: number | undefined): Promise<ApiResult<void>> {
     const word = wordOf(REFUND_WORDS, orderType);
     if (word === undefined) return Api.refuse(ORDER_TYPE_REFUSAL);
     return Api.command({ method: 'PATCH', path: `/merchant/store/${word}/order/refund/${seg(refundId)}/refuse`, json: { reason } });
   }
 
   /** `type`: a RecordType; the period from `start` to `end`. */
-  static getShopHistoryRecordOrder(type: number, offset: number, start: Date | Dayjs, end: Date | Dayjs): Promise<ShopOrder[] | undefined> {
+  static getShopHistoryRecordOrder(type: number, offset: number, start: Date | Dayjs, end: Date | Dayjs): Promise<ApiResult<ShopOrder[]>> {
     return Api.query(
       { method: 'POST', path: `/merchant/store/order/record/list/${seg(type)}`, json: { ...paging(offset), startTime: apiDateTime(start), endTime: apiDateTime(end) } },
       Decode.list(ShopOrder.fromJson),
@@ -132,17 +131,17 @@ export class OrderApi {
   }
 
   /** `keywordType`: a KeywordType. */
-  static searchOrder(offset: number, keyword: string, keywordType: number): Promise<ShopOrder[] | undefined> {
+  static searchOrder(offset: number, keyword: string, keywordType: number): Promise<ApiResult<ShopOrder[]>> {
     return Api.query({ method: 'POST', path: '/merchant/store/order/search/list', json: { ...paging(offset), keyword, keywordType } }, Decode.list(ShopOrder.fromJson));
   }
 
   /** On code 0 `data` is the order with its "orderToken" (decodeShopOrder reads it). */
-  static searchSceneEliminationOrder(redeemCode: string): Promise<BaseCallModel> {
+  static searchSceneEliminationOrder(redeemCode: string): Promise<ApiResult<unknown>> {
     return Api.envelope({ method: 'POST', path: '/merchant/store/scene/order/complete', form: { redeemCode } });
   }
 
   /** `body`: the form fields as the redemption page makes them ("redeemCode"). */
-  static eliminationOrder(body: Record<string, string>): Promise<string | undefined> {
+  static eliminationOrder(body: Record<string, string>): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/store/scene/order/complete', form: { ...body } });
   }
 }

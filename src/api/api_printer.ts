@@ -8,7 +8,7 @@
 //   deletePrinter           command                            DELETE /merchant/ticket/printer/{id}
 import { CloudTicketPrinter } from '../data/models/cloud_ticket_printer';
 import type { JsonMap } from '../data/models/shop_json';
-import { Api, Decode } from './api_kinds';
+import { Api, Decode, type ApiResult } from './api_kinds';
 
 /** What addPrinter sends; the binding page trims the four texts. */
 export interface PrinterBinding extends JsonMap {
@@ -21,25 +21,26 @@ export interface PrinterBinding extends JsonMap {
 }
 
 export class PrinterApi {
-  static getPrinterList(): Promise<CloudTicketPrinter[] | undefined> {
+  static getPrinterList(): Promise<ApiResult<CloudTicketPrinter[]>> {
     return Api.query({ method: 'GET', path: '/merchant/ticket/printer/list' }, Decode.list(CloudTicketPrinter.fromJson));
   }
 
   /** The printer brand ids ("Band" is the platform's spelling), unconverted; nothing when `data` is absent. */
-  static getPrinterBandList(): Promise<unknown[] | undefined> {
+  /** The brand ids, unconverted; nothing when `data` is absent. */
+  static getPrinterBandList(): Promise<ApiResult<unknown[]>> {
     return Api.query({ method: 'GET', path: '/merchant/ticket/printer/brand/list' }, Decode.rawList, { presentData: true });
   }
 
   /** {"brandList": [ids], "<brand id>": [{value, name}], ...} */
-  static getPrinterOptionalList(): Promise<JsonMap | undefined> {
+  static getPrinterOptionalList(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/ticket/printer/select' }, Decode.map);
   }
 
-  static addPrinter(binding: PrinterBinding): Promise<string | undefined> {
+  static addPrinter(binding: PrinterBinding): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/ticket/printer/bind', json: binding });
   }
 
-  static deletePrinter(id: number): Promise<string | undefined> {
+  static deletePrinter(id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/ticket/printer/${id}` });
   }
 }

@@ -15,7 +15,7 @@ import { Agent } from '../data/models/agent';
 import { AppVersion } from '../data/models/app_version';
 import { isJsonMap } from '../data/models/shop_json';
 import { ApiUtil } from '../net/api_util';
-import { Api, Decode, type ApiRequest } from './api_kinds';
+import { Api, Decode, type ApiRequest, ApiResult } from './api_kinds';
 
 /** The version code of this build ("1.0.2"). */
 export const APP_VERSION_CODE = 21122801;
@@ -23,19 +23,19 @@ export const APP_VERSION_CODE = 21122801;
 const open = (req: Omit<ApiRequest, 'client'>): ApiRequest => ({ ...req, client: ApiUtil.commonApi });
 
 export class ServiceApi {
-  static loadProvinceList(): Promise<Address[] | undefined> {
+  static loadProvinceList(): Promise<ApiResult<Address[]>> {
     return Api.query(open({ method: 'GET', path: '/address/library/province/list' }), Decode.list(Address.fromJson));
   }
 
-  static loadCityList(provinceId: number): Promise<Address[] | undefined> {
+  static loadCityList(provinceId: number): Promise<ApiResult<Address[]>> {
     return Api.query(open({ method: 'GET', path: `/address/library/province/${provinceId}/city/list` }), Decode.list(Address.fromJson));
   }
 
-  static loadCountyList(cityId: number): Promise<Address[] | undefined> {
+  static loadCountyList(cityId: number): Promise<ApiResult<Address[]>> {
     return Api.query(open({ method: 'GET', path: `/address/library/city/${cityId}/county/list` }), Decode.list(Address.fromJson));
   }
 
-  static searchAgent(keyword: string): Promise<Agent[] | undefined> {
+  static searchAgent(keyword: string): Promise<ApiResult<Agent[]>> {
     return Api.query(open({ method: 'GET', path: '/merchant/agent', query: { keyword } }), Decode.list(Agent.fromJson));
   }
 
@@ -43,27 +43,27 @@ export class ServiceApi {
    * The agents of one county. `chosenIds` is the agent page's choice so far: province,
    * city, county (and agent); the county is the third.
    */
-  static loadAgentList(chosenIds: readonly number[]): Promise<Agent[] | undefined> {
+  static loadAgentList(chosenIds: readonly number[]): Promise<ApiResult<Agent[]>> {
     const countyId = chosenIds[2];
     // Without a county there is nothing to ask for.
-    if (countyId === undefined) return Promise.resolve(undefined);
+    if (countyId === undefined) return Promise.resolve(ApiResult.fail());
     return Api.query(open({ method: 'GET', path: `/merchant/agent/list/${countyId}` }), Decode.list(Agent.fromJson));
   }
 
-  static getAgentInfo(agentId: number): Promise<Agent | undefined> {
+  static getAgentInfo(agentId: number): Promise<ApiResult<Agent>> {
     return Api.query(open({ method: 'GET', path: `/merchant/agent/${agentId}` }), Decode.record(Agent.fromJson));
   }
 
-  static getUpdateInfoForAndroid(): Promise<AppVersion | undefined> {
+  static getUpdateInfoForAndroid(): Promise<ApiResult<AppVersion | undefined>> {
     console.debug('version------' + APP_VERSION_CODE);
     return ServiceApi.updateCheck('android');
   }
 
-  static getUpdateInfoForIos(): Promise<AppVersion | undefined> {
+  static getUpdateInfoForIos(): Promise<ApiResult<AppVersion | undefined>> {
     return ServiceApi.updateCheck('ios');
   }
 
-  private static updateCheck(platform: 'android' | 'ios'): Promise<AppVersion | undefined> {
+  private static updateCheck(platform: 'android' | 'ios'): Promise<ApiResult<AppVersion | undefined>> {
     return Api.query(
       open({ method: 'POST', path: `/merchant/client/update/check/${platform}`, json: { versionCode: APP_VERSION_CODE } }),
       // An empty object offers no release either.

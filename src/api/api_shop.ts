@@ -39,8 +39,7 @@ import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
 import { ShopCategory } from '../data/models/shop_goods';
 import type { JsonMap } from '../data/models/shop_json';
-import type { BaseCallModel } from '../net/api_util';
-import { Api, Decode, paging, type Fetched } from './api_kinds';
+import { Api, Decode, paging, type ApiResult, type Fetched } from './api_kinds';
 
 /** Refusal of a fee text that is not digits with at most two decimals. */
 export const FEE_REFUSAL = '请输入正确的金额';
@@ -72,7 +71,7 @@ export function feeBody(key: string, text: string): string | undefined {
   return n === undefined ? undefined : `{${JSON.stringify(key)}:${n}}`;
 }
 
-function modifyFee(path: string, key: string, text: string): Promise<string | undefined> {
+function modifyFee(path: string, key: string, text: string): Promise<ApiResult<void>> {
   const body = feeBody(key, text);
   if (body === undefined) return Api.refuse(FEE_REFUSAL);
   return Api.command({ method: 'PATCH', path, jsonText: body });
@@ -98,12 +97,12 @@ const notesOf = (data: unknown): string | undefined => {
   return Decode.text(notes);
 };
 
-const upParams = (path: string, filename: string, fileMd5: string): Promise<BaseCallModel> =>
+const upParams = (path: string, filename: string, fileMd5: string): Promise<ApiResult<unknown>> =>
   Api.envelope({ method: 'POST', path, json: { fileMd5, filename } }, { remade: true });
 
 export class ShopApi {
   /** The signed-in account's shop; nothing on any failure. */
-  static getShopInfo(): Promise<Shop | undefined> {
+  static getShopInfo(): Promise<ApiResult<Shop>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/info' }, Decode.record(Shop.fromJson));
   }
 
@@ -120,7 +119,7 @@ export class ShopApi {
     address: Address,
     categoryId: number,
     qualifiedLicense: QualifiedLicense,
-  ): Promise<string | undefined> {
+  ): Promise<ApiResult<void>> {
     const place = addressKeys(address);
     if (!place) return Api.refuse(ADDRESS_REFUSAL);
     return Api.command({
@@ -130,122 +129,122 @@ export class ShopApi {
     });
   }
 
-  static editShopInfo(logo: string, shopName: string, address: Address, categoryId: number, qualifiedLicense: QualifiedLicense): Promise<string | undefined> {
+  static editShopInfo(logo: string, shopName: string, address: Address, categoryId: number, qualifiedLicense: QualifiedLicense): Promise<ApiResult<void>> {
     const place = addressKeys(address);
     if (!place) return Api.refuse(ADDRESS_REFUSAL);
     return Api.command({ method: 'PATCH', path: '/merchant/shop/info', json: { logo, shopName: shopName.trim(), ...place, categoryId, qualifiedLicense } });
   }
 
-  static getShopInstall(): Promise<ShopConfig | undefined> {
+  static getShopInstall(): Promise<ApiResult<ShopConfig>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/setting' }, Decode.record(ShopConfig.fromJson));
   }
 
   /** Amount in yuan as typed: digits with at most two decimals, else refused locally. */
-  static modifyShopDeliveryFee(deliveryFee: string): Promise<string | undefined> {
+  static modifyShopDeliveryFee(deliveryFee: string): Promise<ApiResult<void>> {
     return modifyFee('/merchant/shop/setting/delivery/fee', 'deliveryFee', deliveryFee);
   }
 
-  static modifyShopMinimumCharge(minimumCharge: string): Promise<string | undefined> {
+  static modifyShopMinimumCharge(minimumCharge: string): Promise<ApiResult<void>> {
     return modifyFee('/merchant/shop/setting/minimum/charge', 'minimumCharge', minimumCharge);
   }
 
-  static modifyShopPackFee(packFee: string): Promise<string | undefined> {
+  static modifyShopPackFee(packFee: string): Promise<ApiResult<void>> {
     return modifyFee('/merchant/shop/setting/pack/fee', 'packFee', packFee);
   }
 
-  static getShopAutoAcceptState(): Promise<boolean | undefined> {
+  static getShopAutoAcceptState(): Promise<ApiResult<boolean>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/auto/accept/order' }, Decode.bool, { whenNoData: false });
   }
 
-  static getShopAutoPrintState(): Promise<boolean | undefined> {
+  static getShopAutoPrintState(): Promise<ApiResult<boolean>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/accept/auto/print' }, Decode.bool, { whenNoData: false });
   }
 
   /** `typeTitle` is a ShopConfigType word. */
-  static changeShopConfigState(state: boolean, typeTitle: string): Promise<string | undefined> {
+  static changeShopConfigState(state: boolean, typeTitle: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/shop/config/states', json: { state, typeTitle } });
   }
 
   /** The bulletin; "" on any failure. */
-  static async getShopNotice(): Promise<string> {
-    return (await Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '', whenNoData: '' })) ?? '';
+  static getShopNotice(): Promise<ApiResult<string>> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '', whenNoData: '' });
   }
 
-  static changeShopNotice(notice: string): Promise<string | undefined> {
+  static changeShopNotice(notice: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/shop/notice', form: { notice } });
   }
 
   /** The back end sends an SMS code to the new telephone. */
-  static resetShopPhoneSms(phone: string): Promise<string | undefined> {
+  static resetShopPhoneSms(phone: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'GET', path: '/merchant/shop/phone/sms', query: { phone } });
   }
 
-  static changeShopPhone(phone: string, verifyCode: string): Promise<string | undefined> {
+  static changeShopPhone(phone: string, verifyCode: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/shop/phone', form: { phone, verifyCode } });
   }
 
   /** {"photoUrlList": [...], "state": review state, "note": text} */
-  static getShopPhotoList(): Promise<JsonMap | undefined> {
+  static getShopPhotoList(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/photo/list' }, Decode.map);
   }
 
   /** {"count": pictures, "state": review state} */
-  static getAlbumExamineInfo(): Promise<JsonMap | undefined> {
+  static getAlbumExamineInfo(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.map);
   }
 
   /** The album page passes {"photos": [file names of every picture the album is to hold]}. */
-  static addShopPhone(body: JsonMap): Promise<string | undefined> {
+  static addShopPhone(body: JsonMap): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/shop/photo/upload', json: body });
   }
 
-  static getResRestfulUpParamShopLogo(filename: string, fileMd5: string): Promise<BaseCallModel> {
+  static getResRestfulUpParamShopLogo(filename: string, fileMd5: string): Promise<ApiResult<unknown>> {
     return upParams('/merchant/shop/logo/upload/params', filename, fileMd5);
   }
 
-  static getResRestfulUpParamAlbum(filename: string, fileMd5: string): Promise<BaseCallModel> {
+  static getResRestfulUpParamAlbum(filename: string, fileMd5: string): Promise<ApiResult<unknown>> {
     return upParams('/merchant/shop/photo/upload/params', filename, fileMd5);
   }
 
-  static getResRestfulUpParamQualified(filename: string, fileMd5: string): Promise<BaseCallModel> {
+  static getResRestfulUpParamQualified(filename: string, fileMd5: string): Promise<ApiResult<unknown>> {
     return upParams('/merchant/shop/certificate/upload/params', filename, fileMd5);
   }
 
   /** [{"key", "filename", "url"}] */
-  static getShopQualifiedList(): Promise<unknown[] | undefined> {
+  static getShopQualifiedList(): Promise<ApiResult<unknown[]>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/qualified/list' }, Decode.rawList);
   }
 
   /** [{"key", "name", "required"}] */
-  static getQualifiedNameList(): Promise<unknown[] | undefined> {
+  static getQualifiedNameList(): Promise<ApiResult<unknown[]>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/create/demand/qualified' }, Decode.rawList);
   }
 
-  static getShopCategoryList(): Promise<ShopCategory[] | undefined> {
+  static getShopCategoryList(): Promise<ApiResult<ShopCategory[]>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/category/list' }, Decode.list(ShopCategory.fromJson));
   }
 
   /** The reviewer's note on the shop's last review. */
-  static getExamineLog(): Promise<string | undefined> {
+  static getExamineLog(): Promise<ApiResult<string | undefined>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/examine/log' }, notesOf, { presentData: true });
   }
 
-  static getShopEvaluationList(offset: number): Promise<EvaluationManage[] | undefined> {
+  static getShopEvaluationList(offset: number): Promise<ApiResult<EvaluationManage[]>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/comment/list', query: paging(offset) }, Decode.list(EvaluationManage.fromJson));
   }
 
   /** {"todayAmount": orders, "todayTurnover": yuan} */
-  static getShopTodayStats(): Promise<JsonMap | undefined> {
+  static getShopTodayStats(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.map);
   }
 
   /** `period` is a ShopStatsPeriod value. */
-  static getShopStats(period: number): Promise<BusinessStatistics | undefined> {
+  static getShopStats(period: number): Promise<ApiResult<BusinessStatistics>> {
     return Api.query({ method: 'GET', path: `/merchant/stats/${period}` }, Decode.record(BusinessStatistics.fromJson));
   }
 
   /** Order-mode word -> service-fee rate as a decimal fraction text. */
-  static getShopRate(): Promise<JsonMap | undefined> {
+  static getShopRate(): Promise<ApiResult<JsonMap>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/rate' }, Decode.map);
   }
 }

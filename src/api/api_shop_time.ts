@@ -14,7 +14,7 @@
 // The two lists never yield nothing: `data` is read whatever `code` says, an absent one
 // (a failure included) is the empty list.
 import { ShopServicePeriod } from '../data/models/shop_service_period';
-import { Api, Decode } from './api_kinds';
+import { Api, Decode, type ApiResult } from './api_kinds';
 
 /** Order-mode words of changeShopTimeTypeState. */
 export const ShopTimeType = { instant: 'instant', book: 'book' } as const;
@@ -23,38 +23,38 @@ const periods = Decode.list(ShopServicePeriod.fromJson);
 
 export class ShopTimeApi {
   /** `type` is a ShopServicePeriodType value. */
-  static async getShopPeriodTime(type: number): Promise<ShopServicePeriod[]> {
-    return (await Api.query({ method: 'GET', path: `/merchant/shop/service/period/list/${type}` }, periods, { unchecked: true, orElse: [] })) ?? [];
+  static getShopPeriodTime(type: number): Promise<ApiResult<ShopServicePeriod[]>> {
+    return Api.query({ method: 'GET', path: `/merchant/shop/service/period/list/${type}` }, periods, { unchecked: true, orElse: [] });
   }
 
-  static async getAgentBusinessPeriodTime(): Promise<ShopServicePeriod[]> {
-    return (await Api.query({ method: 'GET', path: '/merchant/agent/business/period/list' }, periods, { unchecked: true, orElse: [] })) ?? [];
+  static getAgentBusinessPeriodTime(): Promise<ApiResult<ShopServicePeriod[]>> {
+    return Api.query({ method: 'GET', path: '/merchant/agent/business/period/list' }, periods, { unchecked: true, orElse: [] });
   }
 
-  static addShopPeriodTime(type: number, startTime: string, endTime: string): Promise<string | undefined> {
+  static addShopPeriodTime(type: number, startTime: string, endTime: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: `/merchant/shop/service/period/${type}`, json: { startTime, endTime } });
   }
 
-  static editShopPeriodTime(timeId: number, startTime: string, endTime: string): Promise<string | undefined> {
+  static editShopPeriodTime(timeId: number, startTime: string, endTime: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/shop/service/period/${timeId}`, json: { startTime, endTime } });
   }
 
   /** The type is kept by the caller for its event; only the id is sent. */
-  static deleteShopPeriodTime(_type: number, id: number): Promise<string | undefined> {
+  static deleteShopPeriodTime(_type: number, id: number): Promise<ApiResult<void>> {
     return Api.command({ method: 'DELETE', path: `/merchant/shop/service/period/${id}` });
   }
 
-  static controlTimeState(id: number, state: boolean): Promise<string | undefined> {
+  static controlTimeState(id: number, state: boolean): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/shop/service/period/switch/${id}`, json: { state } });
   }
 
   /** `typeTitle` is "instant" (immediate delivery) or "book" (reservation). */
-  static changeShopTimeTypeState(state: boolean, typeTitle: string): Promise<string | undefined> {
+  static changeShopTimeTypeState(state: boolean, typeTitle: string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/shop/business/states', json: { state, typeTitle } });
   }
 
   /** Stops new orders until the staff switch business on again. */
-  static suspendBusiness(): Promise<string | undefined> {
+  static suspendBusiness(): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: '/merchant/shop/business/suspend' });
   }
 }

@@ -8,7 +8,7 @@ import { startStandIn } from '../test/stand_in_kit';
 import { sha256 } from '../../sandbox/state';
 import { ApiFormatError, ApiUtil } from './api_util';
 import { HttpUtil } from './http_util';
-import { Api, Decode, apiDateTime, paging, sha256Hex } from '../api/api_kinds';
+import { Api, ApiResult, Decode, apiDateTime, paging, sha256Hex } from '../api/api_kinds';
 
 const kit = startStandIn();
 const control = kit.control;
@@ -35,7 +35,7 @@ describe('envelope', () => {
     await control('/next', { path: '/merchant/probe', html: '<html>portal</html>' });
     await expect(ApiUtil.commonApi.request('GET', '/merchant/probe')).rejects.toBeInstanceOf(ApiFormatError);
     await control('/next', { path: '/merchant/probe', html: '<html>portal</html>' });
-    expect(await Api.command({ method: 'GET', path: '/merchant/probe', client: ApiUtil.commonApi })).toBe('请求失败');
+    expect(ApiResult.errorOf(await Api.command({ method: 'GET', path: '/merchant/probe', client: ApiUtil.commonApi }))).toBe('请求失败');
   });
 
   it('a dropped connection and a refused one are failures with a text; only the refused one toasts', async () => {
@@ -109,37 +109,51 @@ describe('operation kinds', () => {
 
   it('command: nothing on 0, the message otherwise, "请求失败" without one', async () => {
     await next({ code: 0, msg: 'ok', data: null });
-    expect(await Api.command(probe)).toBeUndefined();
+    expect(ApiResult.errorOf(await Api.command(probe))).toBeUndefined();
     await next({ code: 3, msg: '库存不足', data: null });
-    expect(await Api.command(probe)).toBe('库存不足');
+    expect(ApiResult.errorOf(await Api.command(probe))).toBe('库存不足');
     await next({ code: 3, data: null });
-    expect(await Api.command(probe)).toBe('请求失败');
+    expect(ApiResult.errorOf(await Api.command(probe))).toBe('请求失败');
   });
 
   it('status-tested command: status 201 with code 0 yields the message', async () => {
     await next({ code: 0, msg: 'created', data: null }, { status: 201 });
-    expect(await Api.command(probe, { statusTested: true })).toBe('created');
+    expect(ApiResult.errorOf(await Api.command(probe, { statusTested: true }))).toBe('created');
   });
 
   it('query: decoded data on 0, nothing otherwise; an absent list is empty; a wrong shape is nothing', async () => {
     await next({ code: 0, msg: '', data: [{ n: 1 }, { n: 2 }] });
-    expect(await Api.query(probe, Decode.list((j) => j.n))).toEqual([1, 2]);
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.list((j) => j.n)))).toEqual([1, 2]);
     await next({ code: 0, msg: '' });
-    expect(await Api.query(probe, Decode.list((j) => j.n))).toEqual([]);
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.list((j) => j.n)))).toEqual([]);
     await next({ code: 1, msg: 'no', data: [] });
-    expect(await Api.query(probe, Decode.list((j) => j.n))).toBeUndefined();
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.list((j) => j.n)))).toBeUndefined();
     await next({ code: 0, msg: '', data: [1] });
-    expect(await Api.query(probe, Decode.record((j) => j))).toBeUndefined();
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.record((j) => j)))).toBeUndefined();
     await next({ code: 1, msg: 'no' });
-    expect(await Api.query(probe, Decode.text, { orElse: '' })).toBe('');
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.text, { orElse: '' }))).toBe('');
     await next({ code: 0, msg: '' });
-    expect(await Api.query(probe, Decode.bool, { whenNoData: false })).toBe(false);
+    expect(ApiResult.dataOf(await Api.query(probe, Decode.bool, { whenNoData: false }))).toBe(false);
+  });
+
+  // Every kind answers in the one result shape, whatever went wrong on the way.
+  it.each([
+    ['a success', () => next({ code: 0, msg: 'ok', data: [{ n: 1 }] }), { ok: true, data: [1] }],
+    ['a refusal', () => next({ code: 7, msg: '没有权限', data: null }), { ok: false, error: '没有权限', code: 7 }],
+    // The transport's own text, as the network layer words it.
+    ['a 502 page', () => next(null, { status: 502, html: '<html>Bad Gateway</html>' }), { ok: false, error: 'Http status error [502]' }],
+    ['a dropped connection', () => next(null, { drop: true }), { ok: false, error: expect.stringMatching(/.+/) }],
+    ['a malformed answer', () => next({ code: 0, msg: 'ok', data: { n: 1 } }), { ok: false, error: '请求失败' }],
+  ])('result shape after %s', async (_label, arrange, expected) => {
+    await arrange();
+    const r = await Api.query(probe, Decode.list((j) => j.n));
+    expect({ ok: r.ok, data: r.data, ...(r.ok ? {} : { error: r.error, code: r.code }) }).toEqual({ data: undefined, code: undefined, ...expected });
   });
 
   it('envelope: handed over as it is; re-made data only on 200 and 0', async () => {
     await next({ code: 1, msg: 'bad', data: { x: 1 } });
     const m = await Api.envelope(probe, { remade: true });
-    expect([m.code, m.msg, m.data]).toEqual([1, 'bad', { x: 1 }]);
+    expect(m.ok ? undefined : [m.code, m.error, m.answer?.data]).toEqual([1, 'bad', { x: 1 }]);
   });
 
   it('request forms: JSON, form, query, a form-typed GET without a body', async () => {

@@ -9,9 +9,13 @@ import { openTestBoxes, restartWithEmptyBoxes } from '../test/boxes';
 import { AssistantAuthInterceptor } from './assistant_api_interceptor';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { AuthApi } from '../api/api_auth';
-import { Api } from '../api/api_kinds';
+import { Api, ApiResult } from '../api/api_kinds';
 import { AppConstants } from '../res/constants/app_constants';
 import { LoginState, LoginStateEvent } from '../data/events/app_events';
+
+// The operations' results as texts and data, which is what these cases compare.
+const command = (req: Parameters<typeof Api.command>[0]) => Api.command(req).then(ApiResult.errorOf);
+const query = <T,>(req: Parameters<typeof Api.query>[0], decode: (d: unknown) => T) => Api.query(req, decode).then(ApiResult.dataOf);
 import { LocalBoxes } from '../platform/local_boxes';
 
 interface Rec {
@@ -36,7 +40,7 @@ const sub = AppConstants.eventBusSync.on(LoginStateEvent, (e) => {
 async function signIn(accessTtl = 100, refreshTtl = 1000): Promise<string> {
   await control('/tokens/ttl', { access: accessTtl, refresh: refreshTtl });
   const m = await AuthApi.loginByPassword('13800000001', 'abc12345');
-  expect(m.code).toBe(0);
+  expect(m.ok).toBe(true);
   MerchantAuth.fromRequestResult(m.data as Record<string, unknown>);
   await control('/requests/clear', {});
   logouts = 0;
@@ -68,12 +72,12 @@ describe('token headers', () => {
 
   it('a wrong password gives the back end message', async () => {
     const m = await AuthApi.loginByPassword('13800000001', 'nope');
-    expect([m.code, m.msg]).toEqual([1, '账号或密码错误']);
+    expect(m.ok ? undefined : [m.code, m.error]).toEqual([1, '账号或密码错误']);
   });
 
   it('a signed-in request carries AuthVersion v2 and the access token', async () => {
     const token = await signIn();
-    expect(await Api.query(info, (d) => d)).toMatchObject({ id: 1 });
+    expect(await query(info, (d) => d)).toMatchObject({ id: 1 });
     const [r] = await requests();
     expect([r.headers.authversion, r.headers.accesstoken]).toEqual(['v2', token]);
   });
@@ -87,7 +91,7 @@ describe('refresh before a request', () => {
   ])('access token $past s past its expiry: refresh first = $refreshFirst', async ({ past, refreshFirst }) => {
     const old = await signIn(100);
     at(T0 + 100 + past);
-    expect(await Api.query(info, (d) => d)).toMatchObject({ id: 1 });
+    expect(await query(info, (d) => d)).toMatchObject({ id: 1 });
     const recs = await requests();
     const first = recs[0];
     if (refreshFirst) {
@@ -105,14 +109,14 @@ describe('refresh before a request', () => {
   it('refresh token 9 s past its expiry still refreshes; 10 s signs out with "请求取消"', async () => {
     await signIn(100, 1000);
     at(T0 + 1009);
-    expect(await Api.command(info)).toBeUndefined();
+    expect(await command(info)).toBeUndefined();
     expect((await requests())[0].path).toBe('/merchant/auth/refresh');
     expect(MerchantAuth.loggedIn).toBe(true);
 
     at(T0);
     await signIn(100, 1000);
     at(T0 + 1000 + 10);
-    expect(await Api.command(info)).toBe('请求取消');
+    expect(await command(info)).toBe('请求取消');
     expect(await requests()).toEqual([]);
     expect(MerchantAuth.loggedIn).toBe(false);
     expect(logouts).toBe(1);
@@ -123,11 +127,11 @@ describe('refresh before a request', () => {
     const { accessToken, refreshToken } = { accessToken: MerchantAuth.accessToken, refreshToken: MerchantAuth.refreshToken };
     MerchantAuth.fromRequestResult({ accessToken, refreshToken });
     at(T0 + 50);
-    expect(await Api.command(info)).toBeUndefined();
+    expect(await command(info)).toBeUndefined();
     expect((await requests()).map((r) => r.path)).toEqual([info.path]);
     await control('/requests/clear', {});
     at(T0 + 200);
-    expect(await Api.command(info)).toBeUndefined();
+    expect(await command(info)).toBeUndefined();
     expect((await requests()).map((r) => r.path)).toEqual([info.path, '/merchant/auth/refresh', info.path]);
     expect([MerchantAuth.loggedIn, logouts]).toEqual([true, 0]);
   });
@@ -135,7 +139,7 @@ describe('refresh before a request', () => {
   it('requests that find the token due at once share one refresh', async () => {
     await signIn(100);
     at(T0 + 200);
-    const results = await Promise.all([Api.command(info), Api.command(info), Api.command(info)]);
+    const results = await Promise.all([command(info), command(info), command(info)]);
     expect(results).toEqual([undefined, undefined, undefined]);
     const recs = await requests();
     expect(recs.filter((r) => r.path === '/merchant/auth/refresh')).toHaveLength(1);
@@ -146,9 +150,9 @@ describe('refresh before a request', () => {
     await signIn(100);
     at(T0 + 200);
     await control('/next', { path: '/merchant/auth/refresh', status: 500, delayMs: 150 });
-    const first = Api.command(info);
+    const first = command(info);
     await new Promise((r) => setTimeout(r, 50));
-    const held = Api.command(info);
+    const held = command(info);
     expect(await Promise.all([first, held])).toEqual([undefined, undefined]);
     expect(MerchantAuth.loggedIn).toBe(true);
     expect(logouts).toBe(0);
@@ -161,9 +165,9 @@ describe('refresh before a request', () => {
     await signIn(100);
     at(T0 + 200);
     await control('/next', { path: '/merchant/auth/refresh', envelope: { code: 1, msg: 'no', data: null }, delayMs: 150 });
-    const first = Api.command(info);
+    const first = command(info);
     await new Promise((r) => setTimeout(r, 50));
-    const held = Api.command(info);
+    const held = command(info);
     expect(await first).toBe('请求取消');
     await held;
     expect(MerchantAuth.loggedIn).toBe(false);
@@ -214,14 +218,14 @@ describe('answers that end the sign-in', () => {
   it.each([1010, 1011, 1013])('code %i signs out', async (code) => {
     await signIn();
     await control('/next', { path: info.path, envelope: { code, msg: 'x', data: null } });
-    expect(await Api.command(info)).toBe('请求取消');
+    expect(await command(info)).toBe('请求取消');
     expect(MerchantAuth.loggedIn).toBe(false);
   });
 
   it('a revoked token is answered by the stand-in with a sign-out code', async () => {
     await signIn();
     await control('/tokens/revoke', {});
-    expect(await Api.command(info)).toBe('请求取消');
+    expect(await command(info)).toBe('请求取消');
     expect(MerchantAuth.loggedIn).toBe(false);
   });
 });
@@ -231,7 +235,7 @@ describe('after "access token expired" (1012)', () => {
     const old = await signIn(100);
     at(T0 + 50);
     await control('/next', { path: info.path, envelope: { code: 1012, msg: '过期', data: null }, times: 2 });
-    expect(await Promise.all([Api.command(info), Api.command(info)])).toEqual([undefined, undefined]);
+    expect(await Promise.all([command(info), command(info)])).toEqual([undefined, undefined]);
     const recs = await requests();
     expect(recs.filter((r) => r.path === '/merchant/auth/refresh')).toHaveLength(1);
     const sent = recs.filter((r) => r.path === info.path).map((r) => r.headers.accesstoken);
@@ -242,7 +246,7 @@ describe('after "access token expired" (1012)', () => {
     await signIn(100);
     at(T0 + 50);
     await control('/next', { path: info.path, envelope: { code: 1012, msg: '令牌过期', data: null }, times: 5 });
-    expect(await Api.command(info)).toBe('令牌过期');
+    expect(await command(info)).toBe('令牌过期');
     expect((await requests()).filter((r) => r.path === info.path)).toHaveLength(2);
   });
 
@@ -252,7 +256,7 @@ describe('after "access token expired" (1012)', () => {
     TokenAuthInterceptor.lockWaitMs = 100;
     const release = await ApiUtil.assistantApi.interceptor!.lock.acquire();
     await control('/next', { path: info.path, envelope: { code: 1012, msg: '过期', data: null } });
-    expect(await Api.command(info)).toBe('请求取消');
+    expect(await command(info)).toBe('请求取消');
     release();
   });
 
@@ -263,7 +267,7 @@ describe('after "access token expired" (1012)', () => {
       { path: info.path, envelope: { code: 1012, msg: '过期', data: null } },
       { path: info.path, status: 502 },
     ]);
-    expect(await Api.command(info)).toBe('Http status error [502]');
+    expect(await command(info)).toBe('Http status error [502]');
   });
 });
 
@@ -279,7 +283,7 @@ describe('after a restart', () => {
     expect(MerchantAuth.loggedIn).toBe(true);
     expect(await requests()).toEqual([]);
     at(T0 + 50);
-    expect(await Api.query(info, (d) => d)).toMatchObject({ id: 1 });
+    expect(await query(info, (d) => d)).toMatchObject({ id: 1 });
     const recs = await requests();
     expect(recs.map((r) => [r.path, r.headers.accesstoken])).toEqual([[info.path, token]]);
   });
@@ -289,7 +293,7 @@ describe('a burst of sign-in failures', () => {
   it('signs out once', async () => {
     await signIn();
     await control('/next', { path: info.path, envelope: { code: 1011, msg: 'x', data: null }, times: 3 });
-    expect(await Promise.all([Api.command(info), Api.command(info), Api.command(info)])).toEqual(['请求取消', '请求取消', '请求取消']);
+    expect(await Promise.all([command(info), command(info), command(info)])).toEqual(['请求取消', '请求取消', '请求取消']);
     expect(logouts).toBe(1);
   });
 });

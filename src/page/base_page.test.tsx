@@ -10,7 +10,9 @@ vi.mock('../auth/merchant_auth', () => ({
 }));
 
 import { AppConstants, currentTimeStamp } from '../res/constants/app_constants';
-import { BaseStatefulPage, BaseStatelessPage, registerLoginPage } from './base_page';
+import { XToast } from '../widget/x_toast';
+import { BaseStatefulPage, BaseStatelessPage, PAGE_LOAD_FAILED, installRoutes, planned, route, type RouteEntry } from './base_page';
+import { ROUTE_TABLE } from './route_table';
 
 class ProbeLogin extends BaseStatefulPage<boolean> {
   get pageRouteName() {
@@ -55,9 +57,12 @@ const nav = AppConstants.navigatorKey;
 const names = () => nav.routes.map((r) => r.name);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** The gate finds the sign-in page by its route name, like every other page. */
+const probeTable: Record<string, RouteEntry> = { LoginPage: route(async () => ProbeLogin, { needLogged: false }) };
+
 describe('login gate', () => {
   beforeEach(() => {
-    registerLoginPage(() => new ProbeLogin());
+    installRoutes(probeTable);
     nav.reset();
   });
   afterEach(() => nav.reset());
@@ -122,5 +127,74 @@ describe('login gate', () => {
 
   it('currentTimeStamp is in milliseconds', () => {
     expect(String(currentTimeStamp())).toHaveLength(13);
+  });
+});
+
+// The app's table, opened by name: the page class behind each name, its gate and its chunk.
+describe('route table', () => {
+  const openPageOf = async () => (await import('./base_page')).openPage as unknown as (name: string, ...args: unknown[]) => Promise<unknown>;
+  beforeEach(() => {
+    installRoutes(ROUTE_TABLE);
+    nav.reset();
+    XToast.dismissAll();
+  });
+  afterEach(() => nav.reset());
+
+  const built = Object.entries(ROUTE_TABLE as Record<string, RouteEntry>).filter(([, e]) => e.load !== undefined);
+
+  it.each(built.map(([name, e]) => [name, e] as const))('%s loads the page class of that name, gated as the class says', async (name, entry) => {
+    const Page = (await entry.load!()) as unknown as { prototype: { pageRouteName: string; needLogged: boolean } };
+    expect(Reflect.get(Page.prototype, 'pageRouteName')).toBe(name);
+    expect(Reflect.get(Page.prototype, 'needLogged')).toBe(entry.needLogged);
+  });
+
+  it('the ten pages without a sign-in are exactly these', () => {
+    const open = Object.entries(ROUTE_TABLE as Record<string, RouteEntry>).filter(([, e]) => !e.needLogged).map(([n]) => n);
+    expect(open.sort()).toEqual(
+      ['CashAccountManagePage', 'InAppWebViewPage', 'LoginPage', 'NotLoginPage', 'PrivacyAgreementMngPage', 'PrivacyAgreementPage', 'PrivacyAgreementSafePage', 'RegisterPage', 'ResetLoginPasswordPage', 'ServiceSplashPage'].sort(),
+    );
+  });
+
+  it('opens a page by name with its arguments and hands back its result', async () => {
+    auth.loggedIn = true;
+    const openPage = await openPageOf();
+    const result = openPage('BlePrinterSettingPage', 'dev-1', 'Printer 1');
+    await vi.waitFor(() => expect(names()).toEqual(['BlePrinterSettingPage']));
+    expect(nav.top!.page).toMatchObject({ deviceId: 'dev-1', deviceName: 'Printer 1' });
+    nav.remove(nav.top!, 'closed');
+    await expect(result).resolves.toBe('closed');
+  });
+
+  it('a signed-out user meets the sign-in page before a gated page loads', async () => {
+    auth.loggedIn = false;
+    const openPage = await openPageOf();
+    const result = openPage('MenusPage');
+    await vi.waitFor(() => expect(names()).toEqual(['LoginPage']));
+    nav.remove(nav.top!);
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual([]);
+  });
+
+  it('a planned page says "即将开放" and opens nothing, whoever asks', async () => {
+    auth.loggedIn = false;
+    const openPage = await openPageOf();
+    await expect(openPage('CashAccountManagePage', false)).resolves.toBeUndefined();
+    expect(XToast.current).toEqual({ kind: 'info', text: '即将开放' });
+    expect(names()).toEqual([]);
+  });
+
+  it('while the code loads the navigator says so; a failed load is told and opens nothing', async () => {
+    auth.loggedIn = true;
+    let fail!: (e: Error) => void;
+    installRoutes({ Broken: route(() => new Promise<typeof ProbeLogin>((_, reject) => (fail = reject)), { needLogged: true }), Later: planned({ needLogged: true }) });
+    const openPage = await openPageOf();
+    const result = openPage('Broken');
+    await tick();
+    expect(nav.loading).toBe(true);
+    fail(new Error('Failed to fetch dynamically imported module'));
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.loading).toBe(false);
+    expect(XToast.current).toEqual({ kind: 'error', text: PAGE_LOAD_FAILED });
+    expect(names()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ vi.mock('../mqtt/mqtt_util', () => ({
 }));
 
 import { startInitApp, waitForStaffChange, type SplashDeps } from './page_splash';
-import type { Destination } from './login/next_page';
+import type { Destination } from './next_page';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { Shop } from '../data/models/shop';

@@ -3,7 +3,6 @@
 // belongs replaces the whole stack.
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { AppConstants } from '../res/constants/app_constants';
 import { LocalBoxes } from '../platform/local_boxes';
 import { closeApp } from '../platform/common_util';
 import { AppInitUtil } from '../service/app_init_util';
@@ -13,14 +12,10 @@ import { MerchantAuth } from '../auth/merchant_auth';
 import { SessionService } from '../service/session_service';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
-import { BaseStatefulPage, pageRoute, removeAll } from './base_page';
-import { AGREE_AGREEMENT_KEY, ServiceSplashPage } from './page_service_splash';
-import { splashDestination, type Destination } from './login/next_page';
-import { NotLoginPage } from './login/page_not_login';
-import { MainPage } from './page_main/main_view';
-import { DeliveryModePage } from './delivery/page_delivery_main/page_delivery_main';
-import { ShopAbnormalStatePage } from './shop/page_shop_abnormal_state';
-import { AppLogo } from './login/app_logo';
+import { openPage } from './base_page';
+import { AGREE_AGREEMENT_KEY, openDestination, splashDestination, type Destination } from './next_page';
+import { AppLogo } from '../widget/app_logo';
+import { h, sp, w } from '../util/screen';
 
 export const SPLASH_ROUTE = 'SplashPage';
 
@@ -78,7 +73,7 @@ export function waitForStaffChange(since: number, boundMs: number): Promise<void
 
 const defaultDeps: SplashDeps = {
   agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
-  showAgreement: () => BaseStatefulPage.push(new ServiceSplashPage()),
+  showAgreement: () => openPage('ServiceSplashPage'),
   checkUpdate: () => AppVersionUpdateUtil.checkUpdate(),
   init: () => AppInitUtil.init(),
   loggedIn: () => MerchantAuth.loggedIn,
@@ -90,24 +85,8 @@ const defaultDeps: SplashDeps = {
     await waitForRetryTap();
     await SessionService.retryFailedLoads();
   },
-  go: (dest) => {
-    const page = destinationPage(dest);
-    AppConstants.navigatorKey.pushAndRemoveUntil(pageRoute(page, 0), removeAll);
-  },
+  go: (dest) => void openDestination(dest, 'start-up'),
 };
-
-export function destinationPage(dest: Destination): BaseStatefulPage<unknown> {
-  switch (dest) {
-    case 'NotLoginPage':
-      return new NotLoginPage();
-    case 'DeliveryModePage':
-      return new DeliveryModePage();
-    case 'MainPage':
-      return new MainPage();
-    case 'ShopAbnormalStatePage':
-      return new ShopAbnormalStatePage();
-  }
-}
 
 /**
  * The start-up sequence. A failed update check counts as "no update"; after a failed
@@ -168,14 +147,14 @@ export function SplashPage() {
   return (
     <div className="page-splash" data-testid="SplashPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#fff', minHeight: 0 }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(#EAF3FF, #FFFFFF)' }}>
-        <AppLogo size={120} />
+        <AppLogo size={w(240)} />
       </div>
-      <div style={{ flex: 'none', padding: '24px 0 36px', textAlign: 'center' }}>
-        <div style={{ color: '#599BF7', fontSize: 24, fontWeight: 'bold' }}>Nivra校园</div>
-        <div style={{ color: '#FFA000', fontSize: 15, fontWeight: 'bold', marginTop: 4 }}>商户端</div>
+      <div style={{ flex: 'none', padding: `${h(48)} 0 ${h(72)}`, textAlign: 'center' }}>
+        <div style={{ color: '#599BF7', fontSize: sp(48), fontWeight: 'bold' }}>Nivra校园</div>
+        <div style={{ color: '#FFA000', fontSize: sp(30), fontWeight: 'bold', marginTop: h(8) }}>商户端</div>
         {onRetry && (
-          <div role="alert" style={{ marginTop: 16 }}>
-            <div style={{ color: '#666', fontSize: 14, marginBottom: 8 }}>网络连接失败，请检查网络后重试</div>
+          <div role="alert" style={{ marginTop: h(32) }}>
+            <div style={{ color: '#666', fontSize: sp(28), marginBottom: h(16) }}>网络连接失败，请检查网络后重试</div>
             <Button color="primary" size="small" onClick={onRetry}>
               重试
             </Button>

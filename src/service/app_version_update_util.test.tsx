@@ -5,8 +5,8 @@ const h = vi.hoisted(() => ({ record: undefined as unknown, asked: [] as string[
 vi.mock('../api/api_service', () => ({
   APP_VERSION_CODE: 21122801,
   ServiceApi: {
-    getUpdateInfoForAndroid: async () => (h.asked.push('android'), h.record),
-    getUpdateInfoForIos: async () => (h.asked.push('ios'), h.record),
+    getUpdateInfoForAndroid: async () => (h.asked.push('android'), { ok: true, data: h.record }),
+    getUpdateInfoForIos: async () => (h.asked.push('ios'), { ok: true, data: h.record }),
   },
 }));
 vi.mock('../widget/x_toast', () => ({ XToast: { error: (t: string) => void h.errors.push(t), success() {}, info() {}, waring() {} } }));

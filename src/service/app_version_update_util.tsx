@@ -126,8 +126,8 @@ export class AppVersionUpdateUtil {
     console.debug('version = ' + APP_VERSION_NAME);
     console.debug('buildNumber = ' + APP_VERSION_CODE);
     let v: AppVersion | undefined;
-    if (platform === 'android') v = await ServiceApi.getUpdateInfoForAndroid();
-    else if (platform === 'ios') v = await ServiceApi.getUpdateInfoForIos();
+    if (platform === 'android') v = (await ServiceApi.getUpdateInfoForAndroid()).data;
+    else if (platform === 'ios') v = (await ServiceApi.getUpdateInfoForIos()).data;
     else return true;
     if (!v || v.versionCode === 0) return true;
     result = !v.force;

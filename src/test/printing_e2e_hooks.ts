@@ -3,8 +3,7 @@ import { ShopOrder } from '../data/models/shop_order';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import type { JsonMap } from '../data/models/shop_json';
 import { TicketPrinterUtil, type PrintingOptions } from '../printing/ticket_printer_util';
-import { BaseStatelessPage } from '../page/base_page';
-import { PrinterManagePage } from '../page/printer/page_printer_index';
+import { openPage } from '../page/base_page';
 
 export interface PrintingE2eHooks {
   /** Opens the printer menu as the management centre does. */
@@ -18,7 +17,7 @@ export interface PrintingE2eHooks {
 
 export function installPrintingE2eHooks(): void {
   const hooks: PrintingE2eHooks = {
-    openPrinterMenu: () => void BaseStatelessPage.push(new PrinterManagePage()),
+    openPrinterMenu: () => void openPage('PrinterManagePage'),
     printOrder: (order, opts) => TicketPrinterUtil.bluetoothPrintingOrder(ShopOrder.fromJson(order), opts),
     shopName: () => CurrentShopNotifier.current.shopName,
   };

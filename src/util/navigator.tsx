@@ -2,7 +2,8 @@
 // keeps its state; push() yields the value the route is closed with.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-export interface RouteSpec {
+/** What a route is made of: its name, what it shows and how it enters. */
+export interface PageRouteOptions {
   name: string;
   builder: () => ReactNode;
   /** Slide-in time in ms; 0 shows the page at once. */
@@ -22,7 +23,7 @@ export class PageRoute<R = unknown> {
   private resolve!: (value: R | undefined) => void;
   private finished = false;
 
-  constructor(spec: RouteSpec) {
+  constructor(spec: PageRouteOptions) {
     this.name = spec.name;
     this.builder = spec.builder;
     this.transitionMs = spec.transitionMs ?? 300;
@@ -49,6 +50,35 @@ export type RoutePredicate = (route: PageRoute) => boolean;
 export class AppNavigator {
   private stack: readonly PageRoute[] = [];
   private listeners = new Set<() => void>();
+  private loads = 0;
+  private loadListeners = new Set<() => void>();
+
+  /** Marks a page's code as loading until the returned function is called (once). */
+  beginLoad(): () => void {
+    let ended = false;
+    this.setLoads(this.loads + 1);
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.setLoads(this.loads - 1);
+    };
+  }
+
+  get loading(): boolean {
+    return this.loads > 0;
+  }
+
+  subscribeLoading = (listener: () => void): (() => void) => {
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
+  };
+
+  getLoadingSnapshot = (): boolean => this.loads > 0;
+
+  private setLoads(n: number): void {
+    this.loads = n;
+    for (const l of [...this.loadListeners]) l();
+  }
 
   get routes(): readonly PageRoute[] {
     return this.stack;
@@ -173,6 +203,27 @@ function RouteHost({ route, navigator, index, count }: { route: PageRoute; navig
   );
 }
 
+/** Shown while a page's code loads: a thin running bar after a short delay, and taps held off. */
+function RouteLoading({ navigator }: { navigator: AppNavigator }) {
+  const loading = useSyncExternalStore(navigator.subscribeLoading, navigator.getLoadingSnapshot);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!loading) {
+      setShown(false);
+      return;
+    }
+    // A chunk from the cache arrives at once; the bar only shows for a slow one.
+    const id = setTimeout(() => setShown(true), 150);
+    return () => clearTimeout(id);
+  }, [loading]);
+  if (!loading) return null;
+  return (
+    <div className="x-route-loading" data-testid="route-loading" aria-busy="true" onClick={(e) => e.stopPropagation()}>
+      {shown && <div className="x-route-loading-bar" role="progressbar" aria-label="加载中" />}
+    </div>
+  );
+}
+
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
@@ -180,6 +231,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       {routes.map((route, i) => (
         <RouteHost key={route.id} route={route} navigator={navigator} index={i} count={routes.length} />
       ))}
+      <RouteLoading navigator={navigator} />
     </div>
   );
 }

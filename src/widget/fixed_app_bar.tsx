@@ -20,7 +20,7 @@ export function useCanPop(): boolean {
 
 /** An empty box 48 wide. */
 export function Gap() {
-  return <div style={{ width: 48, flex: 'none' }} />;
+  return <div style={{ width: w(96), flex: 'none' }} />;
 }
 
 /** An empty box of the given height. */
@@ -32,7 +32,7 @@ export function VGap({ height }: { height: number | string }) {
 export function BackIconButton({ color }: { color?: string }) {
   return (
     <button type="button" className="x-icon-button" aria-label="返回" style={{ color }} onClick={() => AppConstants.navigatorKey.pop()}>
-      <ChevronLeftIcon size={28} />
+      <ChevronLeftIcon size={w(56)} />
     </button>
   );
 }
@@ -57,7 +57,7 @@ export function FixedAppBar({ title, leading, actions = [] }: FixedAppBarProps) 
     top: 0,
     bottom: 0,
     left: showLeading ? 48 : 0,
-    right: 48,
+    right: w(96),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -81,7 +81,7 @@ export function FixedAppBar({ title, leading, actions = [] }: FixedAppBarProps) 
       }}
     >
       <div style={{ position: 'relative', height: '100%' }}>
-        {showLeading && <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>{leading}</div>}
+        {showLeading && <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: w(96), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>{leading}</div>}
         <div style={titleStyle}>
           <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>{title}</div>
         </div>

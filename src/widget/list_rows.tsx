@@ -1,6 +1,6 @@
 // Two list rows: a title with an optional subtitle, and a title with its value.
 import type { ReactNode } from 'react';
-import { r, sp, w, h } from '../util/screen';
+import { h, r, sp, w } from '../util/screen';
 import { ChevronRightIcon } from './icons';
 import './widgets.css';
 
@@ -16,15 +16,15 @@ export function TitleCustomizeWidget({ title, subtitle, onTap }: TitleCustomizeW
       className={onTap ? 'x-row-tap' : undefined}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ background: '#fff', padding: '12px 20px', marginBottom: 1, display: 'flex', alignItems: 'center' }}
+      style={{ background: '#fff', padding: `${h(24)} ${w(40)}`, marginBottom: h(2), display: 'flex', alignItems: 'center' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#505050', fontSize: 16 }}>{title}</div>
-        {subtitle && <div style={{ color: '#A5A5A5', fontSize: 14, marginTop: 4 }}>{subtitle}</div>}
+        <div style={{ color: '#505050', fontSize: sp(32) }}>{title}</div>
+        {subtitle && <div style={{ color: '#A5A5A5', fontSize: sp(28), marginTop: h(8) }}>{subtitle}</div>}
       </div>
       {onTap && (
-        <div style={{ width: 16, display: 'flex', justifyContent: 'center', overflow: 'visible' }} data-testid="row-arrow">
-          <ChevronRightIcon size={20} color="#A5A5A5" />
+        <div style={{ width: w(32), display: 'flex', justifyContent: 'center', overflow: 'visible' }} data-testid="row-arrow">
+          <ChevronRightIcon size={w(40)} color="#A5A5A5" />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 // Loading mask and loading animation, both drawn in SVG with CSS motion.
 import type { ReactNode } from 'react';
 import './widgets.css';
+import { h, sp } from '../util/screen';
 
 /** A ring with a running arc: the full-area mask's animation. */
 export function LoadingRing({ size = 60 }: { size?: number }) {
@@ -27,7 +28,7 @@ export function LoadingDots({ size = 60 }: { size?: number }) {
 
 /** Appends a child, with an 8-high space before it when the list already holds one. */
 function addChildAndSpacing(list: ReactNode[], child: ReactNode): void {
-  if (list.length > 0) list.push(<div key={`gap-${list.length}`} data-testid="loading-gap" style={{ height: 8, flex: 'none' }} />);
+  if (list.length > 0) list.push(<div key={`gap-${list.length}`} data-testid="loading-gap" style={{ height: h(16), flex: 'none' }} />);
   list.push(child);
 }
 
@@ -46,7 +47,7 @@ export function LoadingScreenMask({ color, text }: LoadingScreenMaskProps) {
   if (text) {
     addChildAndSpacing(
       children,
-      <span key="text" style={{ color: '#fff', fontSize: 18 }}>
+      <span key="text" style={{ color: '#fff', fontSize: sp(36) }}>
         {text}
       </span>,
     );

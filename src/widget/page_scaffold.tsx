@@ -5,6 +5,7 @@ import { AppConstants } from '../res/constants/app_constants';
 import { ChevronLeftIcon } from './icons';
 import { useCanPop } from './fixed_app_bar';
 import './widgets.css';
+import { w } from '../util/screen';
 
 export interface PageScaffoldProps {
   /** The title; text is cut to one line with an ellipsis. */
@@ -39,7 +40,7 @@ export function PageScaffold({ title, actions, leading, onBack, children, body, 
       leading
     ) : canPop || onBack ? (
       <button type="button" className="x-icon-button" aria-label="返回" onClick={() => (onBack ? onBack() : AppConstants.navigatorKey.pop())}>
-        <ChevronLeftIcon size={26} />
+        <ChevronLeftIcon size={w(52)} />
       </button>
     ) : null;
   return (

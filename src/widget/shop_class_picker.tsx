@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { XToast } from './x_toast';
 import { MyBehavior } from './my_behavior';
 import { mountOverlay } from './overlay';
+import { sp, w } from '../util/screen';
 
 export class ClassPickerObject {
   constructor(
@@ -80,10 +81,10 @@ function ClassPickerSheet({ wheel, start, onResult, onClosed }: SheetProps) {
   const button = (color: string) => ({
     border: 'none',
     background: 'transparent',
-    fontSize: 16,
+    fontSize: sp(32),
     fontWeight: 'bold' as const,
     color,
-    padding: '0 16px',
+    padding: `0 ${w(32)}`,
     height: '100%',
     fontFamily: 'inherit',
     cursor: 'pointer',
@@ -107,7 +108,7 @@ function ClassPickerSheet({ wheel, start, onResult, onClosed }: SheetProps) {
         <div className={MyBehavior} style={{ flex: 1, minHeight: 0, background: '#fff' }}>
           <PickerView
             key={wheel.map((r) => r.id).join(',')}
-            columns={[wheel.map((row, i) => ({ label: <span style={{ fontSize: 16 * 1.2 }}>{row.name}</span>, value: String(i), key: i }))]}
+            columns={[wheel.map((row, i) => ({ label: <span style={{ fontSize: sp(38.4) }}>{row.name}</span>, value: String(i), key: i }))]}
             value={[String(index)]}
             onChange={(v) => setIndex(Number(v[0] ?? 0))}
             style={{ '--height': `${SHEET_HEIGHT - HEADER_HEIGHT}px`, '--item-height': `${ROW_HEIGHT}px` }}

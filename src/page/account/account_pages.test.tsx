@@ -26,6 +26,7 @@ import { RegisterPage } from './page_register';
 import { ResetLoginPasswordPage } from './page_reset_password';
 import { ChangeBindPhonePage } from '../menus/security/page_change_phone';
 import { ChangePasswordPage } from '../menus/security/page_change_password';
+import { ApiResult } from '../../api/api_kinds';
 
 const nav = AppConstants.navigatorKey;
 const flush = () => act(async () => undefined);
@@ -55,7 +56,7 @@ describe('SMS code button after a failed request', () => {
     ['phone rebinding', () => new ChangeBindPhonePage(), api.oldPhoneSms],
   ])('%s: shows the error, stays inert with the countdown and is usable again at 31 s', async (_name, make, request) => {
     vi.useFakeTimers();
-    request.mockResolvedValue('短信发送失败');
+    request.mockResolvedValue(ApiResult.fail('短信发送失败'));
     open(make());
     type('phone', '13800000001');
     const button = screen.getByTestId('code-button');
@@ -78,7 +79,7 @@ describe('SMS code button after a failed request', () => {
 
   it('closing the page during the countdown releases its timer', async () => {
     vi.useFakeTimers();
-    api.registerSms.mockResolvedValue(undefined);
+    api.registerSms.mockResolvedValue(ApiResult.ok(undefined));
     open(new RegisterPage());
     type('phone', '13800000001');
     fireEvent.click(screen.getByTestId('code-button'));
@@ -111,7 +112,7 @@ describe('password fields keep what is typed and judge it without outer spaces',
   });
 
   it('reset: spaces around the entries are ignored; a field of spaces counts as empty', async () => {
-    api.reset.mockResolvedValue(undefined);
+    api.reset.mockResolvedValue(ApiResult.ok(undefined));
     open(new ResetLoginPasswordPage());
     type('phone', '13800000001');
     type('code', ' 123456 ');
@@ -128,7 +129,7 @@ describe('password fields keep what is typed and judge it without outer spaces',
   });
 
   it('change: a refused change empties all three fields; the trimmed texts are sent', async () => {
-    api.change.mockResolvedValue('原密码错误');
+    api.change.mockResolvedValue(ApiResult.fail('原密码错误'));
     open(new ChangePasswordPage());
     type('oldPassword', ' x ');
     type('newPassword', 'abcd ');

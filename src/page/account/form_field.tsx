@@ -3,6 +3,7 @@
 import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 import './account_forms.css';
+import { h, r, sp, w } from '../../util/screen';
 
 /** The page frame class of a white title bar. */
 export const WHITE_BAR = 'x-page-white-bar';
@@ -27,9 +28,9 @@ export interface FormFieldProps {
 
 export function FormField({ value, onChange, placeholder, icon, prefix, trailing, error, type = 'text', inputMode, maxLength, filter, name, autoComplete, style }: FormFieldProps) {
   return (
-    <div className="x-form-field" style={{ padding: '10px 16px 4px', background: '#fff', ...style }}>
-      <div style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${error ? '#F44336' : '#E0E0E0'}`, paddingBottom: 6 }}>
-        {icon && <span style={{ color: '#888', fontSize: 20, marginRight: 10, display: 'flex' }}>{icon}</span>}
+    <div className="x-form-field" style={{ padding: `${h(20)} ${w(32)} ${h(8)}`, background: '#fff', ...style }}>
+      <div style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${error ? '#F44336' : '#E0E0E0'}`, paddingBottom: h(12) }}>
+        {icon && <span style={{ color: '#888', fontSize: sp(40), marginRight: w(20), display: 'flex' }}>{icon}</span>}
         {prefix}
         <input
           name={name}
@@ -47,11 +48,11 @@ export function FormField({ value, onChange, placeholder, icon, prefix, trailing
             const text = filter ? [...e.target.value].filter((c) => filter.test(c)).join('') : e.target.value;
             onChange(text);
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, padding: '6px 0', background: 'transparent', fontFamily: 'inherit' }}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(32), padding: `${h(12)} 0`, background: 'transparent', fontFamily: 'inherit' }}
         />
         {trailing}
       </div>
-      <div className="x-form-error" role={error ? 'alert' : undefined} style={{ minHeight: 18, fontSize: 12, color: '#F44336', paddingTop: 2 }}>
+      <div className="x-form-error" role={error ? 'alert' : undefined} style={{ minHeight: h(36), fontSize: sp(24), color: '#F44336', paddingTop: h(4) }}>
         {error ?? ''}
       </div>
     </div>
@@ -61,7 +62,7 @@ export function FormField({ value, onChange, placeholder, icon, prefix, trailing
 /** The eye that shows or hides a password. */
 export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   return (
-    <button type="button" aria-label={visible ? '隐藏密码' : '显示密码'} onClick={onToggle} style={{ border: 'none', background: 'none', color: '#888', fontSize: 20, display: 'flex', padding: 4, cursor: 'pointer' }}>
+    <button type="button" aria-label={visible ? '隐藏密码' : '显示密码'} onClick={onToggle} style={{ border: 'none', background: 'none', color: '#888', fontSize: sp(40), display: 'flex', padding: 4, cursor: 'pointer' }}>
       {visible ? <EyeInvisibleOutline /> : <EyeOutline />}
     </button>
   );
@@ -124,7 +125,7 @@ export function CodeButton({ text, enabled, onPress }: { text: string; enabled: 
       data-testid="code-button"
       disabled={!enabled}
       onClick={onPress}
-      style={{ border: 'none', background: 'none', color: enabled ? '#599BF7' : '#9E9E9E', fontSize: 14, whiteSpace: 'nowrap', padding: '4px 0 4px 8px', cursor: enabled ? 'pointer' : 'default' }}
+      style={{ border: 'none', background: 'none', color: enabled ? '#599BF7' : '#9E9E9E', fontSize: sp(28), whiteSpace: 'nowrap', padding: `${h(8)} 0 ${h(8)} ${w(16)}`, cursor: enabled ? 'pointer' : 'default' }}
     >
       {text}
     </button>
@@ -140,14 +141,14 @@ export function SubmitButton({ text, enabled, onPress }: { text: string; enabled
       onClick={onPress}
       style={{
         display: 'block',
-        width: 'calc(100% - 32px)',
-        margin: '24px 16px 12px',
-        minHeight: 44,
+        width: `calc(100% - ${w(64)})`,
+        margin: `${h(48)} ${w(32)} ${h(24)}`,
+        minHeight: h(88),
         border: 'none',
-        borderRadius: 4,
+        borderRadius: r(8),
         background: enabled ? '#599BF7' : '#E0E0E0',
         color: enabled ? '#fff' : 'rgba(0, 0, 0, 0.26)',
-        fontSize: 16,
+        fontSize: sp(32),
         cursor: enabled ? 'pointer' : 'default',
       }}
     >

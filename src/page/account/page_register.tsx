@@ -2,17 +2,18 @@
 // by handing both entries to the login page.
 import { MailOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
+import { ApiResult } from '../../api/api_kinds';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
-import { AppLogo } from '../login/app_logo';
+import { AppLogo } from '../../widget/app_logo';
 import { CodeField, PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from './form_field';
 import { useMounted } from '../../util/use_mounted';
 import { registerCodeError, registerPhoneError, signInPasswordError } from './form_rules';
 import { useSmsCountdown } from './sms_countdown';
-import { LoginPage } from '../login/page_login';
+import { h, w } from '../../util/screen';
 
 export class RegisterPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -42,7 +43,7 @@ function RegisterView() {
     setPhoneMsg(pe);
     if (pe || countdown.running) return;
     countdown.start();
-    const err = await AccountApi.merchantRegisterSms(phone);
+    const err = ApiResult.errorOf(await AccountApi.merchantRegisterSms(phone));
     if (err === undefined) XToast.success('短信验证码已发送');
     else XToast.error(err);
   };
@@ -57,10 +58,10 @@ function RegisterView() {
     setPasswordMsg(we);
     if (pe || ce || we) return;
     setBusy(true);
-    const err = await AccountApi.merchantStartRegister(phone, code, password);
+    const err = ApiResult.errorOf(await AccountApi.merchantStartRegister(phone, code, password));
     if (err === undefined) {
       XToast.success('注册成功');
-      await BaseStatefulPage.push(new LoginPage({ phone, password }));
+      await openPage('LoginPage', { phone, password });
       // Back from the login page (its sign-in failed or the user left it): the mask goes.
       if (mounted.current) setBusy(false);
       return;
@@ -73,8 +74,8 @@ function RegisterView() {
   return (
     <PageScaffold title="商家注册" testId="RegisterPage" background="#fff" className={WHITE_BAR}>
       <div style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
-          <AppLogo size={120} />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(64)} 0 ${h(32)}` }}>
+          <AppLogo size={w(240)} />
         </div>
         <PhoneField
           name="phone"

@@ -2,6 +2,7 @@
 import { CheckShieldOutline, LockOutline, PhoneFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
+import { ApiResult } from '../../api/api_kinds';
 import { AccountApi } from '../../api/api_account';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
@@ -54,7 +55,7 @@ function ResetPasswordView() {
     }
     countdown.start();
     closeKeyboard();
-    const err = await AccountApi.getResetLoginPasswordSms(phone);
+    const err = ApiResult.errorOf(await AccountApi.getResetLoginPasswordSms(phone));
     if (err === undefined) XToast.success('短信验证码已发送');
     else XToast.error(err);
   };
@@ -77,7 +78,7 @@ function ResetPasswordView() {
       return;
     }
     setBusy(true);
-    const err = await AccountApi.resetLoginPassword(phone, code, password);
+    const err = ApiResult.errorOf(await AccountApi.resetLoginPassword(phone, code, password));
     if (err === undefined) {
       XToast.success('重置密码成功');
       page.pop();

@@ -9,6 +9,7 @@ import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../widget';
 import { PERMISSION_LABELS, initStaffForm, submitEditedStaff, submitNewStaff, type StaffForm, type StaffFormErrors } from './assistant_edit_form';
+import { h, r, sp, w } from '../../util/screen';
 
 export class ShopAssistantEditPage extends BaseStatefulPage<boolean> {
   constructor(readonly record?: ShopAssistant) {
@@ -24,25 +25,25 @@ export class ShopAssistantEditPage extends BaseStatefulPage<boolean> {
 
 function Row({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
   return (
-    <div style={{ background: '#fff', padding: '10px 16px 2px', borderBottom: '1px solid #F0F0F0' }}>
+    <div style={{ background: '#fff', padding: `${h(20)} ${w(32)} ${h(4)}`, borderBottom: '1px solid #F0F0F0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ width: 80, flex: 'none', color: '#333', fontSize: 15 }}>{label}</span>
+        <span style={{ width: w(160), flex: 'none', color: '#333', fontSize: sp(30) }}>{label}</span>
         {children}
       </div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: 16, fontSize: 12, color: '#F44336', textAlign: 'right' }}>
+      <div role={error ? 'alert' : undefined} style={{ minHeight: h(32), fontSize: sp(24), color: '#F44336', textAlign: 'right' }}>
         {error ?? ''}
       </div>
     </div>
   );
 }
 
-const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 15, padding: '6px 0', textAlign: 'right', fontFamily: 'inherit' } as const;
+const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(30), padding: `${h(12)} 0`, textAlign: 'right', fontFamily: 'inherit' } as const;
 
 function Section({ title }: { title: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 8px' }}>
-      <span style={{ width: 4, height: 16, background: '#599BF7', borderRadius: 2, marginRight: 8 }} />
-      <b style={{ fontSize: 16 }}>{title}</b>
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} ${w(32)} ${h(16)}` }}>
+      <span style={{ width: w(8), height: h(32), background: '#599BF7', borderRadius: r(4), marginRight: w(16) }} />
+      <b style={{ fontSize: sp(32) }}>{title}</b>
     </div>
   );
 }
@@ -65,9 +66,9 @@ function SalespersonEditView({ record }: { record?: ShopAssistant }) {
     setErrors(out.errors);
     if (out.kind === 'refused') XToast.error(out.text);
     if (out.kind !== 'send') return;
-    const err = adding ? await AssistantApi.addShopAssistant(out.body) : await AssistantApi.editShopAssistant(out.body);
-    if (err !== undefined) {
-      XToast.error(err);
+    const r = adding ? await AssistantApi.addShopAssistant(out.body) : await AssistantApi.editShopAssistant(out.body);
+    if (!r.ok) {
+      XToast.error(r.error);
       return;
     }
     XToast.success(adding ? '添加成功' : '编辑成功');
@@ -108,7 +109,7 @@ function SalespersonEditView({ record }: { record?: ShopAssistant }) {
         {form.clerk && (
           <>
             <Section title="店员权限" />
-            <div style={{ background: '#fff', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: 16 }}>
+            <div style={{ background: '#fff', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(24), padding: r(32) }}>
               {PERMISSION_LABELS.map(([key, label]) => (
                 <Checkbox key={key} checked={form.permission[key] === true} onChange={(checked) => update({ permission: { ...latest.current.permission, [key]: checked } })}>
                   {label}

@@ -1,17 +1,16 @@
 // The shop's staff accounts as cards: switch on or off, call, edit, delete, add.
 import { Switch } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, PhoneFill } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
-import { BaseStatefulPage } from '../base_page';
-import { ShopAssistant } from '../../data/models/shop_assistant';
+import { useState } from 'react';
+import { BaseStatefulPage, openPage } from '../base_page';
+import type { ShopAssistant } from '../../data/models/shop_assistant';
 import { AssistantApi } from '../../api/api_assistant';
-import { SalespersonChangeEvent } from '../../data/events/app_events';
-import { EventGroup, EventManager } from '../../util/event_bus';
 import { XToast } from '../../widget/x_toast';
 import { LaunchTool } from '../../platform/launch_tool';
-import { BottomButtonWidget, LoadingScreenMask, PageScaffold } from '../../widget';
+import { useLoad } from '../use_load';
+import { BottomButtonWidget, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { confirmWindow } from '../../widget/confirm_window';
-import { ShopAssistantEditPage } from './page_assistant_edit';
+import { h, r, sp, w } from '../../util/screen';
 
 export class ShopAssistantManagePage extends BaseStatefulPage<void> {
   static readonly routeName = 'ShopAssistantManagePage';
@@ -19,72 +18,44 @@ export class ShopAssistantManagePage extends BaseStatefulPage<void> {
     return ShopAssistantManagePage.routeName;
   }
   build() {
-    return (
-      <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addClerk().catch(() => undefined)} />}>
-        <SalespersonListWidget />
-      </PageScaffold>
-    );
+    return <ShopAssistantManageView />;
   }
 }
 
-const staffBus = () => EventManager.get(EventGroup.clerk);
-
-async function addClerk(): Promise<void> {
-  const result = await BaseStatefulPage.push(new ShopAssistantEditPage());
-  if (result === true) staffBus().fire(new SalespersonChangeEvent());
-}
-
-function SalespersonListWidget() {
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<ShopAssistant[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const loadData = async () => {
-      const answer = await AssistantApi.getShopAssistantList();
-      if (!answer || !mounted.current) return;
-      setList(answer);
-      setLoading(false);
-    };
-    void loadData().catch(() => undefined);
-    const subscription = staffBus().on(SalespersonChangeEvent, () => void loadData().catch(() => undefined));
-    return () => {
-      mounted.current = false;
-      subscription.cancel();
-    };
-  }, []);
-
+function ShopAssistantManageView() {
+  const staff = useLoad(AssistantApi.getShopAssistantList);
+  const addClerk = async () => {
+    const result = await openPage('ShopAssistantEditPage');
+    if (result === true) void staff.reload();
+  };
+  const list = staff.data ?? [];
+  const firstLoad = staff.loading && staff.data === undefined;
   return (
-    <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {!loading && list.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>暂无店员</div>
-      ) : (
-        <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', padding: '8px 0' }}>
-          {list.map((a) => (
-            <SalespersonWidget key={idOf(a)} record={a} />
-          ))}
-        </div>
-      )}
-      {loading && <LoadingScreenMask />}
-    </div>
+    <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addClerk()} />}>
+      <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {staff.error && !staff.loading ? (
+          <LoadFailure error={staff.error} onRetry={() => void staff.reload()} style={{ flex: 1 }} />
+        ) : !firstLoad && list.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>暂无店员</div>
+        ) : (
+          <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', padding: `${h(16)} 0` }}>
+            {list.map((a, i) => (
+              // Every load makes new records, so every card starts with a fresh state.
+              <SalespersonWidget key={`${staff.version}-${i}`} record={a} reload={() => void staff.reload()} />
+            ))}
+          </div>
+        )}
+        {firstLoad && <LoadingScreenMask />}
+      </div>
+    </PageScaffold>
   );
 }
 
-// Every load makes new records, so a key per record object gives every card a fresh state.
-const recordKeys = new WeakMap<ShopAssistant, number>();
-let nextKey = 1;
-function idOf(a: ShopAssistant): number {
-  let k = recordKeys.get(a);
-  if (k === undefined) recordKeys.set(a, (k = nextKey++));
-  return k;
-}
-
 function Tag({ text, color }: { text: string; color: string }) {
-  return <span style={{ background: color, color: '#fff', fontSize: 11, padding: '1px 6px', borderRadius: 3, marginLeft: 6 }}>{text}</span>;
+  return <span style={{ background: color, color: '#fff', fontSize: sp(22), padding: `${h(2)} ${w(12)}`, borderRadius: r(6), marginLeft: w(12) }}>{text}</span>;
 }
 
-function SalespersonWidget({ record }: { record: ShopAssistant }) {
+function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: () => void }) {
   const [state, setState] = useState(record.state);
   // The switch follows a tap at once and goes back when the change is refused.
   const [shown, setShown] = useState(record.state);
@@ -92,9 +63,9 @@ function SalespersonWidget({ record }: { record: ShopAssistant }) {
 
   const changeState = async (value: boolean) => {
     setShown(value);
-    const err = await AssistantApi.stateShopAssistant(value, id);
-    if (err !== undefined) {
-      XToast.error(err);
+    const r = await AssistantApi.stateShopAssistant(value, id);
+    if (!r.ok) {
+      XToast.error(r.error);
       setShown(state);
       return;
     }
@@ -103,31 +74,31 @@ function SalespersonWidget({ record }: { record: ShopAssistant }) {
   };
 
   const toEditClerk = async () => {
-    const result = await BaseStatefulPage.push(new ShopAssistantEditPage(record));
-    if (result === true) staffBus().fire(new SalespersonChangeEvent());
+    const result = await openPage('ShopAssistantEditPage', record);
+    if (result === true) reload();
   };
 
   const deleteClerk = async () => {
-    const err = await AssistantApi.deleteShopAssistant(id);
-    if (err !== undefined) {
-      XToast.error(err);
+    const r = await AssistantApi.deleteShopAssistant(id);
+    if (!r.ok) {
+      XToast.error(r.error);
       return;
     }
     XToast.success('删除成功');
-    staffBus().fire(new SalespersonChangeEvent());
+    reload();
   };
 
   const role = record.role;
   return (
-    <div data-testid="staff-card" style={{ background: '#fff', margin: '0 12px 10px', borderRadius: 6, padding: '12px 14px' }}>
+    <div data-testid="staff-card" style={{ background: '#fff', margin: `0 ${w(24)} ${h(20)}`, borderRadius: r(12), padding: `${h(24)} ${w(28)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ fontSize: 16 }}>{record.name ?? ''}</b>
+        <b style={{ fontSize: sp(32) }}>{record.name ?? ''}</b>
         {(role === 0 || role === 1) && <Tag text="店员" color="#599BF7" />}
         {(role === 0 || role === 2) && <Tag text="配送员" color="#2196F3" />}
         <span style={{ flex: 1 }} />
         <Switch checked={shown} onChange={(v) => void changeState(v).catch(() => undefined)} aria-label="启用" />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, color: '#999' }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: h(16), color: '#999' }}>
         <span>{record.phone ?? ''}</span>
         <button type="button" aria-label="拨打电话" onClick={() => void LaunchTool.callPhone(record.phone ?? '').catch(() => undefined)} style={iconButton('#599BF7')}>
           <PhoneFill />
@@ -145,5 +116,5 @@ function SalespersonWidget({ record }: { record: ShopAssistant }) {
 }
 
 function iconButton(color: string) {
-  return { border: 'none', background: 'none', color, fontSize: 18, padding: '2px 6px', cursor: 'pointer', display: 'flex' } as const;
+  return { border: 'none', background: 'none', color, fontSize: sp(36), padding: `${h(4)} ${w(12)}`, cursor: 'pointer', display: 'flex' } as const;
 }

@@ -7,23 +7,25 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../../api/api_auth', () => ({ AuthApi: { loginByPassword: api.login } }));
 vi.mock('../../api/api_account', () => ({
-  AccountApi: { merchantStartRegister: api.register, merchantRegisterSms: vi.fn(async () => undefined), getAccountInfo: vi.fn(async () => undefined) },
+  AccountApi: { merchantStartRegister: api.register, merchantRegisterSms: vi.fn(async () => ({ ok: true })), getAccountInfo: vi.fn(async () => ({ ok: false, error: '请求失败' })) },
 }));
 vi.mock('../../mqtt/mqtt_util', () => ({
   MqttUtil: { syncTopics: vi.fn(async () => undefined), subscribe: vi.fn(async () => undefined), unsubscribe: vi.fn(async () => undefined), disconnect: vi.fn(), init: vi.fn(async () => undefined) },
 }));
 
-import { BaseCallModel } from '../../net/api_util';
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
 import { MerchantAuth } from '../../auth/merchant_auth';
-import { pageRoute } from '../base_page';
+import { pageRoute, installRoutes } from '../base_page';
+import { ROUTE_TABLE } from '../route_table';
 import { LoginPage } from './page_login';
 import { RegisterPage } from '../account/page_register';
 import { restartWithEmptyBoxes } from '../../test/boxes';
+import { ApiResult } from '../../api/api_kinds';
 
 const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function open(page: LoginPage | RegisterPage) {
@@ -45,7 +47,7 @@ describe('login page', () => {
   });
 
   it('a code-0 answer whose tokens cannot be stored says "请求失败" and stays signed out', async () => {
-    api.login.mockResolvedValue(new BaseCallModel(200, 0, 'success', { unexpected: true }));
+    api.login.mockResolvedValue(ApiResult.ok({ unexpected: true }));
     open(new LoginPage({ phone: '13800000001', password: 'abc12345' }));
     await flush();
     expect(api.login).toHaveBeenCalledWith('13800000001', 'abc12345');
@@ -56,7 +58,7 @@ describe('login page', () => {
   });
 
   it('after a failed automatic sign-in the fields show the preset values that "登 录" sends', async () => {
-    api.login.mockResolvedValue(new BaseCallModel(200, 1, '账号或密码错误', null));
+    api.login.mockResolvedValue(ApiResult.fail('账号或密码错误', 1));
     open(new LoginPage({ phone: '13800000009', password: 'preset_pw1' }));
     await flush();
     expect(XToast.current).toEqual({ kind: 'error', text: '账号或密码错误' });
@@ -90,8 +92,8 @@ describe('registration page', () => {
   });
 
   it('clears its busy mask when the user comes back from the login page it opened', async () => {
-    api.register.mockResolvedValue(undefined);
-    api.login.mockResolvedValue(new BaseCallModel(200, 1, '账号或密码错误', null));
+    api.register.mockResolvedValue(ApiResult.ok(undefined));
+    api.login.mockResolvedValue(ApiResult.fail('账号或密码错误', 1));
     open(new RegisterPage());
     fireEvent.change(input('phone'), { target: { value: '13912345678' } });
     fireEvent.change(input('code'), { target: { value: '123456' } });
@@ -109,7 +111,7 @@ describe('registration page', () => {
   });
 
   it('a refused registration clears the mask and keeps the entries', async () => {
-    api.register.mockResolvedValue('验证码错误或已过期');
+    api.register.mockResolvedValue(ApiResult.fail('验证码错误或已过期'));
     open(new RegisterPage());
     fireEvent.change(input('phone'), { target: { value: '13912345678' } });
     fireEvent.change(input('code'), { target: { value: '12a' } });

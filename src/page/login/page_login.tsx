@@ -1,7 +1,7 @@
 // Sign-in by phone and password. After a sign-in the tokens are stored, the staff member
 // and the shop load, and one second later the user moves on by the shop's state.
 import { useEffect, useRef, useState } from 'react';
-import { BaseStatefulPage, registerLoginPage, removeAll } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { AppConstants } from '../../res/constants/app_constants';
 import { AuthApi } from '../../api/api_auth';
 import { MerchantAuth } from '../../auth/merchant_auth';
@@ -11,16 +11,13 @@ import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_
 import { AssistantLoginStateEvent, LoginState } from '../../data/events/app_events';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
+import { useMounted } from '../../util/use_mounted';
 import { LoadingScreenMask, PageScaffold } from '../../widget';
 import { PasswordField, PhoneField, SubmitButton, WHITE_BAR, lockIcon } from '../account/form_field';
 import { loginPhoneError, signInPasswordError } from '../account/form_rules';
-import { loginDestination } from './next_page';
-import { AppLogo } from './app_logo';
-import { RegisterPage } from '../account/page_register';
-import { ResetLoginPasswordPage } from '../account/page_reset_password';
-import { MainPage } from '../page_main/main_view';
-import { DeliveryModePage } from '../delivery/page_delivery_main/page_delivery_main';
-import { ShopAbnormalStatePage } from '../shop/page_shop_abnormal_state';
+import { loginDestination, openDestination } from '../next_page';
+import { AppLogo } from '../../widget/app_logo';
+import { h, sp, w } from '../../util/screen';
 
 export interface LoginPageArgs {
   phone?: string;
@@ -42,8 +39,6 @@ export class LoginPage extends BaseStatefulPage<void> {
   }
 }
 
-registerLoginPage(() => new LoginPage());
-
 /** Stores the tokens of a code-0 answer; false when the answer holds no usable token pair. */
 export function storeSignIn(data: unknown): boolean {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
@@ -63,11 +58,7 @@ const NEXT_PAGE_DELAY_MS = 1000;
 export function toNextPage(): ReturnType<typeof setTimeout> {
   const dest = loginDestination(CurrentShopNotifier.current, CurrentAssistantNotifier.current);
   if (dest === 'MainPage') AppConstants.eventBusSync.fire(new AssistantLoginStateEvent(LoginState.Login));
-  return setTimeout(() => {
-    if (dest === 'DeliveryModePage') void BaseStatefulPage.pushAndRemoveUntil(new DeliveryModePage(), removeAll);
-    else if (dest === 'MainPage') void BaseStatefulPage.pushAndRemoveUntil(new MainPage(), removeAll);
-    else void BaseStatefulPage.push(new ShopAbnormalStatePage());
-  }, NEXT_PAGE_DELAY_MS);
+  return setTimeout(() => void openDestination(dest, 'sign-in'), NEXT_PAGE_DELAY_MS);
 }
 
 function LoginView({ page }: { page: LoginPage }) {
@@ -78,7 +69,7 @@ function LoginView({ page }: { page: LoginPage }) {
   const [phoneError, setPhoneError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const nextTimer = useRef<ReturnType<typeof setTimeout>>();
   const rootRef = useRef<HTMLDivElement>(null);
 
@@ -86,8 +77,8 @@ function LoginView({ page }: { page: LoginPage }) {
     setBusy(true);
     const answer = await AuthApi.loginByPassword(p, pw);
     if (mounted.current) setBusy(false);
-    if (answer.code !== 0) {
-      XToast.error(answer.msg || '请求失败');
+    if (!answer.ok) {
+      XToast.error(answer.error);
       return;
     }
     if (!storeSignIn(answer.data)) {
@@ -100,10 +91,8 @@ function LoginView({ page }: { page: LoginPage }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (preset.phone && preset.password) void signIn(preset.phone, preset.password).catch(() => mounted.current && setBusy(false));
     return () => {
-      mounted.current = false;
       if (nextTimer.current !== undefined) clearTimeout(nextTimer.current);
     };
     // Runs once when the page opens.
@@ -124,8 +113,8 @@ function LoginView({ page }: { page: LoginPage }) {
   return (
     <PageScaffold title="登录" testId="LoginPage" background="#fff" className={WHITE_BAR}>
       <div ref={rootRef} style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0 16px' }}>
-          <AppLogo size={120} />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(64)} 0 ${h(32)}` }}>
+          <AppLogo size={w(240)} />
         </div>
         <PhoneField
           name="phone"
@@ -148,9 +137,9 @@ function LoginView({ page }: { page: LoginPage }) {
           }}
         />
         <SubmitButton text="登 录" enabled={enabled} onPress={submit} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>
-          <LinkText text="注册开店" onTap={() => void BaseStatefulPage.push(new RegisterPage())} />
-          <LinkText text="忘记密码?" onTap={() => void BaseStatefulPage.push(new ResetLoginPasswordPage())} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${w(32)}` }}>
+          <LinkText text="注册开店" onTap={() => void openPage('RegisterPage')} />
+          <LinkText text="忘记密码?" onTap={() => void openPage('ResetLoginPasswordPage')} />
         </div>
         {busy && <LoadingScreenMask />}
       </div>
@@ -160,7 +149,7 @@ function LoginView({ page }: { page: LoginPage }) {
 
 export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <span role="link" onClick={onTap} style={{ color: '#599BF7', textDecoration: 'underline', cursor: 'pointer', fontSize: 14 }}>
+    <span role="link" onClick={onTap} style={{ color: '#599BF7', textDecoration: 'underline', cursor: 'pointer', fontSize: sp(28) }}>
       {text}
     </span>
   );

@@ -1,18 +1,14 @@
 // The account settings menu of a signed-in staff member, with the logout.
 import { BankcardOutline, CheckShieldOutline, FileOutline, PhoneFill, SoundOutline } from 'antd-mobile-icons';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { BaseStatefulPage } from '../base_page';
+import type { ReactNode } from 'react';
+import { BaseStatefulPage, openPage, openPageAndRemoveUntil } from '../base_page';
 import { MerchantAuth } from '../../auth/merchant_auth';
-import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { useCurrentAssistant } from '../../data/provider';
 import { SessionService } from '../../service/session_service';
 import { PageScaffold, BottomButtonWidget } from '../../widget';
 import { ChevronRightIcon } from '../../widget/icons';
 import { showConfirmDialog } from '../../widget/confirm_window';
-import { XToast } from '../../widget/x_toast';
-import { NotLoginPage } from '../login/page_not_login';
-import { PrivacyAgreementPage } from '../page_privacy_agreement';
-import { ChangeBindPhonePage } from './security/page_change_phone';
-import { ChangePasswordPage } from './security/page_change_password';
+import { h, sp, w } from '../../util/screen';
 
 export class MenusPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -23,29 +19,13 @@ export class MenusPage extends BaseStatefulPage<void> {
   }
 }
 
-type PageModule = Record<string, unknown>;
-// Pages of other features, found when they are part of the build.
-const laterPages = import.meta.glob<PageModule>(['../page_main/page_voice_tips.tsx', '../capital/**/*cash_account*.tsx', '!../capital/**/*.test.tsx']);
-
-async function openLaterPage(exportName: string, ...args: unknown[]): Promise<void> {
-  for (const load of Object.values(laterPages)) {
-    const mod = await load();
-    const Page = mod[exportName] as (new (...a: unknown[]) => BaseStatefulPage<unknown>) | undefined;
-    if (typeof Page === 'function') {
-      await BaseStatefulPage.push(new Page(...args));
-      return;
-    }
-  }
-  XToast.info('即将开放');
-}
-
 function MenuRow({ icon, title, right, onTap }: { icon: ReactNode; title: string; right?: ReactNode; onTap: () => void }) {
   return (
-    <div role="button" className="x-row-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', background: '#fff', height: 52, padding: '0 16px', marginBottom: 1 }}>
-      <span style={{ color: '#888', fontSize: 20, display: 'flex', marginRight: 12 }}>{icon}</span>
-      <span style={{ flex: 1, fontSize: 16, color: '#333' }}>{title}</span>
+    <div role="button" className="x-row-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', background: '#fff', height: h(104), padding: `0 ${w(32)}`, marginBottom: h(2) }}>
+      <span style={{ color: '#888', fontSize: sp(40), display: 'flex', marginRight: w(24) }}>{icon}</span>
+      <span style={{ flex: 1, fontSize: sp(32), color: '#333' }}>{title}</span>
       {right}
-      <ChevronRightIcon size={20} color="#A5A5A5" />
+      <ChevronRightIcon size={w(40)} color="#A5A5A5" />
     </div>
   );
 }
@@ -57,33 +37,32 @@ function confirmLogout(): void {
     confirmText: '退出',
     onConfirm: () => {
       MerchantAuth.loginOut();
-      void BaseStatefulPage.pushAndRemoveUntil(new NotLoginPage(), (r) => r.name === 'NotLoginPage');
+      void openPageAndRemoveUntil('NotLoginPage', (r) => r.name === 'NotLoginPage');
     },
   });
 }
 
 function MenusView() {
-  const staff = CurrentAssistantNotifier.current;
-  useSyncExternalStore(staff.subscribe, () => staff.version);
+  const staff = useCurrentAssistant();
   const changePhone = async () => {
-    const result = await BaseStatefulPage.push(new ChangeBindPhonePage());
+    const result = await openPage('ChangeBindPhonePage');
     if (result === true) void SessionService.loadAssistant().catch(() => undefined);
   };
   return (
     <PageScaffold title="更多" testId="MenusPage" footer={<BottomButtonWidget text="退出登录" onPressed={confirmLogout} />}>
-      <div style={{ height: 10 }} />
-      <MenuRow icon={<PhoneFill />} title="换绑手机" right={<span style={{ color: '#999', marginRight: 6 }}>{staff.phone ?? ''}</span>} onTap={() => void changePhone()} />
+      <div style={{ height: h(20) }} />
+      <MenuRow icon={<PhoneFill />} title="换绑手机" right={<span style={{ color: '#999', marginRight: w(12) }}>{staff.phone ?? ''}</span>} onTap={() => void changePhone()} />
       <MenuRow
         icon={<CheckShieldOutline />}
         title="登录密码"
-        right={<span style={{ color: '#599BF7', marginRight: 6 }}>点击修改</span>}
-        onTap={() => void BaseStatefulPage.push(new ChangePasswordPage())}
+        right={<span style={{ color: '#599BF7', marginRight: w(12) }}>点击修改</span>}
+        onTap={() => void openPage('ChangePasswordPage')}
       />
-      <MenuRow icon={<BankcardOutline />} title="银行卡" onTap={() => void openLaterPage('CashAccountManagePage', false).catch(() => undefined)} />
-      <MenuRow icon={<SoundOutline />} title="声音提醒" onTap={() => void openLaterPage('VoiceTipsPage').catch(() => undefined)} />
+      <MenuRow icon={<BankcardOutline />} title="银行卡" onTap={() => void openPage('CashAccountManagePage', false)} />
+      <MenuRow icon={<SoundOutline />} title="声音提醒" onTap={() => void openPage('VoiceTipsPage')} />
       {staff.master && (
-        <div style={{ marginTop: 10 }}>
-          <MenuRow icon={<FileOutline />} title="相关协议" onTap={() => void BaseStatefulPage.push(new PrivacyAgreementPage())} />
+        <div style={{ marginTop: h(20) }}>
+          <MenuRow icon={<FileOutline />} title="相关协议" onTap={() => void openPage('PrivacyAgreementPage')} />
         </div>
       )}
     </PageScaffold>

@@ -1,11 +1,8 @@
 // Stand-in for the order console until it is built: its name and the entries of the
 // management centre that the built screens need (settings menu, staff, printers).
-import { useSyncExternalStore } from 'react';
-import { BaseStatefulPage, BaseStatelessPage } from '../base_page';
-import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
-import { MenusPage } from '../menus/page_menus';
-import { ShopAssistantManagePage } from '../assistant/page_assistant_manage';
-import { PrinterManagePage } from '../printer/page_printer_index';
+import { BaseStatefulPage, openPage } from '../base_page';
+import { useCurrentAssistant } from '../../data/provider';
+import { w } from '../../util/screen';
 
 export class MainPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -17,21 +14,20 @@ export class MainPage extends BaseStatefulPage<void> {
 }
 
 function MainStandIn() {
-  const staff = CurrentAssistantNotifier.current;
-  useSyncExternalStore(staff.subscribe, () => staff.version);
+  const staff = useCurrentAssistant();
   return (
-    <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="MainPage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: w(24) }}>
       <div>MainPage</div>
-      <button type="button" onClick={() => void BaseStatefulPage.push(new MenusPage())}>
+      <button type="button" onClick={() => void openPage('MenusPage')}>
         更多
       </button>
       {staff.master && (
-        <button type="button" onClick={() => void BaseStatefulPage.push(new ShopAssistantManagePage())}>
+        <button type="button" onClick={() => void openPage('ShopAssistantManagePage')}>
           员工管理
         </button>
       )}
       {staff.can('printer_manage') && (
-        <button type="button" onClick={() => void BaseStatelessPage.push(new PrinterManagePage())}>
+        <button type="button" onClick={() => void openPage('PrinterManagePage')}>
           打印管理
         </button>
       )}

@@ -2,8 +2,8 @@
 // the failure text. The default binding to the order API is the only place that knows the
 // API's result shape.
 import { OrderApi } from '../../api/api_order';
-import { PAGE_LIMIT } from '../../api/api_kinds';
-import { ShopOrder, UNREADABLE_ANSWER, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
+import { ShopOrder, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
 import type { JsonMap } from '../../data/models/shop_json';
 import type { Loaded } from '../../data/load_result';
 
@@ -23,20 +23,17 @@ export interface MainViewLoaders {
 /** Orders per page of every console list. */
 export const ORDER_PAGE_SIZE = PAGE_LIMIT;
 
-// The client has already shown a transport failure; the text is for the caller's own use.
-const FAILED = UNREADABLE_ANSWER;
-
-async function page(request: Promise<JsonMap | undefined>): Promise<Loaded<OrderPage<ShopOrder>>> {
-  const data = await request;
-  if (data === undefined) return { ok: false, error: FAILED };
-  const decoded = decodeOrderPage(data, ShopOrder.fromJson);
+async function page(request: Promise<ApiResult<JsonMap>>): Promise<Loaded<OrderPage<ShopOrder>>> {
+  const r = await request;
+  if (!r.ok) return { ok: false, error: r.error };
+  const decoded = decodeOrderPage(r.data, ShopOrder.fromJson);
   return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
 }
 
 export const orderApiLoaders: MainViewLoaders = {
   async bookNum() {
-    const n = await OrderApi.getBookNum();
-    return n === undefined ? { ok: false, error: FAILED } : { ok: true, value: n };
+    const r = await OrderApi.getBookNum();
+    return r.ok ? { ok: true, value: r.data } : { ok: false, error: r.error };
   },
   newOrders: (offset) => page(OrderApi.getNewOrderList(offset)),
   acceptOrders: (offset) => page(OrderApi.getAcceptOrderList(offset)),

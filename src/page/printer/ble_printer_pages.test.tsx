@@ -11,7 +11,8 @@ import { setBleClient, type BleHandle, type BleScanResult } from '../../printing
 import { FakeBleClient } from '../../test/fake_ble_client';
 import { BlePrinterConnectState, BleStatus } from '../../printing/bleprinter/enums';
 import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, installRoutes } from '../base_page';
+import { ROUTE_TABLE } from '../route_table';
 import { AddBlePrinterPage } from './page_add_ble_printer';
 import { BlePrinterSettingPage } from './page_ble_print_setting';
 import { BlePrinterManagePage } from './page_ble_printer_manage';
@@ -50,6 +51,7 @@ class PlayedBle extends FakeBleClient {
 }
 
 const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
 const flush = () => act(async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 20));
 });

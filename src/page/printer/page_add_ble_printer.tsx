@@ -10,12 +10,11 @@ import { BlePrinterConnectState, BleStatus } from '../../printing/bleprinter/enu
 import type { BleScanResult } from '../../printing/bleprinter/ble_client';
 import { Platform } from '../../platform/platform';
 import { XToast } from '../../widget/x_toast';
-import { BaseStatefulPage, usePage } from '../base_page';
+import { BaseStatefulPage, openPage, usePage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { BluetoothCircleIcon } from './printer_icons';
 import { PrinterRow } from './widget_printer_row';
-import { BlePrinterSettingPage } from './page_ble_print_setting';
 import { useMounted } from '../../util/use_mounted';
 
 export class AddBlePrinterPage extends BaseStatefulPage<void> {
@@ -209,7 +208,7 @@ function AddBlePrinterView() {
 
   const tapRow = async (p: BlePrinter) => {
     await stopScanDevice();
-    await BaseStatefulPage.push(new BlePrinterSettingPage(p.id, p.name));
+    await openPage('BlePrinterSettingPage', p.id, p.name);
     scanDevice();
   };
 
@@ -217,7 +216,7 @@ function AddBlePrinterView() {
   return (
     <PageScaffold title="添加蓝牙打印机" testId="AddBlePrinterPage" background="#F5F5F5" bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(40)} 0 ${h(30)}` }}>
-        <BluetoothCircleIcon size={72} />
+        <BluetoothCircleIcon size={w(144)} />
         <div style={{ fontWeight: 'bold', fontSize: sp(32), color: '#333', marginTop: h(20) }}>正在搜索打印机...</div>
         <div style={{ fontSize: sp(26), color: '#999', marginTop: h(10) }}>搜索到的打印机会显示在下方</div>
       </div>

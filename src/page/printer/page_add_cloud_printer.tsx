@@ -1,13 +1,14 @@
 // The form that binds a cloud printer to the shop. Closes with true once bound.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PrinterApi } from '../../api/api_printer';
 import { BaseStatefulPage, usePage } from '../base_page';
-import { PageScaffold } from '../../widget';
+import { LoadFailure, PageScaffold } from '../../widget';
+import { ApiResult } from '../../api/api_kinds';
+import { useLoad } from '../use_load';
 import { Regexp } from '../../res/constants/regexp';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
 import { h, sp, w } from '../../util/screen';
-import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
 
 /** Brands of the form and the model ids it accepts for each. */
@@ -46,6 +47,10 @@ export function readBindOptions(data: Record<string, unknown>): BindOptions {
   return { brands, models };
 }
 
+const NO_OPTIONS: BindOptions = { brands: [], models: new Map() };
+
+const loadBindOptions = async () => ApiResult.map(await PrinterApi.getPrinterOptionalList(), (data) => readBindOptions(data));
+
 export class AddCloudPrinterPage extends BaseStatefulPage<boolean> {
   get pageRouteName() {
     return 'AddCloudPrinterPage';
@@ -72,8 +77,8 @@ function Row({ label, labelStyle, required, children }: { label: string; labelSt
 
 function AddCloudPrinterView() {
   const page = usePage<boolean>();
-  const mounted = useMounted();
-  const [options, setOptions] = useState<BindOptions>({ brands: [], models: new Map() });
+  const loaded = useLoad(loadBindOptions);
+  const options = loaded.data ?? NO_OPTIONS;
   const [brand, setBrand] = useState<number | undefined>();
   const [model, setModel] = useState<number | undefined>();
   const [terminalNumber, setTerminalNumber] = useState('');
@@ -82,14 +87,6 @@ function AddCloudPrinterView() {
   const [note, setNote] = useState('');
   // One bind request at a time: a second tap while one runs would bind the printer twice.
   const submitting = useRef(false);
-
-  useEffect(() => {
-    void (async () => {
-      const data = await PrinterApi.getPrinterOptionalList();
-      if (!data || !mounted.current) return;
-      setOptions(readBindOptions(data as Record<string, unknown>));
-    })();
-  }, [mounted]);
 
   const chooseBrand = (value: string) => {
     if (value === '') return;
@@ -119,12 +116,12 @@ function AddCloudPrinterView() {
     if (phone !== '' && !Regexp.phone.test(phone)) return XToast.error('手机号码格式不正确');
     submitting.current = true;
     try {
-      const error = await PrinterApi.addPrinter({ brandId: brand, modelId: model, terminalNumber: terminal, phoneNumber: phone, note: remark, secretKey: key });
-      if (error === undefined || error === null) {
+      const r = await PrinterApi.addPrinter({ brandId: brand, modelId: model, terminalNumber: terminal, phoneNumber: phone, note: remark, secretKey: key });
+      if (r.ok) {
         XToast.success('添加打印机成功');
         page.pop(true);
       } else {
-        XToast.error(error);
+        XToast.error(r.error);
       }
     } finally {
       submitting.current = false;
@@ -147,6 +144,7 @@ function AddCloudPrinterView() {
           if (e.target === e.currentTarget) closeKeyboard();
         }}
       >
+        {loaded.error && !loaded.loading && <LoadFailure error={loaded.error} onRetry={() => void loaded.reload()} style={{ background: '#fff', marginBottom: h(2) }} />}
         <Row label="打印机厂商:" labelStyle={{ color: '#599BF7', fontWeight: 'bold' }}>
           <select aria-label="打印机厂商" value={brand ?? ''} onChange={(e) => chooseBrand(e.target.value)} style={INPUT}>
             <option value="" disabled>

@@ -4,12 +4,10 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { BleTicketPrinterConnectStateEvent } from '../../data/events/app_events';
 import { BleTicketPrinterLocal } from '../../printing/ble_ticket_printer_local';
 import { BlePrinterConnectState } from '../../printing/bleprinter/enums';
-import { BaseStatefulPage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { PageScaffold } from '../../widget';
 import { h, r, w } from '../../util/screen';
 import { PrinterRow } from './widget_printer_row';
-import { AddBlePrinterPage } from './page_add_ble_printer';
-import { BlePrinterSettingPage } from './page_ble_print_setting';
 import { AppBarTextAction } from './app_bar_text_action';
 
 export class BlePrinterManagePage extends BaseStatefulPage<void> {
@@ -30,7 +28,7 @@ function BlePrinterManageView() {
   }, []);
 
   const open = async (id: string, name: string) => {
-    await BaseStatefulPage.push(new BlePrinterSettingPage(id, name));
+    await openPage('BlePrinterSettingPage', id, name);
     rebuild();
   };
 
@@ -41,7 +39,7 @@ function BlePrinterManageView() {
       testId="BlePrinterManagePage"
       background="#F5F5F5"
       actions={
-        <AppBarTextAction label="添加" onTap={() => void BaseStatefulPage.push(new AddBlePrinterPage()).then(() => rebuild())} />
+        <AppBarTextAction label="添加" onTap={() => void openPage('AddBlePrinterPage').then(() => rebuild())} />
       }
     >
       {printers.map((p) => (

@@ -1,13 +1,11 @@
 // The cloud printers bound to the shop, with binding and unbinding.
-import { useCallback, useEffect, useState } from 'react';
 import { PrinterApi } from '../../api/api_printer';
-import type { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer';
-import { BaseStatefulPage } from '../base_page';
-import { LoadingScreenMask, PageScaffold } from '../../widget';
+import { ApiResult } from '../../api/api_kinds';
+import { BaseStatefulPage, openPage } from '../base_page';
+import { useLoad } from '../use_load';
+import { LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { h, sp } from '../../util/screen';
-import { AddCloudPrinterPage } from './page_add_cloud_printer';
 import { CloudPrinterInfoWidget } from './widget_cloud_printer_info';
-import { useMounted } from '../../util/use_mounted';
 import { AppBarTextAction } from './app_bar_text_action';
 
 /** The brands the app knows, in the order it lists them. */
@@ -22,36 +20,24 @@ export class CloudPrinterManagePage extends BaseStatefulPage<void> {
   }
 }
 
+const loadBrands = async () => ApiResult.map(await PrinterApi.getPrinterBandList(), (offered) => KNOWN_BRANDS.filter((id) => offered.includes(id)));
+
 function CloudPrinterManageView() {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  // Each successful load is a new generation, so its cards are new ones.
-  const [printers, setPrinters] = useState<{ gen: number; list: readonly CloudTicketPrinter[] }>({ gen: 0, list: [] });
-  const [brandIds, setBrandIds] = useState<readonly number[]>([]);
-
-  const loadPrinterList = useCallback(async () => {
-    const list = await PrinterApi.getPrinterList();
-    if (list && mounted.current) setPrinters((p) => ({ gen: p.gen + 1, list }));
-  }, [mounted]);
-
-  const loadBandList = useCallback(async () => {
-    const offered = await PrinterApi.getPrinterBandList();
-    if (!offered || !mounted.current) return;
-    setBrandIds(KNOWN_BRANDS.filter((id) => offered.includes(id)));
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void loadPrinterList();
-    void loadBandList();
-  }, [loadPrinterList, loadBandList]);
+  const printers = useLoad(PrinterApi.getPrinterList);
+  const brands = useLoad(loadBrands);
 
   const toAddPrinter = async () => {
-    const result = await BaseStatefulPage.push(new AddCloudPrinterPage());
-    if (result === true) void loadPrinterList();
+    const result = await openPage('AddCloudPrinterPage');
+    if (result === true) void printers.reload();
   };
 
-  const showList = printers.list.length > 0 || loading;
+  const list = printers.data ?? [];
+  const loading = (printers.loading && !printers.data) || (brands.loading && !brands.data);
+  const error = printers.error ?? brands.error;
+  const retry = () => {
+    if (printers.error) void printers.reload();
+    if (brands.error) void brands.reload();
+  };
   return (
     <PageScaffold
       title="打印机管理"
@@ -62,10 +48,13 @@ function CloudPrinterManageView() {
       background="#F5F5F5"
       bodyStyle={{ position: 'relative' }}
     >
-      {showList ? (
+      {error && !loading ? (
+        <LoadFailure error={error} onRetry={retry} style={{ position: 'absolute', inset: 0 }} />
+      ) : list.length > 0 || loading ? (
         <div style={{ paddingBottom: h(30) }}>
-          {printers.list.map((p, i) => (
-            <CloudPrinterInfoWidget key={`${printers.gen}-${i}`} printer={p} availableBrandIds={brandIds} reload={() => void loadPrinterList()} />
+          {list.map((p, i) => (
+            // Each successful load makes new cards.
+            <CloudPrinterInfoWidget key={`${printers.version}-${i}`} printer={p} availableBrandIds={brands.data ?? []} reload={() => void printers.reload()} />
           ))}
         </div>
       ) : (

@@ -1,10 +1,8 @@
 // The printer menu: cloud printers and the Bluetooth printers of this phone.
-import { BaseStatefulPage, BaseStatelessPage } from '../base_page';
+import { BaseStatelessPage, openPage } from '../base_page';
 import { PageScaffold, ChevronRightIcon } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { PrinterIcon } from './printer_icons';
-import { CloudPrinterManagePage } from './page_cloud_printer_manage';
-import { BlePrinterManagePage } from './page_ble_printer_manage';
 
 export class PrinterManagePage extends BaseStatelessPage<void> {
   get pageRouteName() {
@@ -23,9 +21,9 @@ function MenuCard({ label, onTap }: { label: string; onTap: () => void }) {
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', background: '#fff', borderRadius: r(16), margin: `${h(24)} ${w(24)} 0`, padding: `${h(36)} ${w(30)}` }}
     >
-      <PrinterIcon size={36} />
+      <PrinterIcon size={w(72)} />
       <span style={{ flex: 1, marginLeft: w(24), fontSize: sp(32), color: '#333' }}>{label}</span>
-      <ChevronRightIcon size={20} color="#A5A5A5" />
+      <ChevronRightIcon size={w(40)} color="#A5A5A5" />
     </div>
   );
 }
@@ -33,8 +31,8 @@ function MenuCard({ label, onTap }: { label: string; onTap: () => void }) {
 function PrinterManageView() {
   return (
     <PageScaffold title="打印机管理" testId="PrinterManagePage" background="#F5F5F5">
-      <MenuCard label="云打印机" onTap={() => void BaseStatefulPage.push(new CloudPrinterManagePage())} />
-      <MenuCard label="蓝牙打印机" onTap={() => void BaseStatefulPage.push(new BlePrinterManagePage())} />
+      <MenuCard label="云打印机" onTap={() => void openPage('CloudPrinterManagePage')} />
+      <MenuCard label="蓝牙打印机" onTap={() => void openPage('BlePrinterManagePage')} />
     </PageScaffold>
   );
 }

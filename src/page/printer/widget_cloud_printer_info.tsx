@@ -7,7 +7,6 @@ import type { CloudTicketPrinter } from '../../data/models/cloud_ticket_printer'
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { DeleteIcon } from './printer_icons';
-import { useMounted } from '../../util/use_mounted';
 
 export const CLOUD_BRAND_NAMES: Readonly<Record<number, string>> = {
   1: '飞鹅云',
@@ -41,17 +40,16 @@ export interface CloudPrinterInfoWidgetProps {
 export function CloudPrinterInfoWidget({ printer, availableBrandIds, reload }: CloudPrinterInfoWidgetProps) {
   // The card shows the record it was made with; a reload makes new cards.
   const [printerData] = useState(printer);
-  const mounted = useMounted();
   const available = printerData.brandId !== undefined && availableBrandIds.includes(printerData.brandId);
 
   const deletePrinter = async (id: number | undefined) => {
     if (id === undefined) return;
-    const error = await PrinterApi.deletePrinter(id);
-    if (error === undefined || error === null) {
+    const r = await PrinterApi.deletePrinter(id);
+    if (r.ok) {
       XToast.success('删除成功');
-      if (mounted.current) reload();
+      reload();
     } else {
-      XToast.error(error);
+      XToast.error(r.error);
     }
   };
 

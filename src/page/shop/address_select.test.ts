@@ -4,20 +4,21 @@ const calls = vi.hoisted(() => ({ province: 0, city: [] as number[], county: [] 
 vi.mock('../../api/api_service', async () => {
   const { Address } = await import('../../data/models/address');
   const row = (o: Record<string, unknown>) => Address.fromJson(o);
+  const ok = <T,>(data: T) => ({ ok: true, data });
   return {
     ServiceApi: {
       async loadProvinceList() {
         calls.province++;
         if (calls.gate) await calls.gate;
-        return calls.fail.has('province') ? undefined : [row({ provinceId: 330000, province: '浙江省' }), row({ provinceId: 320000, province: '江苏省' })];
+        return calls.fail.has('province') ? { ok: false, error: '请求失败' } : ok([row({ provinceId: 330000, province: '浙江省' }), row({ provinceId: 320000, province: '江苏省' })]);
       },
       async loadCityList(id: number) {
         calls.city.push(id);
-        return calls.fail.has('city') ? undefined : [row({ cityId: id + 100, city: '杭州市' })];
+        return calls.fail.has('city') ? { ok: false, error: '请求失败' } : ok([row({ cityId: id + 100, city: '杭州市' })]);
       },
       async loadCountyList(id: number) {
         calls.county.push(id);
-        return [row({ countyId: id + 6, county: '西湖区' })];
+        return ok([row({ countyId: id + 6, county: '西湖区' })]);
       },
     },
   };

@@ -71,7 +71,7 @@ export class SelectAddressStateNotifier extends ChangeNotifier {
   async loadProvinceList(): Promise<void> {
     this.optionList = [];
     if (this.provinceList.length === 0) {
-      const list = await ServiceApi.loadProvinceList();
+      const list = (await ServiceApi.loadProvinceList()).data;
       if (list) this.provinceList = list.map((a) => new IdValueModel(a.provinceId ?? 0, a.province ?? ''));
     }
     this.optionList = [...this.provinceList];
@@ -79,13 +79,13 @@ export class SelectAddressStateNotifier extends ChangeNotifier {
 
   private async loadCityList(provinceId: number): Promise<void> {
     this.optionList = [];
-    const list = await ServiceApi.loadCityList(provinceId);
+    const list = (await ServiceApi.loadCityList(provinceId)).data;
     if (list) this.optionList = list.map((a) => new IdValueModel(a.cityId ?? 0, a.city ?? ''));
   }
 
   private async loadCountyList(cityId: number): Promise<void> {
     this.optionList = [];
-    const list = await ServiceApi.loadCountyList(cityId);
+    const list = (await ServiceApi.loadCountyList(cityId)).data;
     if (list) this.optionList = list.map((a) => new IdValueModel(a.countyId ?? 0, a.county ?? ''));
   }
 }

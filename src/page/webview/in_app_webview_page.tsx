@@ -5,8 +5,7 @@
 // document opens in the in-app browser view. Script addresses are refused everywhere.
 import { Popup, SafeArea } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BaseStatefulPage, pageRoute } from '../base_page';
-import { AppConstants } from '../../res/constants/app_constants';
+import { BaseStatefulPage, usePage } from '../base_page';
 import { Platform } from '../../platform/platform';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
@@ -33,18 +32,19 @@ export class InAppWebViewPage extends BaseStatefulPage<void> {
   }
 
   build() {
-    return <InAppWebView page={this} />;
+    return Platform.isNative ? <InAppBrowserView url={this.url} /> : <InAppWebView page={this} />;
   }
+}
 
-  /** Opens the page without the login gate; on phones the in-app browser view shows the document. */
-  static override async push<R>(page: BaseStatefulPage<R>): Promise<R | undefined> {
-    if (!(page instanceof InAppWebViewPage)) return BaseStatefulPage.push(page);
-    if (Platform.isNative) {
-      await openInAppBrowser(page.url.trim());
-      return undefined;
-    }
-    return AppConstants.navigatorKey.push(pageRoute(page, 250)) as Promise<R | undefined>;
-  }
+/** On phones: the in-app browser view shows the document; the page closes with it. */
+function InAppBrowserView({ url }: { url: string }) {
+  const page = usePage<void>();
+  const pop = useRef(page.pop);
+  pop.current = page.pop;
+  useEffect(() => {
+    void openInAppBrowser(url.trim()).finally(() => pop.current());
+  }, [url]);
+  return <div data-testid="InAppWebViewPage" style={{ flex: 1, background: '#fff' }} />;
 }
 
 function refuse(address: string): void {
@@ -319,8 +319,8 @@ export function InAppWebView({ page }: { page: InAppWebViewPage }) {
       leading={backIconButton()}
       title={<span style={{ fontSize: sp(22) }} data-testid="webview-title">{title}</span>}
       actions={[
-        <button key="more" type="button" className="x-icon-button" aria-label="更多" onClick={() => setMoreOpen(true)} style={{ minWidth: 48 }}>
-          <MoreHorizIcon size={24} />
+        <button key="more" type="button" className="x-icon-button" aria-label="更多" onClick={() => setMoreOpen(true)} style={{ minWidth: w(96) }}>
+          <MoreHorizIcon size={w(48)} />
         </button>,
       ]}
     />

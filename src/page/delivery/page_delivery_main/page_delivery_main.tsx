@@ -1,6 +1,6 @@
 // Stand-in for the rider console until it is built: its name and the settings menu.
-import { BaseStatefulPage } from '../../base_page';
-import { MenusPage } from '../../menus/page_menus';
+import { BaseStatefulPage, openPage } from '../../base_page';
+import { w } from '../../../util/screen';
 
 export class DeliveryModePage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -8,9 +8,9 @@ export class DeliveryModePage extends BaseStatefulPage<void> {
   }
   build() {
     return (
-      <div data-testid="DeliveryModePage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div data-testid="DeliveryModePage" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: w(24) }}>
         <div>DeliveryModePage</div>
-        <button type="button" onClick={() => void BaseStatefulPage.push(new MenusPage())}>
+        <button type="button" onClick={() => void openPage('MenusPage')}>
           更多
         </button>
       </div>

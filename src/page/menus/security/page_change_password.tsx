@@ -1,6 +1,7 @@
 // Changing the login password with the old one; the user stays signed in.
 import { useRef, useState } from 'react';
-import { BaseStatefulPage, usePage } from '../../base_page';
+import { BaseStatefulPage, openPageAndRemoveUntil, usePage } from '../../base_page';
+import { ApiResult } from '../../../api/api_kinds';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../widget/x_toast';
 import { closeKeyboard } from '../../../platform/common_util';
@@ -8,7 +9,7 @@ import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { PasswordField } from '../../account/form_field';
 import { useMounted } from '../../../util/use_mounted';
 import { newPasswordFailure } from '../../account/form_rules';
-import { ResetLoginPasswordPage } from '../../account/page_reset_password';
+import { sp, w } from '../../../util/screen';
 
 export class ChangePasswordPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -47,7 +48,7 @@ function ChangePasswordView() {
     }
     if (sending.current) return;
     sending.current = true;
-    const err = await AccountApi.changeLoginPassword(oldPw, newPw).finally(() => (sending.current = false));
+    const err = ApiResult.errorOf(await AccountApi.changeLoginPassword(oldPw, newPw).finally(() => (sending.current = false)));
     if (err === undefined) {
       XToast.success('修改成功');
       page.pop();
@@ -68,8 +69,8 @@ function ChangePasswordView() {
       actions={
         <button
           type="button"
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14, cursor: 'pointer', padding: '0 12px 0 4px', height: '100%' }}
-          onClick={() => void BaseStatefulPage.pushAndRemoveUntil(new ResetLoginPasswordPage(), (r) => r.name !== 'ChangePasswordPage')}
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(28), cursor: 'pointer', padding: `0 ${w(24)} 0 ${w(8)}`, height: '100%' }}
+          onClick={() => void openPageAndRemoveUntil('ResetLoginPasswordPage', (r) => r.name !== 'ChangePasswordPage')}
         >
           忘记密码
         </button>

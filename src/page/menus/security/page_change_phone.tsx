@@ -2,6 +2,7 @@
 import { MailOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../../base_page';
+import { ApiResult } from '../../../api/api_kinds';
 import { AccountApi } from '../../../api/api_account';
 import { XToast } from '../../../widget/x_toast';
 import { closeKeyboard } from '../../../platform/common_util';
@@ -10,6 +11,7 @@ import { BottomButtonWidget, PageScaffold } from '../../../widget';
 import { CodeField, FormField } from '../../account/form_field';
 import { rebindCodeError, rebindPhoneError } from '../../account/form_rules';
 import { useSmsCountdown } from '../../account/sms_countdown';
+import { w } from '../../../util/screen';
 
 export class ChangeBindPhonePage extends BaseStatefulPage<boolean> {
   get pageRouteName(): string {
@@ -57,14 +59,14 @@ function ChangeBindPhoneView() {
     if (countdown.running) return;
     if (checkPhone()) return;
     countdown.start();
-    const err = await withLoading(() => (step2 ? AccountApi.getNewPhoneVerifyCode(phone) : AccountApi.getOldPhoneVerifyCode(phone)));
+    const err = ApiResult.errorOf(await withLoading(() => (step2 ? AccountApi.getNewPhoneVerifyCode(phone) : AccountApi.getOldPhoneVerifyCode(phone))));
     if (err !== undefined) XToast.error(err);
   };
 
   const verifyOld = async () => {
     const ce = checkCode();
     if (phoneError || ce) return;
-    const err = await withLoading(() => AccountApi.verifyOldPhoneVerifyCode(phone, code));
+    const err = ApiResult.errorOf(await withLoading(() => AccountApi.verifyOldPhoneVerifyCode(phone, code)));
     if (err !== undefined) {
       XToast.error(err);
       return;
@@ -80,7 +82,7 @@ function ChangeBindPhoneView() {
     const pe = checkPhone();
     const ce = checkCode();
     if (pe || ce) return;
-    const err = await withLoading(() => AccountApi.changeBindPhone(phone, oldCode, code));
+    const err = ApiResult.errorOf(await withLoading(() => AccountApi.changeBindPhone(phone, oldCode, code)));
     if (err !== undefined) {
       XToast.error(err);
       return;
@@ -100,7 +102,7 @@ function ChangeBindPhoneView() {
           name="phone"
           value={phone}
           placeholder={hint}
-          prefix={<b style={{ marginRight: 10 }}>+86</b>}
+          prefix={<b style={{ marginRight: w(20) }}>+86</b>}
           type="tel"
           inputMode="tel"
           filter={DIGITS}

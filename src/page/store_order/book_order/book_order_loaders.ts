@@ -1,8 +1,8 @@
 // What the reservation presenter loads; the default binding to the order API is the only
 // place that knows the API's result shape.
 import { OrderApi } from '../../../api/api_order';
-import { PAGE_LIMIT } from '../../../api/api_kinds';
-import { ShopOrder, UNREADABLE_ANSWER, decodeOrderPage, type OrderPage } from '../../../data/models/shop_order';
+import { PAGE_LIMIT, type ApiResult } from '../../../api/api_kinds';
+import { ShopOrder, decodeOrderPage, type OrderPage } from '../../../data/models/shop_order';
 import type { JsonMap } from '../../../data/models/shop_json';
 import type { Loaded } from '../../../data/load_result';
 
@@ -18,17 +18,17 @@ export interface BookOrderLoaders {
 
 export const BOOK_PAGE_SIZE = PAGE_LIMIT;
 
-async function page(request: Promise<JsonMap | undefined>): Promise<Loaded<OrderPage<ShopOrder>>> {
-  const data = await request;
-  if (data === undefined) return { ok: false, error: UNREADABLE_ANSWER };
-  const decoded = decodeOrderPage(data, ShopOrder.fromJson);
+async function page(request: Promise<ApiResult<JsonMap>>): Promise<Loaded<OrderPage<ShopOrder>>> {
+  const r = await request;
+  if (!r.ok) return { ok: false, error: r.error };
+  const decoded = decodeOrderPage(r.data, ShopOrder.fromJson);
   return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
 }
 
 export const bookOrderApiLoaders: BookOrderLoaders = {
   async dateDuration() {
-    const data = await OrderApi.getBookOrderDateDuration();
-    return data === undefined ? { ok: false, error: UNREADABLE_ANSWER } : { ok: true, value: data };
+    const r = await OrderApi.getBookOrderDateDuration();
+    return r.ok ? { ok: true, value: r.data } : { ok: false, error: r.error };
   },
   acceptOrders: (body) => page(OrderApi.getBookAcceptOrderList({ ...body })),
   readyOrders: (body) => page(OrderApi.getBookReadyOrderList({ ...body })),

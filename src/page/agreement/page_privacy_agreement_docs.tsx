@@ -1,7 +1,7 @@
 // Addresses of the platform's agreement and rule documents, opened in the in-app web view.
-import { Settings } from '../res/env';
-import { InAppWebViewPage } from './webview/in_app_webview_page';
-import { PageScaffold, TitleCustomizeWidget } from '../widget';
+import { Settings } from '../../res/env';
+import { openPage } from '../base_page';
+import { PageScaffold, TitleCustomizeWidget } from '../../widget';
 
 /** The document's address: the document base, "/", the file title, ".html". */
 export function documentUrl(fileTitle: string): string {
@@ -10,7 +10,7 @@ export function documentUrl(fileTitle: string): string {
 
 /** Opens a document in the in-app web view; nothing is waited for. */
 export function openDocument(fileTitle: string, title: string = fileTitle): void {
-  void InAppWebViewPage.push(new InAppWebViewPage(documentUrl(fileTitle), title)).catch(() => undefined);
+  void openPage('InAppWebViewPage', documentUrl(fileTitle), title);
 }
 
 export const PRIVACY_POLICY = 'Nivra校园商家隐私政策';

@@ -1,5 +1,5 @@
 // "商户管理办法": the management rules, each opened with its full file title.
-import { BaseStatefulPage } from './base_page';
+import { BaseStatefulPage } from '../base_page';
 import { DocumentListView } from './page_privacy_agreement_docs';
 
 const ROWS: [title: string, fileTitle: string][] = [

@@ -1,4 +1,5 @@
 // Where a signed-in user belongs: the rider console, the order console or the shop-state gate.
+import { openPage, openPageWith, removeAll } from './base_page';
 
 export type Destination = 'NotLoginPage' | 'DeliveryModePage' | 'MainPage' | 'ShopAbnormalStatePage';
 
@@ -29,4 +30,17 @@ export function splashDestination(loggedIn: boolean, shop: ShopState, staff: Sta
 export function loginDestination(shop: ShopState, staff: StaffState): Exclude<Destination, 'NotLoginPage'> {
   if (!shopUsable(shop)) return 'ShopAbnormalStatePage';
   return !staff.master && staff.role === 2 ? 'DeliveryModePage' : 'MainPage';
+}
+
+/** The settings key of the accepted first-run agreement. */
+export const AGREE_AGREEMENT_KEY = 'agree_agreement';
+
+/**
+ * Opens the page where the user belongs, the one place that does. At start-up it replaces the
+ * whole stack at once; after a sign-in the consoles replace it too, while the shop-state gate
+ * opens on top of the sign-in page.
+ */
+export function openDestination(dest: Destination, when: 'start-up' | 'sign-in'): Promise<unknown> {
+  if (when === 'sign-in' && dest === 'ShopAbnormalStatePage') return openPage(dest);
+  return openPageWith(dest, { removeUntil: removeAll, transitionMs: when === 'start-up' ? 0 : undefined });
 }

@@ -2,14 +2,14 @@
 // documents and the customer-service chat. Accepting it once is stored for good.
 import { BellOutline, GlobalOutline, LocationOutline, FolderOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { BaseStatefulPage, usePage } from './base_page';
-import { LocalBoxes } from '../platform/local_boxes';
-import { LaunchTool } from '../platform/launch_tool';
-import { closeApp } from '../platform/common_util';
-import { Platform } from '../platform/platform';
+import { BaseStatefulPage, usePage } from '../base_page';
+import { LocalBoxes } from '../../platform/local_boxes';
+import { LaunchTool } from '../../platform/launch_tool';
+import { closeApp } from '../../platform/common_util';
+import { Platform } from '../../platform/platform';
+import { AGREE_AGREEMENT_KEY } from '../next_page';
 import { MERCHANT_RULES, PRIVACY_POLICY, openDocument } from './page_privacy_agreement_docs';
-
-export const AGREE_AGREEMENT_KEY = 'agree_agreement';
+import { h, r, sp, w } from '../../util/screen';
 
 /** The customer-service QQ number; a build setting. */
 export const SERVICE_QQ: string = String(import.meta.env?.VITE_SERVICE_QQ || '800088886');
@@ -71,18 +71,18 @@ function ServiceSplashView() {
     page.pop();
   };
   return (
-    <div data-testid="ServiceSplashPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0, padding: '0 18px', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div data-testid="ServiceSplashPage" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0, padding: `0 ${w(36)}`, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
-        <h2 style={{ fontSize: 22, fontWeight: 'bold', margin: '20px 0 10px' }}>欢迎来到Nivra校园</h2>
+        <h2 style={{ fontSize: sp(44), fontWeight: 'bold', margin: `${h(40)} 0 ${h(20)}` }}>欢迎来到Nivra校园</h2>
         <p style={{ color: '#888', lineHeight: 1.8, margin: 0 }}>为保证您能使用Nivra校园相关功能，在使用过程中某些场景下会向您申请以下(但不限于)敏感权限：</p>
         {PERMISSIONS.map(([icon, title, desc]) => (
-          <div key={title} style={{ display: 'flex', alignItems: 'center', margin: '12px 0' }}>
-            <div style={{ width: 36, height: 36, borderRadius: 18, background: '#599BF7', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flex: 'none' }}>
+          <div key={title} style={{ display: 'flex', alignItems: 'center', margin: `${h(24)} 0` }}>
+            <div style={{ width: w(72), height: h(72), borderRadius: r(36), background: '#599BF7', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(40), flex: 'none' }}>
               {icon}
             </div>
-            <div style={{ marginLeft: 12 }}>
+            <div style={{ marginLeft: w(24) }}>
               <div style={{ fontWeight: 'bold' }}>{title}</div>
-              <div style={{ color: '#888', fontSize: 13 }}>{desc}</div>
+              <div style={{ color: '#888', fontSize: sp(26) }}>{desc}</div>
             </div>
           </div>
         ))}
@@ -96,13 +96,13 @@ function ServiceSplashView() {
           ，了解详细信息。如你同意，请点击“同意”,开始接受我们的服务。
         </p>
       </div>
-      <div style={{ display: 'flex', gap: 12, padding: '12px 0', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+      <div style={{ display: 'flex', gap: w(24), padding: `${h(24)} 0`, paddingBottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))` }}>
         {Platform.name === 'android' && (
-          <button type="button" onClick={() => void closeApp().catch(() => undefined)} style={{ flex: 1, minHeight: 42, background: '#fff', border: '1px solid #599BF7', color: '#599BF7', borderRadius: 4, fontSize: 15 }}>
+          <button type="button" onClick={() => void closeApp().catch(() => undefined)} style={{ flex: 1, minHeight: h(84), background: '#fff', border: '1px solid #599BF7', color: '#599BF7', borderRadius: r(8), fontSize: sp(30) }}>
             不同意并退出
           </button>
         )}
-        <button type="button" onClick={accept} style={{ flex: 1, minHeight: 42, background: '#599BF7', border: 'none', color: '#fff', borderRadius: 4, fontSize: 15 }}>
+        <button type="button" onClick={accept} style={{ flex: 1, minHeight: h(84), background: '#599BF7', border: 'none', color: '#fff', borderRadius: r(8), fontSize: sp(30) }}>
           了解，继续
         </button>
       </div>

@@ -2,15 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 
 const opened = vi.hoisted(() => [] as { url: string; title: string }[]);
-vi.mock('./webview/in_app_webview_page', () => ({
-  InAppWebViewPage: class {
-    constructor(
-      readonly url: string,
-      readonly title: string,
-    ) {}
-    static async push(p: { url: string; title: string }) {
-      opened.push({ url: p.url, title: p.title });
-    }
+vi.mock('../base_page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../base_page')>()),
+  openPage: async (name: string, url: string, title: string) => {
+    if (name === 'InAppWebViewPage') opened.push({ url, title });
   },
 }));
 
@@ -19,7 +14,7 @@ import { PrivacyAgreementSafePage } from './page_privacy_agreement_safe';
 import { PrivacyAgreementMngPage } from './page_privacy_agreement_mng';
 import { documentUrl } from './page_privacy_agreement_docs';
 import { qqChatLink } from './page_service_splash';
-import { Settings } from '../res/env';
+import { Settings } from '../../res/env';
 
 describe('agreement documents', () => {
   afterEach(() => void opened.splice(0));

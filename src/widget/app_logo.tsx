@@ -1,7 +1,7 @@
 // The app's logo, drawn here: a blue tile with a white bowl and steam.
-export function AppLogo({ size = 120 }: { size?: number }) {
+export function AppLogo({ size = 120 }: { size?: number | string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 120 120" role="img" aria-label="Nivra校园" data-testid="app-logo">
+    <svg style={{ width: size, height: size, flex: 'none' }} viewBox="0 0 120 120" role="img" aria-label="Nivra校园" data-testid="app-logo">
       <rect x="4" y="4" width="112" height="112" rx="26" fill="#599BF7" />
       <path d="M26 62 H94 A34 30 0 0 1 26 62 Z" fill="#fff" />
       <rect x="40" y="92" width="40" height="6" rx="3" fill="#fff" />

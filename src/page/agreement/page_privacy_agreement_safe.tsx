@@ -1,5 +1,5 @@
 // "食品安全管理办法": the food-safety rules, each opened with its title without the platform prefix.
-import { BaseStatefulPage } from './base_page';
+import { BaseStatefulPage } from '../base_page';
 import { DocumentListView } from './page_privacy_agreement_docs';
 
 const ROWS: [title: string, fileTitle: string][] = [

@@ -1,0 +1,51 @@
+// Every page of the app by its route name (= its class name): where its code loads from,
+// whether it needs a sign-in, and (through the page class) its arguments and result. Only
+// the app root imports this module: it hands the table to the navigation at start-up, so
+// pages reach each other by name and no page imports another. Each feature folder is one
+// chunk (see vite.config.ts); a page that is not built yet is `planned`.
+import { planned, route } from './base_page';
+
+const open = { needLogged: false } as const;
+const gated = { needLogged: true } as const;
+
+export const ROUTE_TABLE = {
+  // sign-in, registration, the signed-out page
+  LoginPage: route(() => import('./login/page_login').then((m) => m.LoginPage), open),
+  NotLoginPage: route(() => import('./login/page_not_login').then((m) => m.NotLoginPage), open),
+  RegisterPage: route(() => import('./account/page_register').then((m) => m.RegisterPage), open),
+  ResetLoginPasswordPage: route(() => import('./account/page_reset_password').then((m) => m.ResetLoginPasswordPage), open),
+
+  // agreements and documents
+  ServiceSplashPage: route(() => import('./agreement/page_service_splash').then((m) => m.ServiceSplashPage), open),
+  PrivacyAgreementPage: route(() => import('./agreement/page_privacy_agreement').then((m) => m.PrivacyAgreementPage), open),
+  PrivacyAgreementMngPage: route(() => import('./agreement/page_privacy_agreement_mng').then((m) => m.PrivacyAgreementMngPage), open),
+  PrivacyAgreementSafePage: route(() => import('./agreement/page_privacy_agreement_safe').then((m) => m.PrivacyAgreementSafePage), open),
+  InAppWebViewPage: route(() => import('./webview/in_app_webview_page').then((m) => m.InAppWebViewPage), { needLogged: false, transitionMs: 250 }),
+
+  // the consoles and the shop-state gate
+  MainPage: route(() => import('./page_main/main_view').then((m) => m.MainPage), gated),
+  DeliveryModePage: route(() => import('./delivery/page_delivery_main/page_delivery_main').then((m) => m.DeliveryModePage), gated),
+  ShopAbnormalStatePage: route(() => import('./shop/page_shop_abnormal_state').then((m) => m.ShopAbnormalStatePage), gated),
+
+  // settings menu
+  MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),
+  ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
+  ChangePasswordPage: route(() => import('./menus/security/page_change_password').then((m) => m.ChangePasswordPage), gated),
+  VoiceTipsPage: planned(gated),
+  /** The withdrawal accounts; `true` picks one for a withdrawal. */
+  CashAccountManagePage: planned<[selecting?: boolean]>(open),
+
+  // staff
+  ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
+  ShopAssistantEditPage: route(() => import('./assistant/page_assistant_edit').then((m) => m.ShopAssistantEditPage), gated),
+
+  // printers
+  PrinterManagePage: route(() => import('./printer/page_printer_index').then((m) => m.PrinterManagePage), gated),
+  CloudPrinterManagePage: route(() => import('./printer/page_cloud_printer_manage').then((m) => m.CloudPrinterManagePage), gated),
+  AddCloudPrinterPage: route(() => import('./printer/page_add_cloud_printer').then((m) => m.AddCloudPrinterPage), gated),
+  BlePrinterManagePage: route(() => import('./printer/page_ble_printer_manage').then((m) => m.BlePrinterManagePage), gated),
+  AddBlePrinterPage: route(() => import('./printer/page_add_ble_printer').then((m) => m.AddBlePrinterPage), gated),
+  BlePrinterSettingPage: route(() => import('./printer/page_ble_print_setting').then((m) => m.BlePrinterSettingPage), gated),
+};
+
+export type RouteTable = typeof ROUTE_TABLE;
