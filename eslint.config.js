@@ -38,10 +38,4 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones() }],
     },
   },
-  {
-    // Pages still open each other by import; the route table takes that over, and with it
-    // this exception goes.
-    files: ['src/page/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
 );

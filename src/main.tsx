@@ -7,7 +7,7 @@ import { Platform } from './platform/platform';
 import { XToast } from './widget/x_toast';
 import { BackButton } from './platform/back_button';
 import { Store } from './data/provider';
-import { registerOrderPresenters, reloadOrderListsOnReconnect } from './page/order_presenters';
+import { registerOrderPresenters, reloadOrderListsOnReconnect } from './service/order_console/order_presenters';
 import { MqttUtil } from './mqtt/mqtt_util';
 
 async function main(): Promise<void> {

@@ -31,9 +31,9 @@ export const ROUTE_TABLE = {
   MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),
   ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
   ChangePasswordPage: route(() => import('./menus/security/page_change_password').then((m) => m.ChangePasswordPage), gated),
-  VoiceTipsPage: planned(gated),
+  VoiceTipsPage: route(() => import('./page_main/page_voice_tips').then((m) => m.VoiceTipsPage), gated),
   /** The withdrawal accounts; `true` picks one for a withdrawal. */
-  CashAccountManagePage: planned<[selecting?: boolean]>(open),
+  CashAccountManagePage: planned<[selecting?: boolean]>(gated),
 
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),

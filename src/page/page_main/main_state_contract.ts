@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { AppConstants } from '../../res/constants/app_constants';
 import { LoginState, LoginStateEvent } from '../../data/events/app_events';
 import type { Subscription } from '../../util/event_bus';
-import { MainViewNotifier } from './main_view_notifier';
-import { MainViewPresenter } from './main_presenter';
+import { MainViewNotifier } from '../../service/order_console/main_view_notifier';
+import { MainViewPresenter } from '../../service/order_console/main_presenter';
 
 export class MainStateContract {
   readonly notifier = new MainViewNotifier();

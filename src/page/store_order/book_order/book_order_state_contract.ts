@@ -1,8 +1,8 @@
 // The reservation page's side of its presenter: the page's notifier is the presenter's view
 // from the page's creation to its end.
 import { useEffect, useState } from 'react';
-import { BookOrderViewNotifier } from './book_order_view_notifier';
-import { BookOrderViewPresenter } from './book_order_presenter';
+import { BookOrderViewNotifier } from '../../../service/order_console/book_order_view_notifier';
+import { BookOrderViewPresenter } from '../../../service/order_console/book_order_presenter';
 
 export class BookOrderStateContract {
   readonly notifier = new BookOrderViewNotifier();

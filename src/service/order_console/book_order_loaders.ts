@@ -1,10 +1,10 @@
 // What the reservation presenter loads; the default binding to the order API is the only
 // place that knows the API's result shape.
-import { OrderApi } from '../../../api/api_order';
-import { PAGE_LIMIT, type ApiResult } from '../../../api/api_kinds';
-import { ShopOrder, decodeOrderPage, type OrderPage } from '../../../data/models/shop_order';
-import type { JsonMap } from '../../../data/models/shop_json';
-import type { Loaded } from '../../../data/load_result';
+import { OrderApi } from '../../api/api_order';
+import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
+import { ShopOrder, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import type { JsonMap } from '../../data/models/shop_json';
+import type { Loaded } from '../../data/load_result';
 
 /** "offset", "limit" and, for one day, "bookDate" ("yyyy-MM-dd"). */
 export type BookListBody = { offset: number; limit: number; bookDate?: string };

@@ -2,8 +2,8 @@
 // preparing and awaiting-pick-up lists with their counts. Lists are only ever replaced.
 import { useSyncExternalStore } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
-import { ChangeNotifier } from '../../../data/notifier/change_notifier';
-import type { ShopOrder } from '../../../data/models/shop_order';
+import { ChangeNotifier } from '../../data/notifier/change_notifier';
+import type { ShopOrder } from '../../data/models/shop_order';
 
 export const ALL_DATES = '全部';
 

@@ -1,8 +1,8 @@
 // Start-up wiring of the order presenters to the push channel: the console's handlers run
 // first, then the reservation presenter's, for every store-order push, whether or not their
 // pages are open (the console plays the refund sound also without its page).
-import { MainViewPresenter } from './page_main/main_presenter';
-import { BookOrderViewPresenter } from './store_order/book_order/book_order_presenter';
+import { MainViewPresenter } from './main_presenter';
+import { BookOrderViewPresenter } from './book_order_presenter';
 
 /** Registers both presenters with the push routing; returns the removal. */
 export function registerOrderPresenters(): () => void {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { MqttPushEventUtil } from '../mqtt/push/mqtt_push_event_util';
-import { HandlerRank, StoreOrderHandlerRegistry } from '../mqtt/push/store_order_handlers';
-import { TicketPrinterUtil } from '../printing/ticket_printer_util';
-import type { ShopOrder } from '../data/models/shop_order';
-import { VoiceTips } from '../data/models/voice_tips';
-import { MainViewPresenter } from './page_main/main_presenter';
-import { MainViewNotifier } from './page_main/main_view_notifier';
-import { BookOrderViewPresenter } from './store_order/book_order/book_order_presenter';
-import { BookOrderViewNotifier } from './store_order/book_order/book_order_view_notifier';
+import { MqttPushEventUtil } from '../../mqtt/push/mqtt_push_event_util';
+import { HandlerRank, StoreOrderHandlerRegistry } from '../../mqtt/push/store_order_handlers';
+import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
+import type { ShopOrder } from '../../data/models/shop_order';
+import { VoiceTips } from '../../data/models/voice_tips';
+import { MainViewPresenter } from './main_presenter';
+import { MainViewNotifier } from './main_view_notifier';
+import { BookOrderViewPresenter } from './book_order_presenter';
+import { BookOrderViewNotifier } from './book_order_view_notifier';
 import { reloadOrderListsOnReconnect } from './order_presenters';
 
 afterEach(() => vi.restoreAllMocks());

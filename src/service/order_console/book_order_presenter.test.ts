@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { ShopOrder } from '../../../data/models/shop_order';
-import type { Loaded } from '../../../data/load_result';
-import { VoiceTips } from '../../../data/models/voice_tips';
+import { ShopOrder } from '../../data/models/shop_order';
+import type { Loaded } from '../../data/load_result';
+import { VoiceTips } from '../../data/models/voice_tips';
 import { BookOrderViewPresenter, dateTabsFor } from './book_order_presenter';
 import { BookOrderViewNotifier } from './book_order_view_notifier';
-import { BookOrderStateContract } from './book_order_state_contract';
+import { BookOrderStateContract } from '../../page/store_order/book_order/book_order_state_contract';
 import type { BookListBody, BookOrderLoaders } from './book_order_loaders';
 
 const TODAY = dayjs('2024-05-30 09:15:00');

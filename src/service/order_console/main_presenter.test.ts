@@ -8,7 +8,7 @@ import { AudioCache } from '../../platform/audio_cache';
 import { VoiceTips } from '../../data/models/voice_tips';
 import { MainViewPresenter, REFRESH_MS } from './main_presenter';
 import { MainViewNotifier, type ConsoleListKind } from './main_view_notifier';
-import { MainStateContract } from './main_state_contract';
+import { MainStateContract } from '../../page/page_main/main_state_contract';
 import type { Loaded, MainViewLoaders } from './main_view_loaders';
 
 type LoaderName = keyof MainViewLoaders;

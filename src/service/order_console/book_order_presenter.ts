@@ -3,12 +3,12 @@
 // ready action while a reservation page is open. Without one it does nothing.
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
-import type { ShopOrder } from '../../../data/models/shop_order';
-import type { ListLoadOutcome } from '../../../data/load_result';
-import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '../../../data/models/order_lists';
-import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../../mqtt/push/store_order_handlers';
-import { voiceTipsForAlert, type VoiceTips } from '../../../data/models/voice_tips';
-import { OrderAudioCache, SOUND_NEW_BOOK_ORDER } from '../../../platform/audio_cache';
+import type { ShopOrder } from '../../data/models/shop_order';
+import type { ListLoadOutcome } from '../../data/load_result';
+import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '../../data/models/order_lists';
+import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
+import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
+import { OrderAudioCache, SOUND_NEW_BOOK_ORDER } from '../../platform/audio_cache';
 import { BOOK_PAGE_SIZE, bookOrderApiLoaders, type BookListBody, type BookOrderLoaders } from './book_order_loaders';
 import { ALL_DATES, type BookListState, type BookOrderViewNotifier } from './book_order_view_notifier';
 
