@@ -148,10 +148,10 @@ describe('route table', () => {
     expect(Reflect.get(Page.prototype, 'needLogged')).toBe(entry.needLogged);
   });
 
-  it('the ten pages without a sign-in are exactly these', () => {
+  it('the nine pages without a sign-in are exactly these (the withdrawal accounts need one)', () => {
     const open = Object.entries(ROUTE_TABLE as Record<string, RouteEntry>).filter(([, e]) => !e.needLogged).map(([n]) => n);
     expect(open.sort()).toEqual(
-      ['CashAccountManagePage', 'InAppWebViewPage', 'LoginPage', 'NotLoginPage', 'PrivacyAgreementMngPage', 'PrivacyAgreementPage', 'PrivacyAgreementSafePage', 'RegisterPage', 'ResetLoginPasswordPage', 'ServiceSplashPage'].sort(),
+      ['InAppWebViewPage', 'LoginPage', 'NotLoginPage', 'PrivacyAgreementMngPage', 'PrivacyAgreementPage', 'PrivacyAgreementSafePage', 'RegisterPage', 'ResetLoginPasswordPage', 'ServiceSplashPage'].sort(),
     );
   });
 
