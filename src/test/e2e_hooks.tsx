@@ -56,5 +56,6 @@ export function installE2eHooks(): void {
   };
   (window as unknown as { __e2e: E2eHooks }).__e2e = hooks;
   void import('./printing_e2e_hooks').then((m) => m.installPrintingE2eHooks());
+  void import('./console_bench_hooks').then((m) => m.installConsoleBenchHooks());
   void import('../page/webview/webview_e2e_hooks').then((m) => m.installWebViewE2eHooks());
 }

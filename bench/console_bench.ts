@@ -1,0 +1,294 @@
+// `make bench`: the order console under load in Debian's Chromium, against the production
+// build (with the browser-test hooks) and the stand-in. Prints, as median and worst:
+// push to card at 1x and 4x CPU slowdown with about 1,000 orders held, the 30-second refresh
+// with those orders held, and the JS heap after garbage collection before and after 2,000
+// pushes and 100 refreshes. A figure that cannot be taken is named, never made up.
+import type { CDPSession, Page } from 'playwright-core';
+import setup from '../e2e/global_setup';
+import { startApp, type AppHarness } from '../e2e/harness';
+import { putRaw, storeSignIn } from '../e2e/box_support';
+import { encodeValue } from '../src/platform/local_boxes';
+import { IN_PAGE_SCRIPT } from './in_page';
+import { FRAME_MS, mb, summarize, timingLine } from './figures';
+
+const SHOP = 101;
+/** About 1,000 orders across the four lists (the busy seed adds a few reservations). */
+const SIZE = { seed: 'busy', newOrders: 400, preparing: 300, ready: 200, refunding: 100, days: 0 };
+const WARM_UP = 5;
+const PUSH_SAMPLES = 60;
+const REFRESH_SAMPLES = 50;
+const HEAP_ROUNDS = 100;
+const HEAP_PUSHES_PER_ROUND = 20;
+/** The refresh should not make a long task (the browser's 50 ms mark) out of applying its answers. */
+const LONG_TASK_MS = 50;
+/** The heap after the run may exceed the one before by this share. */
+const HEAP_GROWTH_LIMIT = 0.1;
+
+interface CardTimes {
+  mutation: number;
+  frame: number;
+  painted: number;
+  visible: boolean;
+}
+
+interface Held {
+  held: number;
+  count: number;
+}
+
+interface RefreshTiming {
+  start: number;
+  firstAnswer: number;
+  lastAnswer: number;
+  loads: number;
+  painted: number;
+}
+
+function say(line: string): void {
+  console.log(line);
+}
+
+const inPage = <T>(page: Page, expr: string): Promise<T> => page.evaluate(expr) as Promise<T>;
+
+async function heldTotal(page: Page): Promise<number> {
+  const held = await inPage<Record<string, Held> | null>(page, 'window.__console.held()');
+  return held ? Object.values(held).reduce((n, l) => n + l.held, 0) : 0;
+}
+
+async function signIn(app: AppHarness): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.waitForFunction(() => 'routes' in ((window as unknown as { __e2e?: object }).__e2e ?? {}));
+  await putRaw(page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
+  await storeSignIn(app);
+  await page.reload();
+  await page.waitForFunction('(window.__push?.heldTopics() ?? []).length === 2', undefined, { timeout: 30_000 });
+  await page.waitForFunction('!!window.__console', undefined, { timeout: 10_000 });
+  await page.waitForSelector('[data-testid="MainPage"], [data-list-type]', { timeout: 20_000 }).catch(() => undefined);
+}
+
+/** Waits for the page's own first loads, then loads every page of every list. */
+async function holdAll(page: Page): Promise<number> {
+  await page.waitForFunction('window.__console.firstPageLoads() >= 4', undefined, { timeout: 5000 }).catch(() => undefined);
+  return inPage<number>(page, 'window.__console.loadAll()');
+}
+
+async function showNewOrderList(page: Page): Promise<boolean> {
+  if (await inPage<boolean>(page, 'window.__bench.listShown("10")')) return true;
+  await page
+    .getByText('待接单')
+    .first()
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await inPage(page, 'window.__bench.frames(2)');
+  return inPage<boolean>(page, 'window.__bench.listShown("10")');
+}
+
+async function cpuRate(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface PushRun {
+  toPaint: number[];
+  toFrame: number[];
+  offScreen: number;
+  missing: number;
+  retaken: number;
+}
+
+/** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
+async function pushToCard(app: AppHarness, target: number, tag: string): Promise<PushRun> {
+  const { page } = app;
+  const run: PushRun = { toPaint: [], toFrame: [], offScreen: 0, missing: 0, retaken: 0 };
+  let seq = 0;
+  let shown = false;
+  for (let taken = -WARM_UP; taken < PUSH_SAMPLES; ) {
+    if ((await heldTotal(page)) < target) await holdAll(page);
+    await inPage(page, 'window.__bench.scrollListEnd("10")');
+    await inPage(page, 'window.__bench.frames(2)');
+    const id = `SOBENCH${tag}${String(++seq).padStart(4, '0')}`;
+    const refreshes = await inPage<number>(page, 'window.__console.firstPageLoads()');
+    await inPage(page, `window.__bench.arm(${JSON.stringify(id)})`);
+    await app.control('/orders/create', { orderId: id });
+    const card = await inPage<CardTimes | null>(page, `window.__bench.result(${JSON.stringify(id)})`);
+    const arrived = await inPage<number | null>(page, `window.__push.arrivedAt(${JSON.stringify(id)})`);
+    // A refresh of the page's own (its 30-second timer) in between spoils the sample.
+    if ((await inPage<number>(page, 'window.__console.firstPageLoads()')) !== refreshes) {
+      run.retaken++;
+      continue;
+    }
+    const warmUp = taken++ < 0;
+    if (!card || arrived === null) {
+      run.missing++;
+      // Nothing ever showed: the page has no such cards, and waiting on would only repeat that.
+      if (run.missing >= 3 && !shown) break;
+      continue;
+    }
+    shown = true;
+    if (warmUp) continue;
+    if (!card.visible) run.offScreen++;
+    run.toPaint.push(card.painted - arrived);
+    run.toFrame.push(card.frame - arrived);
+  }
+  return run;
+}
+
+function reportPush(label: string, run: PushRun | string, held: number): void {
+  if (typeof run === 'string') {
+    say(`push to card, ${label}: NOT TAKEN: ${run}`);
+    return;
+  }
+  const paint = summarize(run.toPaint);
+  const frame = summarize(run.toFrame);
+  if (!paint || !frame) {
+    say(`push to card, ${label}: NOT TAKEN: no card with the pushed order's data-order-id appeared within 5 s (${run.missing} pushes)`);
+    return;
+  }
+  say(`push to card, ${label}, ${held} orders held:`);
+  say(`  to the drawn frame:            ${timingLine(paint, FRAME_MS, 'frame')}`);
+  say(`  to that frame's rAF callback:  ${timingLine(frame, FRAME_MS, 'frame')}`);
+  const notes = [
+    run.missing ? `${run.missing} pushes showed no card in 5 s` : '',
+    run.offScreen ? `${run.offScreen} cards were in the page but outside the viewport` : '',
+    run.retaken ? `${run.retaken} samples retaken after the page's own refresh` : '',
+  ].filter(Boolean);
+  if (notes.length) say(`  (${notes.join('; ')})`);
+}
+
+async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number }> {
+  const apply: number[] = [];
+  const whole: number[] = [];
+  let loads = 0;
+  for (let i = -WARM_UP; i < REFRESH_SAMPLES; i++) {
+    if ((await heldTotal(page)) < target) await holdAll(page);
+    await inPage(page, 'window.__bench.frames(2)');
+    const t = await inPage<RefreshTiming>(page, 'window.__console.refresh()');
+    if (i < 0) continue;
+    loads = t.loads;
+    apply.push(t.painted - t.firstAnswer);
+    whole.push(t.painted - t.start);
+  }
+  return { apply, whole, loads };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<{ used: number; metric: number; nodes: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
+  return { used: usage.usedSize, metric: m('JSHeapUsedSize'), nodes: m('Nodes') };
+}
+
+function newOrderPush(template: Record<string, unknown>, orderId: string) {
+  const now = Date.now();
+  const order = { ...template, orderId, orderState: 1, refundState: false };
+  const action = 'StoreSuborderRemindAcceptEvent';
+  return { id: `bench-${orderId}`, msg: action, role: [2], type: 'StoreOrder', timestamp: now, expire: now + 600_000, param: { order, action }, other: {} };
+}
+
+async function heapRun(app: AppHarness, cdp: CDPSession): Promise<void> {
+  const { page } = app;
+  // The same shop again (the pushes above added orders), with its lists held in full.
+  await app.control('/orders/seed', SIZE);
+  await inPage(page, 'window.__console.refresh()');
+  const held = await holdAll(page);
+  const stored = await app.control<{ order: Record<string, unknown> }[]>(`/orders?shopId=${SHOP}`);
+  const template = stored.find((s) => s.order.orderState === 1)?.order ?? stored[0]?.order;
+  if (!template) {
+    say('JS heap: NOT TAKEN: the stand-in holds no order to copy for the pushes');
+    return;
+  }
+  const before = await heapUsed(cdp);
+  const started = Date.now();
+  // Pushed orders are not in the stand-in, so each refresh drops them again and the lists come
+  // back to what they held before.
+  for (let round = 0; round < HEAP_ROUNDS; round++) {
+    const ids = Array.from({ length: HEAP_PUSHES_PER_ROUND }, (_, j) => `SOHEAP${String(round).padStart(3, '0')}${String(j).padStart(2, '0')}`);
+    await app.control('/push/shop', { shopId: SHOP, qos: 1, payloads: ids.map((id) => newOrderPush(template, id)) });
+    await page.waitForFunction(`(() => { const h = window.__push.handled(); return ${JSON.stringify(ids)}.every((id) => h[id] >= 1); })()`, undefined, {
+      timeout: 30_000,
+      polling: 20,
+    });
+    await inPage(page, 'window.__console.refresh()');
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const heldAfter = await holdAll(page);
+  const after = await heapUsed(cdp);
+  const growth = (after.used - before.used) / before.used;
+  say(`JS heap after forced GC, ${HEAP_ROUNDS * HEAP_PUSHES_PER_ROUND} pushes and ${HEAP_ROUNDS} refreshes (${seconds.toFixed(1)} s), lists held in full before and after (${held} / ${heldAfter} orders):`);
+  say(`  before ${mb(before.used)} (Performance JSHeapUsedSize ${mb(before.metric)}, ${before.nodes} DOM nodes)`);
+  say(`  after  ${mb(after.used)} (Performance JSHeapUsedSize ${mb(after.metric)}, ${after.nodes} DOM nodes)`);
+  say(`  growth ${mb(after.used - before.used)} = ${(growth * 100).toFixed(1)} % (${(growth / HEAP_GROWTH_LIMIT).toFixed(2)} of the ${HEAP_GROWTH_LIMIT * 100} % limit)`);
+  if (!(await inPage<boolean>(page, 'window.__console.hasView()'))) say('  (no main page held the lists: the presenter dropped every push, so this is the app without its console)');
+}
+
+async function main(): Promise<void> {
+  const t0 = Date.now();
+  console.log('bench: building the app with the browser-test hooks ...');
+  await setup();
+  // tsx keeps function names through a `__name` helper, which functions handed to the page carry along.
+  const app = await startApp({ initScript: 'globalThis.__name ??= (f) => f;' });
+  try {
+    const { page } = app;
+    page.on('console', () => undefined);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await app.control('/orders/seed', SIZE);
+    await signIn(app);
+    await inPage(page, IN_PAGE_SCRIPT);
+    say(`bench: Chromium ${app.context.browser()?.version() ?? ''}, viewport 375 x 667, stand-in at ${app.sandbox.url}`);
+
+    const hasView = await page
+      .waitForFunction('window.__console.hasView()', undefined, { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    const held = hasView ? await holdAll(page) : 0;
+    const lists = hasView && (await showNewOrderList(page));
+    const cards = await inPage<number>(page, 'document.querySelectorAll("[data-order-id]").length');
+    const why = !hasView
+      ? 'no main page holds the order lists (the console is not built in this branch: MainPage is the placeholder)'
+      : !lists
+        ? 'the page shows no list with data-list-type="10" (待接单)'
+        : '';
+    if (hasView) say(`orders held: ${held} across the four lists; cards in the page: ${cards}`);
+
+    if (why) {
+      reportPush('1x CPU', why, held);
+      reportPush('4x CPU slowdown', why, held);
+    } else {
+      reportPush('1x CPU', await pushToCard(app, held, 'A'), held);
+      await cpuRate(cdp, 4);
+      try {
+        reportPush('4x CPU slowdown', await pushToCard(app, held, 'B'), held);
+      } finally {
+        await cpuRate(cdp, 1);
+      }
+    }
+
+    if (!hasView) {
+      say(`30-second refresh: NOT TAKEN: ${why}`);
+    } else {
+      const r = await refreshRun(page, held);
+      const apply = summarize(r.apply);
+      const whole = summarize(r.whole);
+      if (apply && whole) {
+        say(`30-second refresh with ${held} orders held (${r.loads} requests, the lists back to their first pages):`);
+        say(`  first answer to the drawn frame: ${timingLine(apply, LONG_TASK_MS, 'of 50 ms')}; in frames ${(apply.median / FRAME_MS).toFixed(2)} / ${(apply.worst / FRAME_MS).toFixed(2)}`);
+        say(`  whole refresh (with requests):   ${timingLine(whole, LONG_TASK_MS, 'of 50 ms')}`);
+      }
+    }
+
+    await heapRun(app, cdp);
+    say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error('bench failed:', e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,152 @@
+// Handles on the order console's presenter for `make bench`; only test builds load this module.
+// They fill the lists to everything the stand-in holds and run the 30-second refresh on demand,
+// telling when its answers arrived and when the page has drawn the frame after them.
+import { CONSOLE_LISTS, type ConsoleListKind, type MainViewNotifier } from '../service/order_console/main_view_notifier';
+import { MainViewPresenter } from '../service/order_console/main_presenter';
+import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders } from '../service/order_console/main_view_loaders';
+
+type PageLoader = 'newOrders' | 'acceptOrders' | 'readyOrders' | 'refundOrders';
+
+/** The requests of a refresh: the four lists and the reservation count. */
+const ANSWER_PATHS = ['/merchant/store/order/service/order/list/', '/merchant/store/order/book/count'];
+
+const LOADER: Record<ConsoleListKind, PageLoader> = { paid: 'newOrders', accept: 'acceptOrders', ready: 'readyOrders', refund: 'refundOrders' };
+
+export interface ListHeld {
+  held: number;
+  count: number;
+}
+
+export interface RefreshTiming {
+  /** performance.now() when the refresh was started. */
+  start: number;
+  /** When the first and the last answer had come in (the responses' ends, by resource timing). */
+  firstAnswer: number;
+  lastAnswer: number;
+  /** Loads the refresh made. */
+  loads: number;
+  /** After the frame that followed the last answer was drawn. */
+  painted: number;
+}
+
+export interface ConsoleBenchHooks {
+  /** Whether an open main page is the presenter's view. */
+  hasView(): boolean;
+  held(): Record<ConsoleListKind, ListHeld> | null;
+  /** Loads every page of every list; resolves with the orders held. */
+  loadAll(): Promise<number>;
+  /** The presenter's 30-second refresh, now. */
+  refresh(): Promise<RefreshTiming>;
+  /** List loads with offset 0 so far (a refresh the bench did not start shows here). */
+  firstPageLoads(): number;
+}
+
+// The presenter keeps its view to itself; the bench reads it, and only reads it.
+const viewOf = (p: MainViewPresenter): MainViewNotifier | undefined => (p as unknown as { view?: MainViewNotifier }).view;
+
+/** Resolves after the next frame has been drawn (the task after its animation callbacks). */
+export function afterNextFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    }),
+  );
+}
+
+let installed = false;
+
+export function installConsoleBenchHooks(): void {
+  if (installed) return;
+  installed = true;
+  let inFlight = 0;
+  let firstPages = 0;
+  let idle: (() => void)[] = [];
+  const loaders = orderApiLoaders as MainViewLoaders;
+  const settled = () => {
+    inFlight--;
+    // The presenter applies an answer in the continuation of its own await, queued before this one.
+    if (inFlight === 0) {
+      const waiting = idle;
+      idle = [];
+      queueMicrotask(() => waiting.forEach((w) => w()));
+    }
+  };
+  for (const key of Object.values(LOADER)) {
+    const load = loaders[key];
+    loaders[key] = (offset) => {
+      inFlight++;
+      if (offset === 0) firstPages++;
+      const p = load(offset);
+      void p.then(settled, settled);
+      return p;
+    };
+  }
+  const bookNum = loaders.bookNum;
+  loaders.bookNum = () => {
+    inFlight++;
+    const p = bookNum();
+    void p.then(settled, settled);
+    return p;
+  };
+  const whenIdle = () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((r) => idle.push(r)));
+
+  const presenter = MainViewPresenter.sl;
+  const load = (kind: ConsoleListKind, offset: number) => {
+    const by: Record<ConsoleListKind, (o: number) => Promise<unknown>> = {
+      paid: (o) => presenter.loadNewOrderList(o),
+      accept: (o) => presenter.loadAcceptOrderList(o),
+      ready: (o) => presenter.loadReadyOrderList(o),
+      refund: (o) => presenter.loadRefundOrderList(o),
+    };
+    return by[kind](offset);
+  };
+
+  const hooks: ConsoleBenchHooks = {
+    hasView: () => viewOf(presenter) !== undefined,
+    held() {
+      const view = viewOf(presenter);
+      if (!view) return null;
+      const out = {} as Record<ConsoleListKind, ListHeld>;
+      for (const k of CONSOLE_LISTS) out[k] = { held: view.list(k).length, count: view.num(k) };
+      return out;
+    },
+    async loadAll() {
+      const view = viewOf(presenter);
+      if (!view) return 0;
+      await Promise.all(
+        CONSOLE_LISTS.map(async (kind) => {
+          await load(kind, 0);
+          const total = view.num(kind);
+          // The pages in between together, the last one after them (so the list ends in its no-more state).
+          const offsets: number[] = [];
+          for (let o = ORDER_PAGE_SIZE; o < total; o += ORDER_PAGE_SIZE) offsets.push(o);
+          const last = offsets.pop();
+          await Promise.all(offsets.map((o) => load(kind, o)));
+          if (last !== undefined) await load(kind, last);
+        }),
+      );
+      await afterNextFrame();
+      return CONSOLE_LISTS.reduce((n, k) => n + view.list(k).length, 0);
+    },
+    async refresh() {
+      await whenIdle();
+      // Room for this refresh's entries (the buffer holds 250 by default).
+      performance.clearResourceTimings();
+      const start = performance.now();
+      MainViewPresenter.reloadAll();
+      const loads = inFlight;
+      await whenIdle();
+      const painted = await afterNextFrame();
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= start && ANSWER_PATHS.some((p) => e.name.includes(p)))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .sort((a, b) => a - b);
+      return { start, firstAnswer: ends[0] ?? start, lastAnswer: ends[ends.length - 1] ?? start, loads, painted };
+    },
+    firstPageLoads: () => firstPages,
+  };
+  (window as unknown as { __console: ConsoleBenchHooks }).__console = hooks;
+}
