@@ -91,6 +91,7 @@ async function cpuRate(cdp: CDPSession, rate: number): Promise<void> {
 interface PushRun {
   toPaint: number[];
   toFrame: number[];
+  toDom: number[];
   offScreen: number;
   missing: number;
   retaken: number;
@@ -99,7 +100,7 @@ interface PushRun {
 /** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
 async function pushToCard(app: AppHarness, target: number, tag: string): Promise<PushRun> {
   const { page } = app;
-  const run: PushRun = { toPaint: [], toFrame: [], offScreen: 0, missing: 0, retaken: 0 };
+  const run: PushRun = { toPaint: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, retaken: 0 };
   let seq = 0;
   let shown = false;
   for (let taken = -WARM_UP; taken < PUSH_SAMPLES; ) {
@@ -129,6 +130,7 @@ async function pushToCard(app: AppHarness, target: number, tag: string): Promise
     if (!card.visible) run.offScreen++;
     run.toPaint.push(card.painted - arrived);
     run.toFrame.push(card.frame - arrived);
+    run.toDom.push(card.mutation - arrived);
   }
   return run;
 }
@@ -140,13 +142,15 @@ function reportPush(label: string, run: PushRun | string, held: number): void {
   }
   const paint = summarize(run.toPaint);
   const frame = summarize(run.toFrame);
-  if (!paint || !frame) {
+  const dom = summarize(run.toDom);
+  if (!paint || !frame || !dom) {
     say(`push to card, ${label}: NOT TAKEN: no card with the pushed order's data-order-id appeared within 5 s (${run.missing} pushes)`);
     return;
   }
   say(`push to card, ${label}, ${held} orders held:`);
   say(`  to the drawn frame:            ${timingLine(paint, FRAME_MS, 'frame')}`);
   say(`  to that frame's rAF callback:  ${timingLine(frame, FRAME_MS, 'frame')}`);
+  say(`  to the card in the DOM:        ${timingLine(dom, FRAME_MS, 'frame')}`);
   const notes = [
     run.missing ? `${run.missing} pushes showed no card in 5 s` : '',
     run.offScreen ? `${run.offScreen} cards were in the page but outside the viewport` : '',
