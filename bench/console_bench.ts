@@ -4,6 +4,7 @@
 // with those orders held, and the JS heap after garbage collection before and after 2,000
 // pushes and 100 refreshes. A figure that cannot be taken is named, never made up.
 import type { CDPSession, Page } from 'playwright-core';
+import { availableParallelism, loadavg } from 'node:os';
 import setup from '../e2e/global_setup';
 import { startApp, type AppHarness } from '../e2e/harness';
 import { putRaw, storeSignIn } from '../e2e/box_support';
@@ -241,6 +242,8 @@ async function main(): Promise<void> {
     await signIn(app);
     await inPage(page, IN_PAGE_SCRIPT);
     say(`bench: Chromium ${app.context.browser()?.version() ?? ''}, viewport 375 x 667, stand-in at ${app.sandbox.url}`);
+    // The figures are wall-clock times: a busy machine makes them worse.
+    say(`bench: machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores at the start`);
 
     const hasView = await page
       .waitForFunction('window.__console.hasView()', undefined, { timeout: 10_000 })
@@ -283,7 +286,7 @@ async function main(): Promise<void> {
     }
 
     await heapRun(app, cdp);
-    say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s, machine load ${loadavg()[0].toFixed(1)} at the end`);
   } finally {
     await app.close();
   }
