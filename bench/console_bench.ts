@@ -160,20 +160,22 @@ function reportPush(label: string, run: PushRun | string, held: number): void {
   if (notes.length) say(`  (${notes.join('; ')})`);
 }
 
-async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number }> {
+async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number; heldAfter: number }> {
   const apply: number[] = [];
   const whole: number[] = [];
   let loads = 0;
+  let heldAfter = 0;
   for (let i = -WARM_UP; i < REFRESH_SAMPLES; i++) {
     if ((await heldTotal(page)) < target) await holdAll(page);
     await inPage(page, 'window.__bench.frames(2)');
     const t = await inPage<RefreshTiming>(page, 'window.__console.refresh()');
     if (i < 0) continue;
     loads = t.loads;
+    heldAfter = await heldTotal(page);
     apply.push(t.painted - t.firstAnswer);
     whole.push(t.painted - t.start);
   }
-  return { apply, whole, loads };
+  return { apply, whole, loads, heldAfter };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<{ used: number; metric: number; nodes: number }> {
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
       const apply = summarize(r.apply);
       const whole = summarize(r.whole);
       if (apply && whole) {
-        say(`30-second refresh with ${held} orders held (${r.loads} requests, the lists back to their first pages):`);
+        say(`30-second refresh with ${held} orders held (${r.loads} requests; ${r.heldAfter} orders held after it):`);
         say(`  first answer to the drawn frame: ${timingLine(apply, LONG_TASK_MS, 'of 50 ms')}; in frames ${(apply.median / FRAME_MS).toFixed(2)} / ${(apply.worst / FRAME_MS).toFixed(2)}`);
         say(`  whole refresh (with requests):   ${timingLine(whole, LONG_TASK_MS, 'of 50 ms')}`);
       }
