@@ -1,6 +1,6 @@
 # Set-up and test entry points; both install what is missing first.
 SHELL := /bin/bash
-.PHONY: install start test typecheck lint unit e2e build clean bench
+.PHONY: install start test typecheck lint unit e2e build clean
 
 node_modules/.installed: package-lock.json
 	npm ci --no-audit --no-fund
@@ -29,6 +29,7 @@ e2e: install
 	npx vitest run --config e2e/vitest.config.ts
 
 # Speed figures of the order console in Chromium (not part of `test`); E2E_SKIP_BUILD=1 reuses dist-e2e.
+.PHONY: bench
 bench: install
 	npx tsx bench/console_bench.ts
 
