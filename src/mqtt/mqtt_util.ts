@@ -191,7 +191,7 @@ export class MqttUtil {
     // from the options only for MQTT 5, but calls it for every QoS 1 and 2 PUBLISH.)
     c.options.customHandleAcks = (topic, payload, packet: IPublishPacket, done) => {
       if (packet.qos === 2 && MqttUtil.client === c && MqttUtil.takeQos2(packet)) PushIntake.receive(topic, payload, 2);
-      done(null as unknown as Error, 0);
+      done(0);
     };
     let wasConnected = false;
     c.on('connect', () => {
