@@ -142,3 +142,22 @@ describe('scanning with the camera', () => {
     await expectRoutes(app.page, ['MainPage', 'ScanPage', 'SearchEliminationPage']);
   });
 });
+
+describe('a camera the user refuses', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp({ browserArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] });
+    await signedIn(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('asks only on the scanner page, and says what to do when refused', async () => {
+    const asked = () => app.page.evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((p) => p.state));
+    expect(await asked()).toBe('prompt');
+    await open(app, 'ScanPage');
+    const scan = app.page.locator('.x-route:last-child [data-testid="ScanPage"]');
+    await expect.poll(() => scan.getByTestId('camera-notice').textContent(), { timeout: 15_000 }).toContain('允许本应用使用相机');
+  });
+});

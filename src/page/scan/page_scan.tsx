@@ -24,7 +24,7 @@ const SCAN_WINDOW = 0.7;
 
 export const CAMERA_REFUSED = '无法使用相机：请在系统设置（浏览器中为网站设置）里允许本应用使用相机，然后重新打开此页；也可点击右下角“相册”识别图片中的二维码';
 export const NO_CAMERA = '未找到可用的相机，可点击右下角“相册”识别图片中的二维码';
-export const CAMERA_FAILED = '相机无法启动，可点击右下角“相册”识别图片中的二维码';
+export const CAMERA_FAILED = '相机无法启动：请确认已允许本应用使用相机、相机未被其他应用占用，然后重新打开此页；也可点击右下角“相册”识别图片中的二维码';
 
 type CameraState = 'starting' | 'scanning' | 'refused' | 'none' | 'failed';
 
@@ -52,11 +52,32 @@ const deps: ScanDeps = {
   decodePicture,
 };
 
-function cameraStateOf(error: unknown): CameraState {
+function cameraStateOf(error: unknown): CameraState | undefined {
   const name = (error as { name?: unknown })?.name;
-  const text = String((error as Error)?.message ?? error);
-  if (name === 'NotAllowedError' || name === 'SecurityError' || /denied|not allowed|permission/i.test(text)) return 'refused';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || /camera not found|no camera/i.test(text)) return 'none';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'refused';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'none';
+  return undefined;
+}
+
+/**
+ * Why the camera did not start. The decoder reports every failure as "Camera not found.", so
+ * the permission state and the device list tell a refusal from a missing camera.
+ */
+export async function diagnoseCamera(error: unknown): Promise<CameraState> {
+  const direct = cameraStateOf(error);
+  if (direct) return direct;
+  try {
+    const p = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    if (p?.state === 'denied') return 'refused';
+  } catch {
+    // No camera entry in this browser's permissions.
+  }
+  try {
+    const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+    if (!devices.some((d) => d.kind === 'videoinput')) return 'none';
+  } catch {
+    return 'failed';
+  }
   return 'failed';
 }
 
@@ -98,11 +119,8 @@ function ScanView() {
     const el = video.current;
     if (!el) return;
     (async () => {
-      if (!(await QrScanner.hasCamera().catch(() => false))) {
-        if (live) setCamera('none');
-        return;
-      }
-      if (!live) return;
+      // Asking for the stream is what tells a missing camera from a refused one; listing the
+      // devices first can hide a camera that has not been allowed yet.
       const scanner = new QrScanner(el, (result) => void presenter.onScan(result.data), {
         returnDetailedScanResult: true,
         preferredCamera: 'environment',
@@ -121,7 +139,8 @@ function ScanView() {
         setCamera('scanning');
       } catch (e) {
         console.warn('scan: camera did not start', (e as Error)?.message ?? e);
-        if (live) setCamera(cameraStateOf(e));
+        const state = await diagnoseCamera(e);
+        if (live) setCamera(state);
       }
     })();
     return () => {

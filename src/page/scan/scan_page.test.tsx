@@ -8,7 +8,6 @@ const api = vi.hoisted(() => ({ searchSceneEliminationOrder: vi.fn(), eliminatio
 vi.mock('../../api/api_order', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_order')>()), OrderApi: api }));
 
 const camera = vi.hoisted(() => ({
-  has: true,
   startError: undefined as unknown,
   onDecode: undefined as undefined | ((r: { data: string }) => void),
   starts: 0,
@@ -19,9 +18,6 @@ const camera = vi.hoisted(() => ({
 vi.mock('qr-scanner', () => {
   class FakeQrScanner {
     static NO_QR_CODE_FOUND = 'No QR code found';
-    static async hasCamera() {
-      return camera.has;
-    }
     static async scanImage() {
       if (camera.picture instanceof Error || typeof camera.picture !== 'object') throw camera.picture;
       return camera.picture;
@@ -50,7 +46,7 @@ import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
 import { installRoutes, openPage } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
-import { CAMERA_REFUSED, NO_CAMERA } from './page_scan';
+import { CAMERA_FAILED, CAMERA_REFUSED, NO_CAMERA } from './page_scan';
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -62,11 +58,12 @@ const scanPage = () => within(screen.getByTestId('ScanPage'));
 
 beforeEach(() => {
   nav.reset();
-  Object.assign(camera, { has: true, startError: undefined, onDecode: undefined, starts: 0, pauses: 0, made: 0, picture: undefined });
+  Object.assign(camera, { startError: undefined, onDecode: undefined, starts: 0, pauses: 0, made: 0, picture: undefined });
   api.searchSceneEliminationOrder.mockReset().mockResolvedValue(ApiResult.fail('核销码无效', 3201));
   render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
 });
 afterEach(() => {
+  for (const k of ['permissions', 'mediaDevices']) delete (navigator as unknown as Record<string, unknown>)[k];
   cleanup();
   nav.reset();
   XToast.dismissAll();
@@ -82,10 +79,15 @@ describe('the scanner page', () => {
   });
 
   it.each([
-    ['a refused camera', true, Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }), CAMERA_REFUSED],
-    ['no camera', false, undefined, NO_CAMERA],
-  ])('says what to do with %s', async (_what, has, startError, text) => {
-    Object.assign(camera, { has, startError });
+    ['a refused camera', Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }), undefined, [], CAMERA_REFUSED],
+    // The decoder says "Camera not found." for every failure; the permission tells the refusal.
+    ['a camera refused before', 'Camera not found.', 'denied', [{ kind: 'videoinput' }], CAMERA_REFUSED],
+    ['no camera', 'Camera not found.', 'prompt', [{ kind: 'audioinput' }], NO_CAMERA],
+    ['a camera that will not start', 'Camera not found.', 'granted', [{ kind: 'videoinput' }], CAMERA_FAILED],
+  ])('says what to do with %s', async (_what, startError, permission, devices, text) => {
+    camera.startError = startError;
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state: permission }) } });
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { enumerateDevices: async () => devices } });
     void openPage('ScanPage');
     await flush();
     expect(scanPage().getByRole('alert')).toHaveTextContent(text);
