@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import QrScanner from 'qr-scanner';
 import { XToast } from '../../widget/x_toast';
 import { hasVibrator, vibrate } from '../../platform/vibration';
+import { lightStatusBarIcons } from '../../platform/status_bar_style';
 import { h, sp, w } from '../../util/screen';
 import { BaseStatefulPage, openPage, usePage } from '../base_page';
 import { ScanViewPresenter, type ScanDeps, type ScanRoute, type ScannerController } from './scan_view_presenter';
@@ -115,6 +116,11 @@ function ScanView() {
   const [camera, setCamera] = useState<CameraState>('starting');
 
   useEffect(() => {
+    void lightStatusBarIcons(true);
+    return () => void lightStatusBarIcons(false);
+  }, []);
+
+  useEffect(() => {
     let live = true;
     const el = video.current;
     if (!el) return;
@@ -164,7 +170,7 @@ function ScanView() {
           {notice}
         </div>
       )}
-      <button type="button" aria-label="返回" className="scan-back" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${h(16)})`, left: w(24), fontSize: sp(44) }} onClick={() => page.pop()}>
+      <button type="button" aria-label="返回" className="scan-back" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${h(16)})`, left: w(24), fontSize: sp(72), lineHeight: 1, padding: w(12) }} onClick={() => page.pop()}>
         ‹
       </button>
       <button
