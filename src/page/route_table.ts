@@ -46,6 +46,15 @@ export const ROUTE_TABLE = {
   BlePrinterManagePage: route(() => import('./printer/page_ble_printer_manage').then((m) => m.BlePrinterManagePage), gated),
   AddBlePrinterPage: route(() => import('./printer/page_add_ble_printer').then((m) => m.AddBlePrinterPage), gated),
   BlePrinterSettingPage: route(() => import('./printer/page_ble_print_setting').then((m) => m.BlePrinterSettingPage), gated),
+
+  // redemption codes and the QR scanner
+  /** With a code (from the scanner) it searches at once. */
+  SearchEliminationPage: route(() => import('./store_order/elimination/page_search_elimination').then((m) => m.SearchEliminationPage), gated),
+  ScanPage: route(() => import('./scan/page_scan').then((m) => m.ScanPage), gated),
+  /** The order search; the scanner opens it on an order number (keyword type 4). */
+  StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
+  /** The refund applications of one order. */
+  RefundListPage: planned<[orderId: string, billNumber: string]>(gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
