@@ -46,6 +46,11 @@ export const ROUTE_TABLE = {
   BlePrinterManagePage: route(() => import('./printer/page_ble_printer_manage').then((m) => m.BlePrinterManagePage), gated),
   AddBlePrinterPage: route(() => import('./printer/page_add_ble_printer').then((m) => m.AddBlePrinterPage), gated),
   BlePrinterSettingPage: route(() => import('./printer/page_ble_print_setting').then((m) => m.BlePrinterSettingPage), gated),
+
+  // refunds: an order's applications (order id, bill number), one application, its refusal
+  RefundListPage: route(() => import('./refund/page_refund_list').then((m) => m.RefundListPage), gated),
+  RefundDetailsPage: route(() => import('./refund/page_refund_details').then((m) => m.RefundDetailsPage), gated),
+  RefusalRefundPage: route(() => import('./refund/page_refusal_refund').then((m) => m.RefusalRefundPage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
