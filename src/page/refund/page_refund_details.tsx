@@ -123,7 +123,7 @@ function RefundDetailsView({ refundId }: { refundId: string }) {
             >
               拒绝退款
             </Button>
-            <Button color="primary" size="small" loading={busy} disabled={busy} onClick={() => confirmRefund(record)}>
+            <Button color="primary" size="small" loading={busy} loadingText="同意退款" disabled={busy} onClick={() => confirmRefund(record)}>
               同意退款
             </Button>
           </div>

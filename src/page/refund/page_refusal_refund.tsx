@@ -102,7 +102,7 @@ function RefusalRefundView({ refundId, userPhone, orderType }: { refundId: strin
       bodyStyle={{ display: 'flex', flexDirection: 'column' }}
       footer={
         <div style={{ padding: `${h(20)} ${w(24)}`, background: '#fff' }}>
-          <Button block color="primary" disabled={!canSubmitReason(reason) || busy} loading={busy} onClick={() => void operationRefund()}>
+          <Button block color="primary" disabled={!canSubmitReason(reason) || busy} loading={busy} loadingText="提交" onClick={() => void operationRefund()}>
             提交
           </Button>
         </div>
