@@ -1,9 +1,10 @@
 // The proof pictures one at a time over the refund details: a modal route of the root
 // navigator (the details stay visible under its dimmed layer). Swipe to step, tap a dot to
 // jump, tap anywhere else to close.
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppConstants } from '../../res/constants/app_constants';
 import { PageRoute } from '../../util/navigator';
+import { LoginState, LoginStateEvent } from '../../data/events/app_events';
 import { usePage } from '../base_page';
 import { pictureIndexAfterDrag } from './refund_texts';
 import './refund.css';
@@ -37,6 +38,15 @@ function PictureWidget({ images, startIndex }: { images: readonly string[]; star
   const page = usePage<void>();
   const [index, setIndex] = useState(() => Math.max(0, Math.min(images.length - 1, startIndex)));
   const drag = useRef<Drag | null>(null);
+  const route = page.route;
+
+  // Not a page, so the sign-out hook of the pages does not close it.
+  useEffect(() => {
+    const sub = AppConstants.eventBusSync.on(LoginStateEvent, (e) => {
+      if (e.state === LoginState.Logout && route) AppConstants.navigatorKey.remove(route);
+    });
+    return () => sub.cancel();
+  }, [route]);
 
   const onDown = (e: PointerEvent) => {
     const x = Math.trunc(e.clientX);

@@ -22,7 +22,7 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
-import { RefundOrderChangeEvent } from '../../data/events/app_events';
+import { LoginState, LoginStateEvent, RefundOrderChangeEvent } from '../../data/events/app_events';
 import { ShopOrderRefund } from '../../data/models/shop_order_refund';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
@@ -374,6 +374,13 @@ describe('picture viewer', () => {
     expect(names()).toEqual(['RefundNinePicture']);
     fireEvent.pointerDown(viewer(), { clientX: 100 });
     fireEvent.pointerUp(viewer(), { clientX: 101 });
+    expect(names()).toEqual([]);
+  });
+
+  it('closes on sign-out', async () => {
+    void RefundNinePicture.show(pictures, 0);
+    await flush();
+    act(() => AppConstants.eventBusSync.fire(new LoginStateEvent(LoginState.Logout)));
     expect(names()).toEqual([]);
   });
 });
