@@ -146,7 +146,7 @@ export function refundJson(refundId: string, order: Json, at: string, reasonId =
     refundNote: note,
     images: [],
     reason: null,
-    goodsList: goods.map((g) => ({ ...g })),
+    goodsList: goods.map((g) => ({ ...g, returnedAmount: g.amount })),
   };
 }
 

@@ -185,7 +185,7 @@ function AddReasonDialog({ onClose, onAdd }: { onClose: () => void; onAdd: (text
     onAdd(text);
   };
   return (
-    <div data-testid="add-reason-dialog" style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="add-reason-dialog" style={{ position: 'fixed', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column' }}>
       <div
         data-testid="add-reason-barrier"
         style={{ flex: 1, background: 'rgba(0, 0, 0, 0.12)' }}
