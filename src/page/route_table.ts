@@ -53,8 +53,11 @@ export const ROUTE_TABLE = {
   ScanPage: route(() => import('./scan/page_scan').then((m) => m.ScanPage), gated),
   /** The order search; the scanner opens it on an order number (keyword type 4). */
   StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
-  /** The refund applications of one order. */
-  RefundListPage: planned<[orderId: string, billNumber: string]>(gated),
+
+  // refunds: an order's applications (order id, bill number), one application, its refusal
+  RefundListPage: route(() => import('./refund/page_refund_list').then((m) => m.RefundListPage), gated),
+  RefundDetailsPage: route(() => import('./refund/page_refund_details').then((m) => m.RefundDetailsPage), gated),
+  RefusalRefundPage: route(() => import('./refund/page_refusal_refund').then((m) => m.RefusalRefundPage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
