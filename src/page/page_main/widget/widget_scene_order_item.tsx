@@ -63,7 +63,7 @@ function OrderHead({ order }: { order: ShopOrder }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: h(16) }}>
         <span style={{ fontSize: sp(28), color: '#333' }}>
-          取单号{'   #'}
+          取单号<span style={{ whiteSpace: 'pre' }}>{'   #'}</span>
           <span style={{ fontSize: sp(44), fontWeight: 'bold', color: CARD_BLUE }}>{order.billNumber}</span>
         </span>
         {order.book ? (
