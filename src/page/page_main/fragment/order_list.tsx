@@ -100,8 +100,8 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!active || !el || el.clientHeight === 0) return;
-    if (list.length > 0 && lastShown >= list.length - 1 && hasMore && !moreFailed && busyRef.current === 'idle') void loadMore();
-  }, [active, lastShown, list.length, hasMore, moreFailed, loadMore]);
+    if (list.length > 0 && lastShown >= list.length - 1 && hasMore && !moreFailed && busy === 'idle') void loadMore();
+  }, [active, lastShown, list.length, hasMore, moreFailed, busy, loadMore]);
 
   const { pull, handlers } = usePullToRefresh(busy !== 'refreshing', () => void refresh());
 
