@@ -48,7 +48,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     } catch (e) {
       console.warn('order list not loaded:', (e as Error)?.message ?? e);
     } finally {
-      setBusy('idle');
+      if (busyRef.current === 'refreshing') setBusy('idle');
       if (mounted.current) setMoreFailed(false);
     }
      
@@ -63,7 +63,8 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     } catch (e) {
       console.warn('next orders not loaded:', (e as Error)?.message ?? e);
     } finally {
-      setBusy('idle');
+      // A pull started meanwhile keeps the list busy until its own answer.
+      if (busyRef.current === 'more') setBusy('idle');
       if (mounted.current) setMoreFailed(outcome === 'failed');
     }
      
@@ -104,11 +105,13 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   }, [active, lastShown, list.length, hasMore, moreFailed, busy, loadMore]);
 
   const { pull, handlers } = usePullToRefresh(busy !== 'refreshing', () => void refresh());
+  // While a pull's refresh runs, its indicator stays in view above the content.
+  const shift = pull > 0 ? pull : busy === 'refreshing' && !firstLoad ? 40 : 0;
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Math.max(pull, busy === 'refreshing' && !firstLoad ? 40 : 0), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(24) }}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: shift, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(24) }}
         data-testid="pull-indicator"
       >
         {busy === 'refreshing' ? '刷新中...' : pull >= PULL_TRIGGER_PX ? '释放立即刷新' : pull > 0 ? '下拉刷新' : ''}
@@ -119,7 +122,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
         data-testid="order-list"
         className="x-no-glow"
         {...handlers}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', transform: shift > 0 ? `translateY(${shift}px)` : undefined }}
       >
         {list.length === 0 ? (
           !firstLoad && (
