@@ -70,14 +70,27 @@ describe('order service tab', () => {
     expect(inList('paid').getByTestId('empty-orders').querySelector('img')).toHaveAttribute('src', 'assets/svg/empty_2.svg');
   });
 
-  it('a list that already holds orders sends no first request; a failed first load shows no empty state for an error', async () => {
+  it('a list that already holds orders sends no first request', async () => {
     notifier.setList('accept', orders(2), 2, false);
-    presenter.loadNewOrderList.mockResolvedValue('failed');
     show();
     await act(async () => undefined);
     expect(presenter.loadAcceptOrderList).not.toHaveBeenCalled();
     expect(presenter.loadNewOrderList).toHaveBeenCalledTimes(1);
     expect(listOf('accept').querySelectorAll('[data-order-id]')).toHaveLength(2);
+  });
+
+  it('a failed first load shows the failure with a retry, not "暂无订单"; a later answer shows the list', async () => {
+    const pending = answerLater('paid');
+    show();
+    await pending[0].answer([], 0, 'failed');
+    expect(inList('paid').queryByText('暂无订单')).toBeNull();
+    expect(inList('paid').getByRole('alert')).toHaveTextContent('请求失败');
+    fireEvent.click(inList('paid').getByText('重试'));
+    expect(pending.map((p) => p.offset)).toEqual([0, 0]);
+    expect(inList('paid').getByTestId('loading-mask')).toBeInTheDocument();
+    await pending[1].answer([], 0, 'end');
+    expect(inList('paid').queryByRole('alert')).toBeNull();
+    expect(inList('paid').getByText('暂无订单')).toBeInTheDocument();
   });
 
   it('titles show the back end\'s counts, not the list lengths; switching tabs sends nothing', async () => {

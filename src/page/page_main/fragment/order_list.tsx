@@ -7,6 +7,8 @@ import type { ListLoadOutcome } from '../../../data/load_result';
 import type { ConsoleListKind } from '../../../service/order_console/main_view_notifier';
 import { HOME_ICONS } from '../../../res/home_icons';
 import { LoadingScreenMask } from '../../../widget/loading';
+import { LoadFailure } from '../../../widget/load_failure';
+import { UNREADABLE_ANSWER, type ShopOrder } from '../../../data/models/shop_order';
 import { h, sp } from '../../../util/screen';
 import { useMainViewValue } from '../main_view_context';
 import { OrderItem } from '../widget/order_item';
@@ -33,6 +35,9 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   const [busy, setBusyState] = useState<Busy>('idle');
   const [firstLoad, setFirstLoad] = useState(false);
   const [moreFailed, setMoreFailed] = useState(false);
+  const [failedList, setFailedList] = useState<readonly ShopOrder[] | null>(null);
+  const listRef = useRef(list);
+  listRef.current = list;
   const mounted = useRef(true);
 
   const setBusy = (b: Busy) => {
@@ -43,13 +48,18 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   const refresh = useCallback(async () => {
     if (busyRef.current === 'refreshing') return;
     setBusy('refreshing');
+    let outcome: ListLoadOutcome = 'failed';
     try {
-      await load(0);
+      outcome = await load(0);
     } catch (e) {
       console.warn('order list not loaded:', (e as Error)?.message ?? e);
     } finally {
-      if (busyRef.current === 'refreshing') setBusy('idle');
-      if (mounted.current) setMoreFailed(false);
+      if ((busyRef.current as Busy) === 'refreshing') setBusy('idle');
+      if (mounted.current) {
+        setMoreFailed(false);
+        // The list the failure left in place: shown as a failure while it is empty and current.
+        setFailedList(outcome === 'failed' ? listRef.current : null);
+      }
     }
      
   }, [load]);
@@ -64,22 +74,25 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
       console.warn('next orders not loaded:', (e as Error)?.message ?? e);
     } finally {
       // A pull started meanwhile keeps the list busy until its own answer.
-      if (busyRef.current === 'more') setBusy('idle');
+      if ((busyRef.current as Busy) === 'more') setBusy('idle');
       if (mounted.current) setMoreFailed(outcome === 'failed');
     }
      
   }, [load, list.length]);
 
-  // An empty list loads itself when it is first shown, behind the loading mask.
+  /** The first page behind the loading mask (the first load of an empty list, a retry). */
+  const loadFirst = () => {
+    setFirstLoad(true);
+    void refresh().finally(() => mounted.current && setFirstLoad(false));
+  };
+
+  // An empty list loads itself when it is first shown.
   const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      if (list.length === 0) {
-        setFirstLoad(true);
-        void refresh().finally(() => mounted.current && setFirstLoad(false));
-      }
+      if (list.length === 0) loadFirst();
     }
     return () => {
       mounted.current = false;
@@ -124,7 +137,9 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
         {...handlers}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', transform: shift > 0 ? `translateY(${shift}px)` : undefined }}
       >
-        {list.length === 0 ? (
+        {list.length === 0 && failedList === list && !firstLoad ? (
+          <LoadFailure error={UNREADABLE_ANSWER} onRetry={loadFirst} style={{ paddingTop: h(160) }} />
+        ) : list.length === 0 ? (
           !firstLoad && (
             <div data-testid="empty-orders" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160) }}>
               <img src={HOME_ICONS.emptyOrders} alt="" style={{ height: h(320) }} />
