@@ -35,6 +35,14 @@ export const ROUTE_TABLE = {
   /** The withdrawal accounts; `true` picks one for a withdrawal. */
   CashAccountManagePage: planned<[selecting?: boolean]>(gated),
 
+  // order handling, opened from the order console and its cards
+  /** The order search, optionally with a keyword and its keyword type. */
+  StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
+  BookOrderPage: planned(gated),
+  StoreOrderRecordPage: planned(gated),
+  /** The refund applications of one order: its `orderId` and `billNumber`. */
+  RefundListPage: planned<[orderId: string, billNumber: string]>(gated),
+
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
   ShopAssistantEditPage: route(() => import('./assistant/page_assistant_edit').then((m) => m.ShopAssistantEditPage), gated),
