@@ -40,8 +40,6 @@ export const ROUTE_TABLE = {
   StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
   BookOrderPage: planned(gated),
   StoreOrderRecordPage: planned(gated),
-  /** The refund applications of one order: its `orderId` and `billNumber`. */
-  RefundListPage: planned<[orderId: string, billNumber: string]>(gated),
 
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
@@ -59,8 +57,6 @@ export const ROUTE_TABLE = {
   /** With a code (from the scanner) it searches at once. */
   SearchEliminationPage: route(() => import('./store_order/elimination/page_search_elimination').then((m) => m.SearchEliminationPage), gated),
   ScanPage: route(() => import('./scan/page_scan').then((m) => m.ScanPage), gated),
-  /** The order search; the scanner opens it on an order number (keyword type 4). */
-  StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
 
   // refunds: an order's applications (order id, bill number), one application, its refusal
   RefundListPage: route(() => import('./refund/page_refund_list').then((m) => m.RefundListPage), gated),
