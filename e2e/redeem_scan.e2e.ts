@@ -20,11 +20,11 @@ async function signedIn(app: AppHarness): Promise<void> {
   await storeSignIn(app);
   await app.page.reload();
   await topTestId(app.page, 'MainPage');
-  await app.page.waitForFunction(() => '__pages' in window);
+  await app.page.waitForFunction(() => '__e2e' in window);
 }
 
 const open = (app: AppHarness, name: string, ...args: unknown[]) =>
-  app.page.evaluate(([n, a]) => (window as unknown as { __pages: { open(n: string, ...a: unknown[]): void } }).__pages.open(n as string, ...(a as unknown[])), [name, args] as const);
+  app.page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(n: string, ...a: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
 const closeTop = (app: AppHarness) => app.page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 async function orderState(app: AppHarness, orderId: string): Promise<unknown> {
@@ -95,9 +95,11 @@ describe('redemption and scanning a picture', () => {
     expect(await redeem.getByTestId('redeem-code-field').inputValue()).toBe('31031031');
     await closeTop(app);
     await expectRoutes(app.page, ['MainPage', 'ScanPage']);
-    // The order search is not open yet on this build: the scanner routes to it by name.
+    // An order code opens the order search with the order number as its keyword.
     await scan.getByTestId('scan-file-input').setInputFiles(await qrPicture('StoreOrder:SO2026000081'));
-    await toastText(app.page, '即将开放');
+    await topTestId(app.page, 'StoreOrderSearchPage');
+    await expectRoutes(app.page, ['MainPage', 'ScanPage', 'StoreOrderSearchPage']);
+    await closeTop(app);
     await expectRoutes(app.page, ['MainPage', 'ScanPage']);
   });
 

@@ -35,15 +35,15 @@ export const ROUTE_TABLE = {
   /** The withdrawal accounts; `true` picks one for a withdrawal. */
   CashAccountManagePage: planned<[selecting?: boolean]>(gated),
 
-  // order handling, opened from the order console and its cards
-  /** The order search, optionally with a keyword and its keyword type. */
-  StoreOrderSearchPage: planned<[keyword?: string, keywordType?: number]>(gated),
-  BookOrderPage: planned(gated),
-  StoreOrderRecordPage: planned(gated),
 
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
   ShopAssistantEditPage: route(() => import('./assistant/page_assistant_edit').then((m) => m.ShopAssistantEditPage), gated),
+
+  // order handling: reservations, the order record and the order search
+  BookOrderPage: route(() => import('./store_order/book_order/page_book_order').then((m) => m.BookOrderPage), gated),
+  StoreOrderRecordPage: route(() => import('./store_order/order_record/page_store_order_record').then((m) => m.StoreOrderRecordPage), gated),
+  StoreOrderSearchPage: route(() => import('./store_order/order_search/page_store_order_search').then((m) => m.StoreOrderSearchPage), gated),
 
   // printers
   PrinterManagePage: route(() => import('./printer/page_printer_index').then((m) => m.PrinterManagePage), gated),

@@ -60,5 +60,4 @@ export function installE2eHooks(): void {
   (window as unknown as { __e2e: E2eHooks }).__e2e = hooks;
   void import('./printing_e2e_hooks').then((m) => m.installPrintingE2eHooks());
   void import('../page/webview/webview_e2e_hooks').then((m) => m.installWebViewE2eHooks());
-  void import('./pages_e2e_hooks').then((m) => m.installPagesE2eHooks());
 }

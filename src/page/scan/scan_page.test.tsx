@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
-const api = vi.hoisted(() => ({ searchSceneEliminationOrder: vi.fn(), eliminationOrder: vi.fn() }));
+const api = vi.hoisted(() => ({ searchSceneEliminationOrder: vi.fn(), eliminationOrder: vi.fn(), searchOrder: vi.fn(async () => ({ ok: true, data: [] })) }));
 vi.mock('../../api/api_order', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_order')>()), OrderApi: api }));
 
 const camera = vi.hoisted(() => ({
@@ -109,14 +109,18 @@ describe('the scanner page', () => {
     expect(camera.starts).toBe(starts + 1);
   });
 
-  it('an order code opens the order search by name (not built yet: 即将开放) and scans on', async () => {
+  it('an order code opens the order search with the order number, and scanning goes on after it', async () => {
     void openPage('ScanPage');
     await flush();
     act(() => camera.onDecode!({ data: 'StoreOrder:SO2026000081' }));
+    await screen.findByTestId('StoreOrderSearchPage', {}, { timeout: 5000 });
     await flush();
-    expect(screen.getByText('即将开放')).toBeInTheDocument();
-    expect(nav.routes.map((r) => r.name)).toEqual(['ScanPage']);
-    expect(camera.starts).toBe(2);
+    expect(nav.routes.map((r) => r.name)).toEqual(['ScanPage', 'StoreOrderSearchPage']);
+    expect(nav.top!.page).toMatchObject({ keyword: 'SO2026000081', keywordType: 4 });
+    const starts = camera.starts;
+    act(() => void nav.pop());
+    await flush();
+    expect(camera.starts).toBe(starts + 1);
   });
 
   it.each([
