@@ -46,6 +46,19 @@ export const ROUTE_TABLE = {
   BlePrinterManagePage: route(() => import('./printer/page_ble_printer_manage').then((m) => m.BlePrinterManagePage), gated),
   AddBlePrinterPage: route(() => import('./printer/page_add_ble_printer').then((m) => m.AddBlePrinterPage), gated),
   BlePrinterSettingPage: route(() => import('./printer/page_ble_print_setting').then((m) => m.BlePrinterSettingPage), gated),
+
+  // management centre: the scanner and the menu's pages that are not built yet
+  ScanPage: planned(gated),
+  CapitalManagePage: planned(gated),
+  GoodsManagePage: planned(gated),
+  BusinessStatusManagePage: planned(gated),
+  ShopInfoManagePage: planned(gated),
+  BulletinManagePage: planned(gated),
+  EvaluationManagePage: planned(gated),
+  ShopSettingPage: planned(gated),
+  /** Manual redemption of in-shop orders, optionally for a redemption code. */
+  SearchEliminationPage: planned<[code?: string]>(gated),
+  FullReductionManagePage: planned(gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
