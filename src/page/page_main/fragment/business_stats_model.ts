@@ -9,11 +9,11 @@ import { ChangeNotifier } from '../../../data/notifier/change_notifier';
 
 export type StatsFetch = (period: number) => Promise<ApiResult<BusinessStatistics>>;
 
-/** The past periods of the second card, in the order of its segments. */
+/** The past periods of the second card (ShopStatsPeriod codes), in the order of its segments. */
 export const PAST_PERIODS = [
-  { code: ShopStatsPeriod.yesterday, text: '昨天' },
-  { code: ShopStatsPeriod.last7Days, text: '近七天' },
-  { code: ShopStatsPeriod.last30Days, text: '近30天' },
+  { code: 2, text: '昨天' },
+  { code: 3, text: '近七天' },
+  { code: 4, text: '近30天' },
 ] as const;
 
 export interface StatsCard {
@@ -25,11 +25,11 @@ export interface StatsCard {
   readonly error?: string;
 }
 
-const EMPTY: StatsCard = { stats: new BusinessStatistics(), answered: false };
+const emptyCard = (): StatsCard => ({ stats: new BusinessStatistics(), answered: false });
 
 export class BusinessStatsModel extends ChangeNotifier {
-  today: StatsCard = EMPTY;
-  past: StatsCard = EMPTY;
+  today: StatsCard = emptyCard();
+  past: StatsCard = emptyCard();
   /** The period of the figures in `past`: the highlighted segment. */
   period: number = ShopStatsPeriod.yesterday;
   /** The period of the newest request of the second card while it runs. */

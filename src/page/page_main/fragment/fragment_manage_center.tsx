@@ -17,7 +17,7 @@ import { useLoad } from '../../use_load';
 import { visibleMenuEntries, type MenuEntry, type MenuRoute } from './manage_menu';
 import { PullRefresh } from './pull_refresh';
 import { shopStateString } from './shop_state_text';
-import { NO_FIGURES, todayFiguresOf } from './today_figures';
+import { noFigures, todayFiguresOf } from './today_figures';
 import { GRADIENT } from './fragment_style';
 
 const ICON_ROW = 88;
@@ -39,7 +39,7 @@ export function ManageCenterFragment() {
     await Promise.all([SessionService.loadShopInfo(), SessionService.loadAssistant(), reloadToday()]);
   }, [reloadToday]);
 
-  const figures = today.data ? todayFiguresOf(today.data) : NO_FIGURES;
+  const figures = today.data ? todayFiguresOf(today.data) : noFigures();
   return (
     <div data-testid="ManageCenterFragment" style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, background: '#F5F5F5' }}>
       <PullRefresh onRefresh={refresh} testId="manage-list">
@@ -172,7 +172,7 @@ function Menu() {
 }
 
 /** Every menu page opens without arguments. */
-const openMenuPage = openPage as (name: MenuRoute) => Promise<unknown>;
+const openMenuPage = (name: MenuRoute) => (openPage as (n: MenuRoute) => Promise<unknown>)(name);
 
 function MenuButton({ entry }: { entry: MenuEntry }) {
   return (

@@ -26,13 +26,22 @@ export type MenuRoute = Extract<
 
 export interface MenuEntry {
   text: HomeMenuEntry;
-  icon: string;
+  readonly icon: string;
   /** `inShopModes`: the shop takes self pick-up or in-shop orders, then the owner or `manual_cancellation`. */
   gate: MenuGate;
   route: MenuRoute;
 }
 
-const entry = (text: HomeMenuEntry, gate: MenuGate, route: MenuRoute): MenuEntry => ({ text, icon: HOME_MENU_ICONS[text], gate, route });
+// The picture is looked up when read, not when this module loads: the bundle may load this
+// module before the one holding the pictures' table.
+const entry = (text: HomeMenuEntry, gate: MenuGate, route: MenuRoute): MenuEntry => ({
+  text,
+  get icon() {
+    return HOME_MENU_ICONS[text];
+  },
+  gate,
+  route,
+});
 
 export const MANAGE_MENU: readonly MenuEntry[] = [
   entry('我的钱包', 'owner', 'CapitalManagePage'),

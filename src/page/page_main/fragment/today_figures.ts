@@ -10,7 +10,8 @@ export interface TodayFigures {
   turnover: Decimal;
 }
 
-export const NO_FIGURES: TodayFigures = { count: 0, turnover: Money.zero };
+/** Before the first answer. */
+export const noFigures = (): TodayFigures => ({ count: 0, turnover: Money.zero });
 
 /** "todayAmount" (0 when absent or not an integer) and "todayTurnover" (0 when absent or not a number). */
 export function todayFiguresOf(map: JsonMap): TodayFigures {
