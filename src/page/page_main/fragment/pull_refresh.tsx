@@ -24,6 +24,7 @@ export function PullRefresh({ onRefresh, children, style, testId }: PullRefreshP
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
   const busy = useRef(false);
+  const swallowClick = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -37,12 +38,19 @@ export function PullRefresh({ onRefresh, children, style, testId }: PullRefreshP
     setPull(v);
   };
   const begin = (y: number) => {
+    swallowClick.current = false;
     if (busy.current || (scroller.current?.scrollTop ?? 0) > 0) return;
     startY.current = y;
     setDragging(true);
   };
   const move = (y: number) => {
     if (startY.current === null) return;
+    // Scrolled into the content meanwhile: the pull starts again from here.
+    if ((scroller.current?.scrollTop ?? 0) > 0) {
+      startY.current = y;
+      setPulled(0);
+      return;
+    }
     const d = y - startY.current;
     setPulled(d <= 0 ? 0 : Math.min(d / 2, MAX_PULL));
   };
@@ -50,6 +58,8 @@ export function PullRefresh({ onRefresh, children, style, testId }: PullRefreshP
     if (startY.current === null) return;
     startY.current = null;
     setDragging(false);
+    // A mouse drag ends in a click on whatever is under it; that click is not a tap.
+    if (pullRef.current > 4) swallowClick.current = true;
     if (pullRef.current < PULL_THRESHOLD) {
       setPulled(0);
       return;
@@ -83,6 +93,12 @@ export function PullRefresh({ onRefresh, children, style, testId }: PullRefreshP
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       <div
         data-testid="pull-refresh-head"
