@@ -18,7 +18,7 @@ import { visibleMenuEntries, type MenuEntry, type MenuRoute } from './manage_men
 import { PullRefresh } from './pull_refresh';
 import { shopStateString } from './shop_state_text';
 import { noFigures, todayFiguresOf } from './today_figures';
-import { GRADIENT } from './fragment_style';
+import { HEADER_BOTTOM, HEADER_MID, HEADER_TOP } from './fragment_style';
 
 const ICON_ROW = 88;
 
@@ -45,7 +45,7 @@ export function ManageCenterFragment() {
       <PullRefresh onRefresh={refresh} testId="manage-list">
         <IconRow />
         <ShopCard />
-        <div style={{ position: 'sticky', top: `calc(${h(ICON_ROW)} + env(safe-area-inset-top, 0px))`, zIndex: 2, background: GRADIENT, padding: `0 ${w(24)} ${h(24)}` }}>
+        <div style={{ position: 'sticky', top: `calc(${h(ICON_ROW)} + env(safe-area-inset-top, 0px))`, zIndex: 2, background: `linear-gradient(180deg, ${HEADER_MID}, ${HEADER_BOTTOM})`, padding: `0 ${w(24)} ${h(24)}` }}>
           <div data-testid="today-figures" style={{ display: 'flex', alignItems: 'center', background: '#fff', borderRadius: r(16), padding: `${h(26)} 0` }}>
             <TodayFigure value={String(figures.count)} unit="单" label="今日已完成" testId="today-count" />
             <div style={{ width: 1, alignSelf: 'stretch', background: 'rgba(0, 0, 0, 0.08)' }} />
@@ -71,7 +71,7 @@ function IconRow() {
         position: 'sticky',
         top: 0,
         zIndex: 3,
-        background: GRADIENT,
+        background: HEADER_TOP,
         height: `calc(${h(ICON_ROW)} + env(safe-area-inset-top, 0px))`,
         display: 'flex',
         alignItems: 'center',
@@ -115,7 +115,7 @@ function ShopCard() {
   const staff = useCurrentAssistant();
   const wakeLock = useWakeLock();
   return (
-    <div data-testid="shop-card" style={{ background: GRADIENT, padding: `${h(10)} ${w(30)} ${h(36)}`, display: 'flex', alignItems: 'center', gap: w(24), color: '#fff' }}>
+    <div data-testid="shop-card" style={{ background: `linear-gradient(180deg, ${HEADER_TOP}, ${HEADER_MID})`, padding: `${h(10)} ${w(30)} ${h(36)}`, display: 'flex', alignItems: 'center', gap: w(24), color: '#fff' }}>
       <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minWidth: 0 }}>
