@@ -62,6 +62,16 @@ export const ROUTE_TABLE = {
   RefundListPage: route(() => import('./refund/page_refund_list').then((m) => m.RefundListPage), gated),
   RefundDetailsPage: route(() => import('./refund/page_refund_details').then((m) => m.RefundDetailsPage), gated),
   RefusalRefundPage: route(() => import('./refund/page_refusal_refund').then((m) => m.RefusalRefundPage), gated),
+
+  // management centre: the menu's pages that are not built yet
+  CapitalManagePage: planned(gated),
+  GoodsManagePage: planned(gated),
+  BusinessStatusManagePage: planned(gated),
+  ShopInfoManagePage: planned(gated),
+  BulletinManagePage: planned(gated),
+  EvaluationManagePage: planned(gated),
+  ShopSettingPage: planned(gated),
+  FullReductionManagePage: planned(gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
