@@ -11,7 +11,7 @@ import { LoadFailure } from '../../../widget/load_failure';
 import { UNREADABLE_ANSWER, type ShopOrder } from '../../../data/models/shop_order';
 import { h, sp } from '../../../util/screen';
 import { useMainViewValue } from '../main_view_context';
-import { OrderItem } from '../widget/order_item';
+import { OrderItem } from '../../order_card/order_item';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_refresh';
 
 export interface OrderListProps {

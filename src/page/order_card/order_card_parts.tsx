@@ -3,20 +3,20 @@
 // further taps do nothing until the answer is in.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import type { ShopOrder } from '../../../data/models/shop_order';
-import { OrderChangeEvent } from '../../../data/events/app_events';
-import { OrderApi } from '../../../api/api_order';
-import type { ApiResult } from '../../../api/api_kinds';
-import { TicketPrinterUtil } from '../../../printing/ticket_printer_util';
-import { MainViewPresenter } from '../../../service/order_console/main_presenter';
-import { BookOrderViewPresenter } from '../../../service/order_console/book_order_presenter';
-import { AppConstants, APP_THEME_COLOR } from '../../../res/constants/app_constants';
-import { HOME_ICONS } from '../../../res/home_icons';
-import { writeClipboardText } from '../../../platform/clipboard';
-import { LaunchTool } from '../../../platform/launch_tool';
-import { XToast } from '../../../widget/x_toast';
-import { openPage } from '../../base_page';
-import { h, sp, w } from '../../../util/screen';
+import type { ShopOrder } from '../../data/models/shop_order';
+import { OrderChangeEvent } from '../../data/events/app_events';
+import { OrderApi } from '../../api/api_order';
+import type { ApiResult } from '../../api/api_kinds';
+import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
+import { MainViewPresenter } from '../../service/order_console/main_presenter';
+import { BookOrderViewPresenter } from '../../service/order_console/book_order_presenter';
+import { AppConstants, APP_THEME_COLOR } from '../../res/constants/app_constants';
+import { HOME_ICONS } from '../../res/home_icons';
+import { writeClipboardText } from '../../platform/clipboard';
+import { LaunchTool } from '../../platform/launch_tool';
+import { XToast } from '../../widget/x_toast';
+import { openPage } from '../base_page';
+import { h, sp, w } from '../../util/screen';
 
 export const CARD_BLUE = APP_THEME_COLOR;
 export const CARD_RED = '#F25C5C';

@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ acceptShopOrder: vi.fn(), readyShopOrder: vi.fn(), printShopOrder: vi.fn() }));
-vi.mock('../../../api/api_order', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../api/api_order')>()), OrderApi: api }));
+vi.mock('../../api/api_order', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_order')>()), OrderApi: api }));
 const printing = vi.hoisted(() => ({ bluetoothPrintingOrder: vi.fn() }));
-vi.mock('../../../printing/ticket_printer_util', () => ({ TicketPrinterUtil: printing }));
+vi.mock('../../printing/ticket_printer_util', () => ({ TicketPrinterUtil: printing }));
 const console_ = vi.hoisted(() => ({ onStoreSuborderReceivedByCurrent: vi.fn(), onStoreSuborderReadyByCurrent: vi.fn() }));
-vi.mock('../../../service/order_console/main_presenter', () => ({ MainViewPresenter: console_ }));
+vi.mock('../../service/order_console/main_presenter', () => ({ MainViewPresenter: console_ }));
 const book = vi.hoisted(() => ({ onStoreSuborderReadyByCurrent: vi.fn() }));
-vi.mock('../../../service/order_console/book_order_presenter', () => ({ BookOrderViewPresenter: book }));
+vi.mock('../../service/order_console/book_order_presenter', () => ({ BookOrderViewPresenter: book }));
 const clipboard = vi.hoisted(() => ({ writeClipboardText: vi.fn() }));
-vi.mock('../../../platform/clipboard', () => clipboard);
+vi.mock('../../platform/clipboard', () => clipboard);
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }));
-vi.mock('../../base_page', () => nav);
+vi.mock('../base_page', () => nav);
 
-import { ApiResult } from '../../../api/api_kinds';
-import { AppConstants } from '../../../res/constants/app_constants';
-import { OrderChangeEvent } from '../../../data/events/app_events';
-import { ShopOrder } from '../../../data/models/shop_order';
-import { XToast } from '../../../widget/x_toast';
+import { ApiResult } from '../../api/api_kinds';
+import { AppConstants } from '../../res/constants/app_constants';
+import { OrderChangeEvent } from '../../data/events/app_events';
+import { ShopOrder } from '../../data/models/shop_order';
+import { XToast } from '../../widget/x_toast';
 import { OrderItem } from './order_item';
 
 const order = (fields: Record<string, unknown> = {}) =>

@@ -2,7 +2,7 @@
 // Rows are memoised: a list change re-renders only the rows whose order changed, also when
 // a reload brings a new but equal record of an order.
 import { memo } from 'react';
-import type { ShopOrder } from '../../../data/models/shop_order';
+import type { ShopOrder } from '../../data/models/shop_order';
 import { cardKind } from './order_texts';
 import { TakeoutOrderItemWidget } from './widget_takeout_order_item';
 import { SceneOrderItemWidget } from './widget_scene_order_item';

@@ -1,9 +1,9 @@
 // The card of an in-shop order (types 31, 32): the takeout card's twin without customer
 // address, rider or delivery fee, with a note panel above the goods.
-import type { ShopOrder } from '../../../data/models/shop_order';
-import { h, sp, w } from '../../../util/screen';
-import { HOME_ICONS } from '../../../res/home_icons';
-import { LaunchTool } from '../../../platform/launch_tool';
+import type { ShopOrder } from '../../data/models/shop_order';
+import { h, sp, w } from '../../util/screen';
+import { HOME_ICONS } from '../../res/home_icons';
+import { LaunchTool } from '../../platform/launch_tool';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
 import { moneyText, orderTypeLabel, shortTime } from './order_texts';
 import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PrintButton, TypeTag, cardStyle } from './order_card_parts';

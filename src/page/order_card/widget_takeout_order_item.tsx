@@ -1,7 +1,7 @@
 // The card of a delivery order (types 21, 22): head, goods, money, customer and rider, the
 // order's times, and its actions.
-import type { ShopOrder } from '../../../data/models/shop_order';
-import { h, sp, w } from '../../../util/screen';
+import type { ShopOrder } from '../../data/models/shop_order';
+import { h, sp, w } from '../../util/screen';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
 import { deliveryAddress, moneyText, orderTypeLabel, shortTime } from './order_texts';
 import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PhoneIcon, PrintButton, TypeTag, cardStyle } from './order_card_parts';

@@ -1,7 +1,7 @@
 // One goods line of an order: name (with the discount tag), price, options and what is left
 // after returns.
-import type { OrderGoods } from '../../../data/models/order_goods';
-import { sp, w, h } from '../../../util/screen';
+import type { OrderGoods } from '../../data/models/order_goods';
+import { sp, w, h } from '../../util/screen';
 import { moneyText } from './order_texts';
 
 export function OrderGoodsInfoWidget({ goods }: { goods: OrderGoods }) {
