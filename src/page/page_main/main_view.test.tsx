@@ -10,6 +10,9 @@ const presenter = vi.hoisted(() => ({
   loadRefundOrderList: vi.fn(),
 }));
 vi.mock('../../service/order_console/main_presenter', () => ({ MainViewPresenter: presenter }));
+// The other two tabs have their own tests; here they only need to be there.
+vi.mock('./fragment/fragment_business_stats', () => ({ BusinessStatisticsFragment: () => <div data-testid="BusinessStatisticsFragment" /> }));
+vi.mock('./fragment/fragment_manage_center', () => ({ ManageCenterFragment: () => <div data-testid="ManageCenterFragment" /> }));
 
 import { AppConstants } from '../../res/constants/app_constants';
 import { NavigatorView } from '../../util/navigator';
