@@ -39,6 +39,9 @@ export const ROUTE_TABLE = {
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
   ShopAssistantEditPage: route(() => import('./assistant/page_assistant_edit').then((m) => m.ShopAssistantEditPage), gated),
 
+  // the rider's delivery console
+  HistoricalDeliveryPage: route(() => import('./delivery/page_historical_delivery').then((m) => m.HistoricalDeliveryPage), gated),
+
   // printers
   PrinterManagePage: route(() => import('./printer/page_printer_index').then((m) => m.PrinterManagePage), gated),
   CloudPrinterManagePage: route(() => import('./printer/page_cloud_printer_manage').then((m) => m.CloudPrinterManagePage), gated),
