@@ -98,6 +98,7 @@ export class DeliveryViewPresenter {
   }
 
   initView(view: DeliveryNotifier): void {
+    if (view === this._view) return;
     this._view = view;
     this.running[10] = this.running[20] = undefined;
   }

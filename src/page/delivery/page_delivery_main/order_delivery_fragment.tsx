@@ -23,8 +23,8 @@ export function OrderDeliveryFragment() {
   return (
     <PageScaffold title="订单配送" leading={menu} testId="OrderDeliveryFragment" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Tabs activeKey={tab} onChange={setTab} style={{ background: '#fff', flex: 'none' }}>
-        <Tabs.Tab key="10" title={<span style={{ fontSize: sp(32) }}>待配送({notifier.readyOrderNum})</span>} />
-        <Tabs.Tab key="20" title={<span style={{ fontSize: sp(32) }}>待完成({notifier.dispatchingOrderNum})</span>} />
+        <Tabs.Tab key="10" title={<span style={{ fontSize: sp(32) }}>{`待配送(${notifier.readyOrderNum})`}</span>} />
+        <Tabs.Tab key="20" title={<span style={{ fontSize: sp(32) }}>{`待完成(${notifier.dispatchingOrderNum})`}</span>} />
       </Tabs>
       {/* Both lists stay built, so both load as the console opens and keep their place. */}
       <DeliveryOrderListWidget listType={10} shown={tab === '10'} />
