@@ -2,6 +2,7 @@
 // day can be found by "yyyy-MM-dd".
 import { CalendarPicker } from 'antd-mobile';
 import dayjs, { type Dayjs } from 'dayjs';
+import { useRef } from 'react';
 
 export interface DayPickerProps {
   visible: boolean;
@@ -14,7 +15,12 @@ export interface DayPickerProps {
 }
 
 export function DayPicker({ visible, title, value, min, max, onConfirm, onCancel }: DayPickerProps) {
-  if (!visible) return null;
+  // The picker closes itself after a confirmation too; that close is no cancel.
+  const confirmed = useRef(false);
+  if (!visible) {
+    confirmed.current = false;
+    return null;
+  }
   return (
     <CalendarPicker
       visible
@@ -24,9 +30,15 @@ export function DayPicker({ visible, title, value, min, max, onConfirm, onCancel
       min={min.toDate()}
       max={max.toDate()}
       confirmText="确认"
-      onClose={onCancel}
-      onMaskClick={onCancel}
-      onConfirm={(d) => (d ? onConfirm(dayjs(d).startOf('day')) : onCancel())}
+      closeOnMaskClick
+      onClose={() => {
+        if (!confirmed.current) onCancel();
+      }}
+      onConfirm={(d) => {
+        confirmed.current = true;
+        if (d) onConfirm(dayjs(d).startOf('day'));
+        else onCancel();
+      }}
       renderDate={(d) => <span data-day={dayjs(d).format('YYYY-MM-DD')}>{d.getDate()}</span>}
     />
   );

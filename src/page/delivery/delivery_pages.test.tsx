@@ -14,8 +14,8 @@ const api = vi.hoisted(() => ({
 vi.mock('../../api/api_delivery', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_delivery')>()), DeliveryApi: api }));
 const session = vi.hoisted(() => ({ loadAssistant: vi.fn(), takeSignOutLanding: vi.fn(), signOutLandingTaken: false }));
 vi.mock('../../service/session_service', () => ({ SessionService: session }));
-vi.mock('./page_delivery_main/delivery_curve_chart', () => ({
-  DeliveryCurveChart: ({ labels, values }: { labels: string[]; values: number[] }) => <div data-testid="delivery-curve" data-bars={labels.join(',')} data-values={values.join(',')} />,
+vi.mock('../../widget/bar_chart', () => ({
+  BarChart: ({ labels, values }: { labels: string[]; values: number[] }) => <div data-testid="bar-chart" data-bars={labels.join(',')} data-values={values.join(',')} />,
 }));
 
 import dayjs from 'dayjs';

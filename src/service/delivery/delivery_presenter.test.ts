@@ -123,6 +123,27 @@ describe('paging the rider lists', () => {
     expect(await failed).toEqual({ outcome: 'failed', error: '服务器开小差了' });
   });
 
+  it('a started order newer than every loaded one does not make the next page skip an order', async () => {
+    // The back end's 待完成: 25 orders by creation; the 20 oldest are listed.
+    const onTheWay = range(0, 25).map((o) => Object.assign(o, { orderState: 4, deliveryState: 2 }));
+    const started = order(30);
+    const pages = async (kind: DeliveryListKind, offset: number): Promise<Answer> => {
+      const all = kind === 20 ? onTheWay : [started];
+      return page(all.slice(offset, offset + 20), all.length);
+    };
+    const p = new DeliveryViewPresenter(pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    await p.loadList(10, 0);
+    await p.loadList(20, 0);
+    // Started here; on the back end it now sorts last among the 26.
+    p.onStoreDeliveryOrderReceivedByCurrent(view.readyOrderList[0]);
+    onTheWay.push(order(30, { orderState: 4, deliveryState: 2 }));
+    expect(p.nextOffset(20)).toBe(20);
+    await p.loadList(20, p.nextOffset(20));
+    expect(ids(view.dispatchingOrderList)).toEqual(ids(onTheWay));
+  });
+
   it('an older console detaching leaves the newer one attached', () => {
     const p = new DeliveryViewPresenter(backEnd(0).pages);
     const older = new DeliveryNotifier();

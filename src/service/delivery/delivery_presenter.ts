@@ -58,6 +58,8 @@ export function appendDeliveries(list: readonly DeliveryOrder[], page: readonly 
 export class DeliveryViewPresenter {
   private static _instance?: DeliveryViewPresenter;
   private _view?: DeliveryNotifier;
+  /** Per list: the orders the back end has given since the last refresh. */
+  private readonly fetched: Record<DeliveryListKind, Set<string | undefined>> = { 10: new Set(), 20: new Set() };
   /** Per list: the newest request while it runs; the answer of an older one is dropped. */
   private readonly running: Record<DeliveryListKind, { done: Promise<Loaded<OrderPage<DeliveryOrder>>> } | undefined> = { 10: undefined, 20: undefined };
 
@@ -86,6 +88,10 @@ export class DeliveryViewPresenter {
   static loadDispatchingOrderList(offset: number): Promise<DeliveryLoad> {
     return DeliveryViewPresenter._sl.loadList(20, offset);
   }
+  /** Where the next page of the list starts (see `nextOffset`). */
+  static nextOffset(kind: DeliveryListKind): number {
+    return DeliveryViewPresenter._sl.nextOffset(kind);
+  }
   static onStoreDeliveryOrderReceivedByCurrent(order: DeliveryOrder): void {
     DeliveryViewPresenter._sl.onStoreDeliveryOrderReceivedByCurrent(order);
   }
@@ -101,6 +107,19 @@ export class DeliveryViewPresenter {
     if (view === this._view) return;
     this._view = view;
     this.running[10] = this.running[20] = undefined;
+    this.fetched[10].clear();
+    this.fetched[20].clear();
+  }
+
+  /**
+   * Where the back end's next page starts: past the last listed order that came from the back
+   * end. A started order joins "待完成" by its creation time; when it sorts after every loaded
+   * order the back end holds it further on, so counting it would skip an order.
+   */
+  nextOffset(kind: DeliveryListKind): number {
+    const list = this._view?.list(kind) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) if (this.fetched[kind].has(list[i].orderId)) return i + 1;
+    return 0;
   }
 
   dispose(view?: DeliveryNotifier): void {
@@ -137,6 +156,8 @@ export class DeliveryViewPresenter {
     this.running[kind] = undefined;
     if (!r.ok) return { outcome: 'failed', error: r.error };
     const page = r.value.orderList;
+    if (offset === 0) this.fetched[kind].clear();
+    for (const o of page) this.fetched[kind].add(o.orderId);
     const base = offset === 0 ? [] : view.list(kind);
     const list = sortedDeliveries(appendDeliveries(base, page));
     view.setList(kind, list);

@@ -6,10 +6,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { DeliveryApi, curveDay } from '../../../api/api_delivery';
 import { DeliveryOrderCountStats, type StatsCountCurve } from '../../../data/models/delivery_order';
 import { PageScaffold } from '../../../widget';
+import { BarChart } from '../../../widget/bar_chart';
 import { h, r, sp, w } from '../../../util/screen';
 import { openPage } from '../../base_page';
 import { DayPicker } from '../day_picker';
-import { DeliveryCurveChart } from './delivery_curve_chart';
 import { EARLIEST_DAY, afterStartPicked, curveBars, initialRange, rangeLabel, type DayRange } from './stats_range';
 
 type Picker = { step: 'start' } | { step: 'end'; start: dayjs.Dayjs; min: dayjs.Dayjs; max: dayjs.Dayjs; value: dayjs.Dayjs };
@@ -112,7 +112,9 @@ export function DeliveryStatsFragment() {
             </button>
           </div>
           <div style={{ height: CURVE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {curve.points.length === 0 ? <span style={{ color: '#999' }}>无数据</span> : <DeliveryCurveChart labels={bars.labels} values={bars.values} height={CURVE_HEIGHT} />}
+            {curve.points.length === 0 ? <span style={{ color: '#999' }}>无数据</span> : <div data-testid="delivery-curve" style={{ width: '100%' }}>
+                <BarChart labels={bars.labels} values={bars.values} height={CURVE_HEIGHT} name="完成数量" />
+              </div>}
           </div>
         </section>
       </PullToRefresh>

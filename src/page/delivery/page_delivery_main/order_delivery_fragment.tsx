@@ -59,7 +59,7 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
   };
 
   const loadMore = async () => {
-    const r = await load(listType, notifier.list(listType).length);
+    const r = await load(listType, DeliveryViewPresenter.nextOffset(listType));
     if (!mounted.current) return;
     if (r.outcome === 'failed') throw new Error(r.error ?? '请求失败');
     if (r.outcome === 'end') setHasMore(false);
