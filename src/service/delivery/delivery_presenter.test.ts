@@ -125,7 +125,7 @@ describe('paging the rider lists', () => {
 
   it('a started order newer than every loaded one does not make the next page skip an order', async () => {
     // The back end's 待完成: 25 orders by creation; the 20 oldest are listed.
-    const onTheWay = range(0, 25).map((o) => Object.assign(o, { orderState: 4, deliveryState: 2 }));
+    const onTheWay: DeliveryOrder[] = range(0, 25).map((o) => Object.assign(o, { orderState: 4, deliveryState: 2 }));
     const started = order(30);
     const pages = async (kind: DeliveryListKind, offset: number): Promise<Answer> => {
       const all = kind === 20 ? onTheWay : [started];
