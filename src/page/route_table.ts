@@ -45,6 +45,9 @@ export const ROUTE_TABLE = {
   StoreOrderRecordPage: route(() => import('./store_order/order_record/page_store_order_record').then((m) => m.StoreOrderRecordPage), gated),
   StoreOrderSearchPage: route(() => import('./store_order/order_search/page_store_order_search').then((m) => m.StoreOrderSearchPage), gated),
 
+  // the rider's delivery console
+  HistoricalDeliveryPage: route(() => import('./delivery/page_historical_delivery').then((m) => m.HistoricalDeliveryPage), gated),
+
   // printers
   PrinterManagePage: route(() => import('./printer/page_printer_index').then((m) => m.PrinterManagePage), gated),
   CloudPrinterManagePage: route(() => import('./printer/page_cloud_printer_manage').then((m) => m.CloudPrinterManagePage), gated),
