@@ -1,4 +1,6 @@
 import UIKit
+import AVFoundation
+import WebKit
 import Capacitor
 
 @UIApplicationMain
@@ -7,7 +9,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // The new-order alerts must sound with the ring switch on silent, without stopping
+        // music another app plays.
+        try? AVAudioSession.sharedInstance().setCategory(.playback, options: [.mixWithOthers])
         return true
     }
 
@@ -40,5 +44,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+}
+
+/// The app's web view: the alert sounds play without a tap, also on a phone nobody touched since start.
+class MainViewController: CAPBridgeViewController {
+    override func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration {
+        let configuration = super.webViewConfiguration(for: instanceConfiguration)
+        configuration.mediaTypesRequiringUserActionForPlayback = []
+        return configuration
     }
 }
