@@ -21,7 +21,7 @@ start: install
 phone: install
 	@[ -n "$${VITE_API_BASE:-}" ] || grep -qs '^VITE_API_BASE=' .env.local || \
 	  echo "phone: VITE_API_BASE is not set; this build talks to localhost, i.e. the phone itself" >&2
-	npx vite build
+	NODE_ENV=production npx vite build
 	scripts/cap.sh sync android
 	scripts/cap.sh sync ios
 
