@@ -42,6 +42,8 @@ describe('the committed shells', () => {
     ['a new plugin nobody looked at', (t) => ({ packageJson: swap(t.packageJson, '"dependencies": {', '"dependencies": {\n    "@capacitor/geolocation": "^8.0.0",') }), '@capacitor/geolocation: no entry in PLUGIN_NEEDS'],
     ['Android alerts waiting for a tap', (t) => ({ mainActivity: drop(t.mainActivity, /.*setMediaPlaybackRequiresUserGesture\(false\);/) }), 'waits for a user gesture'],
     ['iOS web view back to the plain bridge', (t) => ({ storyboard: swap(t.storyboard, 'customClass="MainViewController"', 'customClass="CAPBridgeViewController"') }), 'plays media without a user action'],
+    ['no reason given for file timestamps', (t) => ({ privacy: drop(t.privacy, /<string>C617\.1<\/string>/) }), 'no reason for NSPrivacyAccessedAPICategoryFileTimestamp (@capacitor/filesystem)'],
+    ['privacy manifest left out of the app', (t) => ({ pbxproj: t.pbxproj.replace(/\n.*PrivacyInfo\.xcprivacy in Resources \*\/,/, '') }), 'PrivacyInfo.xcprivacy is not among'],
     ['file opener no longer sharing external files', (t) => ({ openerPaths: drop(t.openerPaths, /<external-files-path[^>]*>/) }), 'update package is written to'],
   ];
   it.each(faults)('name the fault: %s', (_, change, problem) => {

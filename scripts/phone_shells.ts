@@ -14,6 +14,8 @@ export interface PluginNeeds {
   android: AndroidNeed[];
   /** Info.plist usage texts (shown in Chinese). */
   ios: string[];
+  /** Required-reason API categories the plugin's iOS code uses (the app's privacy manifest). */
+  iosApis?: string[];
 }
 
 const p = (name: string, upToApi?: number): AndroidNeed => ({ name: `android.permission.${name}`, upToApi });
@@ -35,7 +37,7 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/camera': { android: [p('CAMERA')], ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'] },
   // The update package in the app's external files directory: storage before Android 13
   // (write while the plugin asks for it, up to 10).
-  '@capacitor/filesystem': { android: [p('READ_EXTERNAL_STORAGE', 32), p('WRITE_EXTERNAL_STORAGE', 29)], ios: [] },
+  '@capacitor/filesystem': { android: [p('READ_EXTERNAL_STORAGE', 32), p('WRITE_EXTERNAL_STORAGE', 29)], ios: [], iosApis: ['NSPrivacyAccessedAPICategoryFileTimestamp'] },
   // Handing the package to the system installer.
   '@capacitor-community/file-opener': { android: [p('REQUEST_INSTALL_PACKAGES')], ios: [] },
   '@capacitor/haptics': { android: [p('VIBRATE')], ios: [] },
@@ -67,6 +69,7 @@ export const SHELL_FILES = {
   openerManifest: 'node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml',
   openerPaths: 'node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml',
   plist: 'ios/App/App/Info.plist',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
   appDelegate: 'ios/App/App/AppDelegate.swift',
@@ -177,6 +180,19 @@ export function shellProblems(t: ShellTexts, config: ShellConfig): string[] {
       else if (!CHINESE.test(text)) problems.push(`Info.plist: ${key} is not in Chinese: "${text}"`);
     }
   }
+
+  // The App Store refuses an upload whose privacy manifest lacks a reason for an API in use.
+  const reasons = new Map<string, number>();
+  const apiTypes = parsePlist(t.privacy).NSPrivacyAccessedAPITypes;
+  for (const entry of Array.isArray(apiTypes) ? apiTypes : []) {
+    if (typeof entry !== 'object' || Array.isArray(entry)) continue;
+    const list = entry.NSPrivacyAccessedAPITypeReasons;
+    reasons.set(String(entry.NSPrivacyAccessedAPIType), Array.isArray(list) ? list.length : 0);
+  }
+  for (const [plugin, need] of needs) {
+    for (const api of need.iosApis ?? []) if (!reasons.get(api)) problems.push(`PrivacyInfo.xcprivacy: no reason for ${api} (${plugin})`);
+  }
+  if (!/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/.test(t.pbxproj)) problems.push('project.pbxproj: PrivacyInfo.xcprivacy is not among the app\'s resources');
 
   // The installer gets the package through the file opener's provider, which must share the
   // external files directory the package is downloaded to.
