@@ -95,8 +95,9 @@ describe('order handling in the browser', () => {
     await field.fill(` ${byPhone} `);
     await screen.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => rowIds(results)).toContain('SO2026000091');
-    const phones = await results.locator('[data-testid="order-row"]').allTextContents();
-    expect(phones.every((t) => t.includes(byPhone))).toBe(true);
+    // The cards show the phone as a call button, so the rows are checked against the stand-in's orders.
+    const withPhone = new Set(orders.filter((s) => s.order.userPhone === byPhone).map((s) => s.order.orderId));
+    expect((await rowIds(results)).every((id) => withPhone.has(id ?? ''))).toBe(true);
 
     await field.fill('no-such-order');
     await field.press('Enter');
