@@ -1,6 +1,6 @@
 # Set-up and test entry points; both install what is missing first.
 SHELL := /bin/bash
-.PHONY: install start test typecheck lint unit e2e build clean
+.PHONY: install start test typecheck lint unit e2e build clean phone
 
 node_modules/.installed: package-lock.json
 	npm ci --no-audit --no-fund
@@ -15,6 +15,15 @@ start: install
 	VITE_API_BASE=http://localhost:5173/api VITE_MQTT_URL=ws://localhost:5173/mqtt \
 	VITE_DOC_HOST=http://localhost:5173/doc VITE_BOX_KEY=$${VITE_BOX_KEY:-$(DEV_BOX_KEY)} npx vite build
 	npx tsx sandbox/main.ts --port 5173 --mqtt-port $${SANDBOX_MQTT_PORT:-1883} --static dist
+
+# The phone shells: the web app as it ships (the VITE_* settings from the environment or
+# .env.local, as for the browser; never the development box key) copied into android/ and ios/.
+phone: install
+	@[ -n "$${VITE_API_BASE:-}" ] || grep -qs '^VITE_API_BASE=' .env.local || \
+	  echo "phone: VITE_API_BASE is not set; this build talks to localhost, i.e. the phone itself" >&2
+	NODE_ENV=production npx vite build
+	scripts/cap.sh sync android
+	scripts/cap.sh sync ios
 
 typecheck: install
 	npx tsc --noEmit -p tsconfig.json

@@ -1,13 +1,7 @@
-// Shape of the shell's config; the CLI reads this file when building the phone packages.
-interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  backgroundColor?: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+// The phone shells' config; `make phone` (cap sync) writes it into android/ and ios/.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: ShellConfig = {
+const config: CapacitorConfig = {
   appId: 'com.nivra.merchant',
   appName: 'Nivra校园商户端',
   webDir: 'dist',

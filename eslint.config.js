@@ -9,7 +9,7 @@ import { layerZones } from './scripts/layers.mjs';
 const TEST_KITS = ['src/api/stand_in_kit.ts', 'src/util/bleprinter/fake_ble_client.ts', 'src/util/e2e_hooks.tsx'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', '.e2e', 'coverage', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', '.e2e', 'coverage', 'public', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

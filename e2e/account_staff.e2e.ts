@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, signIn, smsCode, toastText, topTestId } from './account_support';
+import { expectRoutes, firstStart, openManageCentre, signIn, smsCode, toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -16,6 +16,7 @@ async function signedIn(phone: string): Promise<AppHarness> {
   await firstStart(h);
   await signIn(h.page, phone, 'abc12345');
   await expectRoutes(h.page, ['MainPage']);
+  await openManageCentre(h.page);
   return h;
 }
 
@@ -28,6 +29,7 @@ async function confirmLogout(page: Page): Promise<void> {
 }
 
 async function logout(page: Page): Promise<void> {
+  await openManageCentre(page);
   await page.locator('.x-route:last-child').getByRole('button', { name: '更多' }).click();
   await topTestId(page, 'MenusPage');
   await confirmLogout(page);
@@ -108,6 +110,8 @@ describe('settings menu and staff', () => {
     await logout(page);
     await signIn(page, '13700000007', 'clerk1234');
     await expectRoutes(page, ['MainPage']);
+    await openManageCentre(page);
+    await page.getByRole('button', { name: '更多' }).waitFor();
     expect(await page.getByRole('button', { name: '员工管理' }).count()).toBe(0);
   });
 

@@ -53,3 +53,8 @@ export async function smsCode(app: AppHarness, phone: string): Promise<string> {
 export async function expectRoutes(page: Page, expected: string[]): Promise<void> {
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(expected);
 }
+
+/** On the order console: shows the management tab (the settings menu, staff and printers are reached from there). */
+export async function openManageCentre(page: Page): Promise<void> {
+  await page.locator('.x-route:last-child [data-testid="MainPage"]').getByRole('tab', { name: '管理中心' }).click();
+}

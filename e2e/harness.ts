@@ -37,6 +37,8 @@ export interface AppHarness {
 export interface HarnessOptions {
   /** Script run in every page before the app (for example a fake navigator.bluetooth). */
   initScript?: string;
+  /** More Chromium switches (for example a fake camera). */
+  browserArgs?: string[];
 }
 
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
@@ -49,7 +51,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.browserArgs ?? [])],
   });
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = context.pages()[0] ?? (await context.newPage());

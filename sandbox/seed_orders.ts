@@ -2,6 +2,7 @@
 // the platform's answers (the app's ShopOrder, ShopOrderRefund, DeliveryOrder and capital
 // readers), with money as texts the way the platform sends it.
 import type { SandboxState } from './state';
+import { refundPictureUrls } from './refund_pictures';
 
 export type Json = Record<string, unknown>;
 
@@ -145,7 +146,7 @@ export function refundJson(refundId: string, order: Json, at: string, reasonId =
     refundNote: note,
     images: [],
     reason: null,
-    goodsList: goods.map((g) => ({ ...g })),
+    goodsList: goods.map((g) => ({ ...g, returnedAmount: g.amount })),
   };
 }
 
@@ -198,7 +199,7 @@ export function seedOrders(state: SandboxState, now = Date.now()): OrderBook {
   );
   // A refund application in progress.
   const refunding = add({ orderId: 'SO2026000061', orderType: 21, billNumber: '061', goods: [rice, tea], createdAt: ago(40), packFee: '1.00', deliveryFee: '2.50' }, { orderState: 2, orderGetAt: ago(38) });
-  applyRefund(refunding, 'RF2026000061', ago(5));
+  applyRefund(refunding, 'RF2026000061', ago(5)).images = refundPictureUrls('RF2026000061', 3);
   // Reservations for tomorrow noon.
   const deadline = localText(tomorrowNoon);
   add({ orderId: 'SO2026000051', orderType: 22, billNumber: '051', goods: [noodles, dumplings], createdAt: ago(120), packFee: '1.50', deliveryFee: '2.00', book: true, deadline, note: '中午 12 点送到' }, { orderState: 2, orderGetAt: ago(110) });

@@ -132,6 +132,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     authenticate: (c, u, p, done) => brokerAuth(c, u, p, done),
     authorizeSubscribe: (c, s, done) => subscribeAuth(c, s, done),
   });
+  keepReleasesApart(broker);
 
   let httpUrl = '';
   // Set once the listeners exist.
@@ -401,4 +402,31 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       await new Promise<void>((r) => broker.close(() => r()));
     },
   } as Sandbox;
+}
+
+interface OutgoingRecord {
+  cmd: string;
+  messageId?: number;
+  brokerId?: string;
+  brokerCounter?: number;
+}
+
+/** Marks the PUBREL records of the broker's store (a publish never carries this broker id). */
+const RELEASE_RECORD = 'pubrel';
+
+// aedes's in-memory store finds the record a PUBREL replaces by broker id and counter first;
+// a PUBREL has neither, so it matched any PUBREL record still open and took over that one:
+// the other message's PUBREL went out under the new id (never released at the client) and the
+// publish it should have replaced stayed, to be sent again at the next reconnect. Marked
+// with its own packet id, a PUBREL replaces only the publish of that id, as a broker must.
+function keepReleasesApart(broker: Aedes): void {
+  const store = (broker as unknown as { persistence: { outgoingUpdate(client: unknown, packet: OutgoingRecord): Promise<void> } }).persistence;
+  const update = store.outgoingUpdate.bind(store);
+  store.outgoingUpdate = (client, packet) => {
+    if (packet.cmd === 'pubrel' && !packet.brokerId) {
+      packet.brokerId = RELEASE_RECORD;
+      packet.brokerCounter = packet.messageId;
+    }
+    return update(client, packet);
+  };
 }

@@ -45,6 +45,11 @@ out('assets/svg/search_short.svg', svg(glyph('SearchOutline', '#FFFFFF')));
 out('assets/svg/order_record.svg', svg(glyph('BillOutline', '#FFFFFF')));
 out('assets/svg/icon/qr_code.svg', svg(glyph('ScanCodeOutline', '#FFFFFF')));
 out('assets/svg/icon/more.svg', svg(glyph('SetOutline', '#FFFFFF')));
+// The main page's bottom bar: blue when selected, grey otherwise.
+for (const [name, icon] of [['service', 'UnorderedListOutline'], ['statistics', 'HistogramOutline'], ['manage', 'AppOutline']]) {
+  out(`assets/svg/home/${name}_selected.svg`, svg(glyph(icon, '#599BF7')));
+  out(`assets/svg/home/${name}_unselected.svg`, svg(glyph(icon, '#999999')));
+}
 // The card's call button.
 out('assets/svg/phone.svg', svg(glyph('PhoneFill', '#599BF7')));
 // The empty order list: a tray with a blank ticket.

@@ -1,8 +1,7 @@
 // The shop's orders: the four console lists and the reservation lists, accept and ready,
-// refunds, the order record and search, redemption lookup; the store-order pushes on the
+// refunds, the order record and search (redemption: scene_redeem.ts); the store-order pushes on the
 // shop's public topic; control operations to create, change and push orders.
 // (The cloud print of an order lives with the cloud printers.)
-import { randomBytes } from 'node:crypto';
 import { fail, field, ok, type Ctx, type Envelope } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { SandboxState } from '../state';
@@ -102,22 +101,6 @@ const RECORD_STATES: Record<number, (o: Json) => boolean> = {
   60: (o) => o.orderState === 5,
   70: (o) => o.orderState === 6,
 };
-
-function base32(bytes: Uint8Array): string {
-  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const b of bytes) {
-    value = (value << 8) | b;
-    bits += 8;
-    while (bits >= 5) {
-      out += abc[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  return bits > 0 ? out + abc[(value << (5 - bits)) & 31] : out;
-}
 
 /** The platform numbers orders by day: "SO", the date, the day's pick-up number. */
 function newOrderId(billNumber: string, createdAt: string): string {
@@ -256,33 +239,7 @@ export function register(api: SandboxApi): void {
     }),
   );
 
-  r.post(
-    '/merchant/store/scene/order/complete',
-    withOrders((list, ctx) => {
-      const code = field(ctx, 'redeemCode') ?? '';
-      const s = list.find((x) => x.redeemCode !== undefined && x.redeemCode === code);
-      if (!s) return fail(3201, '核销码无效');
-      if (s.order.orderState === 5) return fail(3202, '订单已核销');
-      s.orderToken ??= base32(randomBytes(20));
-      return ok({ ...copy(s.order), orderToken: s.orderToken });
-    }),
-  );
-
-  // The proof in "redeemCode" is made from the order token with constants the app keeps as
-  // settings; the stand-in takes any decimal proof for an order that was looked up.
-  r.add(
-    'PATCH',
-    '/merchant/store/scene/order/complete',
-    withOrders((list, ctx) => {
-      const proof = field(ctx, 'redeemCode') ?? '';
-      if (!/^\d+$/.test(proof)) return fail(3203, '消单码有误');
-      const s = list.find((x) => x.orderToken !== undefined && x.order.orderState === 3 && x.order.refundState !== true);
-      if (!s) return fail(3204, '请核实此订单状态');
-      Object.assign(s.order, { orderState: 5, goodsGetAt: localText(new Date()), completedAt: localText(new Date()) });
-      s.orderToken = undefined;
-      return ok(null);
-    }),
-  );
+  // Redemption lookup and completion: routes/scene_redeem.ts.
 
   // ------------------------------------------------------------ control
 

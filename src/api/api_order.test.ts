@@ -9,6 +9,7 @@ import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop
 import { AppPushEvent } from '../data/models/app_push_event';
 import { startStandIn } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import { expectedProof, redeemConstants, stepOf } from '../../sandbox/routes/scene_redeem';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -160,7 +161,10 @@ describe('against the stand-in', () => {
     const order = decodeShopOrder(m.data);
     expect(order).toMatchObject({ orderId: 'SO2026000081', orderState: 3 });
     expect((m.data as { orderToken: string }).orderToken).toMatch(/^[A-Z2-7]{32}$/);
-    expect(ApiResult.errorOf(await OrderApi.eliminationOrder({ redeemCode: '123456789' }))).toBeUndefined();
+    const token = (m.data as { orderToken: string }).orderToken;
+    expect(ApiResult.errorOf(await OrderApi.eliminationOrder({ redeemCode: '123456789' }))).toBe('消单码有误');
+    const proof = expectedProof(token, stepOf(Date.now()), redeemConstants());
+    expect(ApiResult.errorOf(await OrderApi.eliminationOrder({ redeemCode: proof }))).toBeUndefined();
     expect(ApiResult.errorOf(await OrderApi.searchSceneEliminationOrder('30810810'))).toBe('订单已核销');
   });
 

@@ -478,3 +478,129 @@ describe('keep-alive', () => {
     }
   });
 });
+
+// Plain aedes with its default in-memory store, behind a link that passes the client's packets
+// in 20 ms batches, as a slow network would; `down` drops the links and stops listening.
+async function slowLinkBroker() {
+  const broker = await Aedes.createBroker();
+  const upstream = createTcpServer(broker.handle);
+  await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+  const brokerPort = (upstream.address() as AddressInfo).port;
+  const links = new Set<Socket>();
+  const listen = async (port = 0) => {
+    const srv = createTcpServer((client) => {
+      const up = createConnection(brokerPort, '127.0.0.1');
+      let batch: Buffer[] = [];
+      client.on('data', (d) => {
+        if (batch.push(d) > 1) return;
+        setTimeout(() => {
+          up.write(Buffer.concat(batch));
+          batch = [];
+        }, 20);
+      });
+      up.on('data', (d) => client.write(d));
+      const end = () => (client.destroy(), up.destroy());
+      client.on('close', end).on('error', end);
+      up.on('close', end).on('error', end);
+      links.add(client);
+      client.on('close', () => links.delete(client));
+    });
+    await new Promise<void>((r) => srv.listen(port, '127.0.0.1', r));
+    return srv;
+  };
+  let server = await listen();
+  const port = (server.address() as AddressInfo).port;
+  return {
+    broker,
+    url: `mqtt://127.0.0.1:${port}`,
+    publish: (topic: string, text: string, qos: 1 | 2) =>
+      new Promise<void>((r) => broker.publish({ cmd: 'publish', topic, payload: Buffer.from(text), qos, retain: false, dup: false }, () => r())),
+    cut: () => {
+      for (const s of links) s.destroy();
+    },
+    async down() {
+      const closed = new Promise<void>((r) => server.close(() => r()));
+      this.cut();
+      await closed;
+    },
+    async up() {
+      server = await listen(port);
+    },
+    async close() {
+      await this.down();
+      await new Promise<void>((r) => upstream.close(() => r()));
+      await new Promise<void>((r) => broker.close(() => r()));
+    },
+  };
+}
+
+describe('a broker that mixes up its QoS 2 releases, and links lost while re-subscribing', () => {
+  let plain: Awaited<ReturnType<typeof slowLinkBroker>>;
+  let seen: Map<string, number>;
+  beforeEach(async () => {
+    plain = await slowLinkBroker();
+    signIn();
+    seen = new Map();
+    vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.set(t, (seen.get(t) ?? 0) + 1));
+    MqttUtil.resetForTests();
+    MqttUtil.brokerUrl = plain.url;
+    await MqttUtil.init();
+    await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
+  });
+  afterEach(async () => {
+    MqttUtil.resetForTests();
+    await plain.close();
+  });
+
+  // aedes's store matches a PUBREC against any PUBREL record still open: with several QoS 2
+  // pushes in flight after a reconnect it sends one message's PUBREL under the next one's id,
+  // so that message is never released, and it keeps completed ones, which it sends once more
+  // at the following reconnect.
+  it('pushes published during each of six outages arrive after the reconnect, each once', async () => {
+    const sent: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      await plain.down();
+      await waitFor(() => !MqttUtil.connected);
+      for (const [kind, topic, qos] of [['shop', 'public/shop/101/merchant', 1], ['own', 'private/merchant/1/StoreOrder', 2]] as const) {
+        for (let i = 0; i < 10; i++) {
+          const text = `{"round":${round},"${kind}":${i}}`;
+          sent.push(text);
+          await plain.publish(topic, text, qos);
+        }
+      }
+      await plain.up();
+      await waitFor(() => sent.every((t) => seen.has(t)), 5000).catch(() => undefined);
+      expect(sent.filter((t) => !seen.has(t)), `round ${round}`).toEqual([]);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect([...seen].filter(([, n]) => n !== 1)).toEqual([]);
+    expect(seen.size).toBe(sent.length);
+  }, 40_000);
+
+  it('a link lost while the topics are subscribed again keeps them held: pushes on both arrive after the next reconnect', async () => {
+    // The first SUBSCRIBE after the next CONNACK drops the link instead of being answered.
+    let armed = false;
+    plain.broker.on('connackSent', (_p, client) => {
+      if (armed) (client as unknown as { cutOnSubscribe: boolean }).cutOnSubscribe = true;
+    });
+    const authorize = plain.broker.authorizeSubscribe;
+    plain.broker.authorizeSubscribe = (client, sub, done) => {
+      if (client && (client as unknown as { cutOnSubscribe?: boolean }).cutOnSubscribe) {
+        armed = false;
+        plain.cut();
+        return;
+      }
+      authorize.call(plain.broker, client, sub, done);
+    };
+    armed = true;
+    plain.cut();
+    await waitFor(() => !armed, 5000);
+    await waitFor(() => debug.filter((l) => l === 'mqtt::客户端连接成功').length >= 3, 8000);
+    await waitFor(() => debug.filter((l) => l.startsWith('mqtt::成功订阅')).length >= 4, 5000);
+    await plain.publish('private/merchant/1/StoreOrder', 'own', 2);
+    await plain.publish(PUBLIC, 'shop', 1);
+    await waitFor(() => seen.size === 2).catch(() => undefined);
+    expect([...seen.keys()].sort()).toEqual(['own', 'shop']);
+    expect(MqttUtil.heldTopics).toEqual([PRIVATE, PUBLIC]);
+  }, 20_000);
+});

@@ -17,11 +17,21 @@ const RECONNECT_MS = 1000;
 const ATTEMPT_LIMIT_MS = 10_000;
 /** Bound of the unsubscriptions at sign-out; the session is wiped at the next connect anyway. */
 const RELEASE_LIMIT_MS = 3000;
+/** QoS 2 packet ids remembered until their PUBREL (a broker that never sends one leaves them). */
+const AWAITING_RELEASE_CAPACITY = 1024;
 
 export class MqttNotConnectedError extends Error {
   override readonly name = 'MqttNotConnectedError';
   constructor() {
     super('mqtt client is not connected');
+  }
+}
+
+/** The broker answered a SUBSCRIBE with a failure code. */
+class SubscriptionRefusedError extends Error {
+  override readonly name = 'SubscriptionRefusedError';
+  constructor(topic: string) {
+    super('subscription refused by the broker: ' + topic);
   }
 }
 
@@ -39,6 +49,12 @@ function log(line: string): void {
 
 function errorText(e: unknown): string {
   return String((e as Error)?.message ?? e);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
@@ -88,6 +104,20 @@ export class MqttUtil {
   /** After a sign-out the next connection first wipes the broker's session with a clean start. */
   private static wipeSession = false;
   private static readonly reconnectListeners = new Set<() => void>();
+  /** QoS 2 pushes taken on arrival whose PUBREL has not come yet, by packet id. */
+  private static readonly awaitingRelease = new Map<number, { topic: string; payload: Uint8Array }>();
+
+  // The same PUBLISH again before its PUBREL (a broker's retry) is not a new push; a new
+  // message under an id whose release never came is.
+  private static takeQos2(packet: IPublishPacket): boolean {
+    const id = packet.messageId ?? 0;
+    const before = MqttUtil.awaitingRelease.get(id);
+    if (before && before.topic === packet.topic && sameBytes(before.payload, packet.payload as Uint8Array)) return false;
+    MqttUtil.awaitingRelease.delete(id);
+    MqttUtil.awaitingRelease.set(id, { topic: packet.topic, payload: packet.payload as Uint8Array });
+    if (MqttUtil.awaitingRelease.size > AWAITING_RELEASE_CAPACITY) MqttUtil.awaitingRelease.delete(MqttUtil.awaitingRelease.keys().next().value!);
+    return true;
+  }
 
   /** Reads the device id and prepares the client; opens no connection. */
   static async init(): Promise<void> {
@@ -155,6 +185,14 @@ export class MqttUtil {
 
   private static create(connector: Connector, cfg: ClientConfig): MqttClient {
     const c = connector(cfg.url, MqttUtil.options(cfg, false));
+    // A QoS 2 push is taken when its PUBLISH arrives, not on the PUBREL: a broker that sends
+    // that PUBREL under another id, or never, would otherwise leave it unhandled in the
+    // client's store. Its PUBREC still goes out once it is stored. (mqtt.js takes this hook
+    // from the options only for MQTT 5, but calls it for every QoS 1 and 2 PUBLISH.)
+    c.options.customHandleAcks = (topic, payload, packet: IPublishPacket, done) => {
+      if (packet.qos === 2 && MqttUtil.client === c && MqttUtil.takeQos2(packet)) PushIntake.receive(topic, payload, 2);
+      done(0);
+    };
     let wasConnected = false;
     c.on('connect', () => {
       const again = wasConnected || MqttUtil.everConnected.has(c);
@@ -186,7 +224,8 @@ export class MqttUtil {
     });
     // Messages are only queued here, so pings and acknowledgements keep flowing in a burst.
     c.on('message', (topic, payload, packet: IPublishPacket) => {
-      if (MqttUtil.client === c) PushIntake.receive(topic, payload, packet.qos);
+      if (packet.qos === 2) MqttUtil.awaitingRelease.delete(packet.messageId!);
+      else if (MqttUtil.client === c) PushIntake.receive(topic, payload, packet.qos);
     });
     return c;
   }
@@ -198,10 +237,13 @@ export class MqttUtil {
       if (MqttUtil.client !== c || !c.connected) return;
       await MqttUtil.releaseUnwanted(c);
       for (const t of [...MqttUtil.held]) {
+        // A link lost again meanwhile leaves the topics held: the session keeps them, and the
+        // next reconnection renews them. Only a refusal means the broker no longer holds one.
+        if (MqttUtil.client !== c || !c.connected) break;
         try {
           await MqttUtil.subscribeOne(c, t);
-        } catch {
-          MqttUtil.held.delete(t);
+        } catch (e) {
+          if (e instanceof SubscriptionRefusedError) MqttUtil.held.delete(t);
         }
       }
     })
@@ -317,7 +359,7 @@ export class MqttUtil {
 
   private static async subscribeOne(c: MqttClient, topic: string): Promise<void> {
     const granted = await c.subscribeAsync(topic, { qos: 2 });
-    if (granted.some((g) => g.qos === 128)) throw new Error('subscription refused by the broker: ' + topic);
+    if (granted.some((g) => g.qos === 128)) throw new SubscriptionRefusedError(topic);
     MqttUtil.held.add(topic);
     log('mqtt::成功订阅 ' + topic + ' ');
   }
@@ -431,6 +473,7 @@ export class MqttUtil {
       if (MqttUtil.client === c) MqttUtil.client = undefined;
       MqttUtil.keepReconnecting(c, false);
       c.end(true);
+      MqttUtil.awaitingRelease.clear();
       PushIntake.clear();
     }).catch(() => undefined);
   }
@@ -449,6 +492,7 @@ export class MqttUtil {
     MqttUtil.syncGeneration++;
     MqttUtil.wipeSession = false;
     MqttUtil.reconnectListeners.clear();
+    MqttUtil.awaitingRelease.clear();
     PushIntake.clear();
     MqttUtil.config = undefined;
     MqttUtil.brokerUrl = undefined;

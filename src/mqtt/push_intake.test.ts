@@ -53,7 +53,9 @@ describe('intake', () => {
   it.each([
     ['QoS 1 redelivered on the next connection: handled once', 1, true, 1],
     ['QoS 1 repeated on the same connection: a new push, handled twice', 1, false, 2],
-    ['QoS 2 (the client completes the exchange once): each delivery handled', 2, true, 2],
+    // Taken on arrival of the PUBLISH, so a broker's redelivery after a reconnect comes again.
+    ['QoS 2 redelivered on the next connection: handled once', 2, true, 1],
+    ['QoS 2 repeated on the same connection: a new push, handled twice', 2, false, 2],
     ['QoS 0: each delivery handled', 0, true, 2],
   ])('%s', async (_name, qos, reconnect, times) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

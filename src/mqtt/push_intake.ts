@@ -76,11 +76,12 @@ function remember(key: string): void {
   if (seen.size > SEEN_CAPACITY) seen.delete(seen.keys().next().value as string);
 }
 
-// A QoS 1 push can come again after a reconnect (its acknowledgement was lost with the link);
-// brokers need not mark it. The same bytes on the same topic seen on an earlier connection
-// a short while ago are that redelivery; on one connection a repeat is a new push.
+// A QoS 1 or 2 push can come again after a reconnect (its acknowledgement was lost with the
+// link, or the broker kept a delivery it had completed); brokers need not mark it. The same
+// bytes on the same topic seen on an earlier connection a short while ago are that
+// redelivery; on one connection a repeat is a new push.
 function isRedelivery(m: Received): boolean {
-  if (m.qos !== 1) return false;
+  if (m.qos === 0) return false;
   const key = m.topic + '\n' + fingerprint(m.payload);
   const before = seen.get(key);
   const again = !!before && before.connection < m.connection && Date.now() - before.at < SEEN_WINDOW_MS;

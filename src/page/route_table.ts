@@ -35,9 +35,18 @@ export const ROUTE_TABLE = {
   /** The withdrawal accounts; `true` picks one for a withdrawal. */
   CashAccountManagePage: planned<[selecting?: boolean]>(gated),
 
+
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
   ShopAssistantEditPage: route(() => import('./assistant/page_assistant_edit').then((m) => m.ShopAssistantEditPage), gated),
+
+  // order handling: reservations, the order record and the order search
+  BookOrderPage: route(() => import('./store_order/book_order/page_book_order').then((m) => m.BookOrderPage), gated),
+  StoreOrderRecordPage: route(() => import('./store_order/order_record/page_store_order_record').then((m) => m.StoreOrderRecordPage), gated),
+  StoreOrderSearchPage: route(() => import('./store_order/order_search/page_store_order_search').then((m) => m.StoreOrderSearchPage), gated),
+
+  // the rider's delivery console
+  HistoricalDeliveryPage: route(() => import('./delivery/page_historical_delivery').then((m) => m.HistoricalDeliveryPage), gated),
 
   // printers
   PrinterManagePage: route(() => import('./printer/page_printer_index').then((m) => m.PrinterManagePage), gated),
@@ -46,6 +55,26 @@ export const ROUTE_TABLE = {
   BlePrinterManagePage: route(() => import('./printer/page_ble_printer_manage').then((m) => m.BlePrinterManagePage), gated),
   AddBlePrinterPage: route(() => import('./printer/page_add_ble_printer').then((m) => m.AddBlePrinterPage), gated),
   BlePrinterSettingPage: route(() => import('./printer/page_ble_print_setting').then((m) => m.BlePrinterSettingPage), gated),
+
+  // redemption codes and the QR scanner
+  /** With a code (from the scanner) it searches at once. */
+  SearchEliminationPage: route(() => import('./store_order/elimination/page_search_elimination').then((m) => m.SearchEliminationPage), gated),
+  ScanPage: route(() => import('./scan/page_scan').then((m) => m.ScanPage), gated),
+
+  // refunds: an order's applications (order id, bill number), one application, its refusal
+  RefundListPage: route(() => import('./refund/page_refund_list').then((m) => m.RefundListPage), gated),
+  RefundDetailsPage: route(() => import('./refund/page_refund_details').then((m) => m.RefundDetailsPage), gated),
+  RefusalRefundPage: route(() => import('./refund/page_refusal_refund').then((m) => m.RefusalRefundPage), gated),
+
+  // management centre: the menu's pages that are not built yet
+  CapitalManagePage: planned(gated),
+  GoodsManagePage: planned(gated),
+  BusinessStatusManagePage: planned(gated),
+  ShopInfoManagePage: planned(gated),
+  BulletinManagePage: planned(gated),
+  EvaluationManagePage: planned(gated),
+  ShopSettingPage: planned(gated),
+  FullReductionManagePage: planned(gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;

@@ -40,6 +40,32 @@ export function secureAddress(setting: AddressSetting, address: string): string 
   return address;
 }
 
+/** The redeem proof's protocol constants when the build sets none; the back end holds the same. */
+export const DEFAULT_REDEEM_PROOF = { runStart: 8, runEnd: 14, multiplier: '1000000007' } as const;
+
+export interface RedeemProofConstants {
+  /** First character of the digit run in the order token (from 0). */
+  runStart: number;
+  /** One past its last character. */
+  runEnd: number;
+  /** The multiplier of the exclusive-or: a positive signed 64-bit integer. */
+  multiplier: bigint;
+}
+
+const INT64_MAX = (1n << 63n) - 1n;
+
+/** The constants from the settings' texts; a value that is not a fitting integer gives the default. */
+export function redeemProofConstants(start: unknown, end: unknown, multiplier: unknown): RedeemProofConstants {
+  const index = (v: unknown) => (/^\d{1,3}$/.test(String(v ?? '').trim()) ? Number(String(v).trim()) : undefined);
+  let runStart = index(start) ?? DEFAULT_REDEEM_PROOF.runStart;
+  let runEnd = index(end) ?? DEFAULT_REDEEM_PROOF.runEnd;
+  // A run must hold at least one digit and fit an integer of 18 digits.
+  if (runEnd <= runStart || runEnd - runStart > 18) [runStart, runEnd] = [DEFAULT_REDEEM_PROOF.runStart, DEFAULT_REDEEM_PROOF.runEnd];
+  const m = String(multiplier ?? '').trim();
+  const parsed = /^\d{1,19}$/.test(m) ? BigInt(m) : undefined;
+  return { runStart, runEnd, multiplier: parsed !== undefined && parsed > 0n && parsed <= INT64_MAX ? parsed : BigInt(DEFAULT_REDEEM_PROOF.multiplier) };
+}
+
 export const Settings = {
   /** The back end's base address, ending in "/api". */
   get apiBase(): string {
@@ -60,6 +86,10 @@ export const Settings = {
   /** Start-up: fails with the reason when any address would travel in the clear. */
   verifyAddresses(): void {
     void [Settings.apiBase, Settings.mqttUrl, Settings.docHost];
+  },
+  /** The redeem proof's run of token digits and multiplier; they must equal the back end's. */
+  get redeemProof(): RedeemProofConstants {
+    return redeemProofConstants(env.VITE_REDEEM_RUN_START, env.VITE_REDEEM_RUN_END, env.VITE_REDEEM_MULTIPLIER);
   },
   /** 64 hex digits, optional: the build key, only to open boxes that older builds sealed under it. */
   get boxKey(): string {

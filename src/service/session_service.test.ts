@@ -118,6 +118,17 @@ describe('loading and signing out', () => {
     expect([Shop.getShopInfoLocalCache().id, ShopAssistant.getAccountInfoLocalCache().id]).toEqual([0, 0]);
   });
 
+  it('a page that takes the landing of one sign-out takes it for that sign-out only', async () => {
+    await signIn();
+    const sub = AppConstants.eventBusSync.on(LoginStateEvent, () => SessionService.takeSignOutLanding());
+    MerchantAuth.loginOut();
+    sub.cancel();
+    expect(SessionService.signOutLandingTaken).toBe(true);
+    await signIn();
+    MerchantAuth.loginOut();
+    expect(SessionService.signOutLandingTaken).toBe(false);
+  });
+
   it('a load that completes after a sign-out is dropped', async () => {
     await signIn();
     await control('/next', [

@@ -33,6 +33,8 @@ let staffLoadedIn: number | undefined;
 let lastShop: LoadResult = 'skipped';
 let lastStaff: LoadResult = 'skipped';
 let staffLoad: Promise<LoadResult> | undefined;
+/** Whether a page has taken the navigation of the sign-out in progress on itself. */
+let landingTaken = false;
 
 export class SessionService {
   /** Where the staff member changes: the one current record and the push topics it needs. */
@@ -117,8 +119,22 @@ export class SessionService {
     await Promise.all([lastShop === 'failed' ? SessionService.loadShopInfo() : undefined, lastStaff === 'failed' ? SessionService.loadAssistant() : undefined]);
   }
 
+  /**
+   * Called from a sign-out listener by the page that leads the signed-out user on (the
+   * rider console opens the login page), so the caller of the sign-out does not navigate too.
+   */
+  static takeSignOutLanding(): void {
+    landingTaken = true;
+  }
+
+  /** After `MerchantAuth.loginOut` returns: whether a page took the navigation on itself. */
+  static get signOutLandingTaken(): boolean {
+    return landingTaken;
+  }
+
   /** Sign-out's part of the records: both current records emptied, their stored copies deleted. */
   private static clearRecords(): void {
+    landingTaken = false;
     lastShop = lastStaff = 'skipped';
     staffLoadedIn = undefined;
     CurrentShopNotifier.clean();

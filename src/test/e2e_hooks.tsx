@@ -1,6 +1,6 @@
 // Handles for the browser tests; only test builds (VITE_E2E_HOOKS=1) load this module.
 import { AppConstants } from '../res/constants/app_constants';
-import { BaseStatefulPage, usePage } from '../page/base_page';
+import { BaseStatefulPage, openPage, usePage, type RouteName } from '../page/base_page';
 
 function ProbeView({ name }: { name: string }) {
   const page = usePage<string>();
@@ -40,6 +40,8 @@ export interface E2eHooks {
   closeTop(): void;
   /** What the last push() yielded, as JSON ("pending" until it finishes). */
   lastResult(): string;
+  /** Opens a page of the route table by name with its arguments (not awaited). */
+  openPage(name: string, ...args: unknown[]): void;
 }
 
 export function installE2eHooks(): void {
@@ -53,6 +55,7 @@ export function installE2eHooks(): void {
     },
     closeTop: () => void AppConstants.navigatorKey.pop(),
     lastResult: () => last,
+    openPage: (name, ...args) => void (openPage as (n: RouteName, ...a: unknown[]) => Promise<unknown>)(name as RouteName, ...args),
   };
   (window as unknown as { __e2e: E2eHooks }).__e2e = hooks;
   void import('./printing_e2e_hooks').then((m) => m.installPrintingE2eHooks());

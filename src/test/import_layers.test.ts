@@ -18,9 +18,14 @@ describe('import layers', () => {
     ['a box importing a record', 'src/platform/probe.ts', "import { Shop } from '../data/models/shop';\nexport const probe = Shop;\n"],
     ['a widget importing a page', 'src/widget/probe.ts', "import { LoginPage } from '../page/login/page_login';\nexport const probe = LoginPage;\n"],
     ['a utility importing the constants', 'src/util/probe.ts', "import { AppConstants } from '../res/constants/app_constants';\nexport const probe = AppConstants;\n"],
-  ])('%s is an error', async (_name, file, code) => {
-    expect(await ruleHits(file, code)).toContain('import-x/no-restricted-paths');
-  });
+  ])(
+    '%s is an error',
+    async (_name, file, code) => {
+      expect(await ruleHits(file, code)).toContain('import-x/no-restricted-paths');
+    },
+    // The first lint builds the import graph; on a loaded machine that takes more than 5 s.
+    30_000,
+  );
 
   it('a downward import is fine', async () => {
     expect(await ruleHits('src/service/probe.ts', "import { ShopApi } from '../api/api_shop';\nexport const probe = ShopApi;\n")).toEqual([]);

@@ -24,14 +24,14 @@ export class ShopAssistantManagePage extends BaseStatefulPage<void> {
 
 function ShopAssistantManageView() {
   const staff = useLoad(AssistantApi.getShopAssistantList);
-  const addClerk = async () => {
+  const addShopAssistant = async () => {
     const result = await openPage('ShopAssistantEditPage');
     if (result === true) void staff.reload();
   };
   const list = staff.data ?? [];
   const firstLoad = staff.loading && staff.data === undefined;
   return (
-    <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addClerk()} />}>
+    <PageScaffold title="店员管理" testId="ShopAssistantManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }} footer={<BottomButtonWidget text="添加店员" onPressed={() => void addShopAssistant()} />}>
       <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {staff.error && !staff.loading ? (
           <LoadFailure error={staff.error} onRetry={() => void staff.reload()} style={{ flex: 1 }} />
@@ -73,12 +73,12 @@ function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: 
     setState(value);
   };
 
-  const toEditClerk = async () => {
+  const toEditShopAssistant = async () => {
     const result = await openPage('ShopAssistantEditPage', record);
     if (result === true) reload();
   };
 
-  const deleteClerk = async () => {
+  const deleteShopAssistant = async () => {
     const r = await AssistantApi.deleteShopAssistant(id);
     if (!r.ok) {
       XToast.error(r.error);
@@ -104,10 +104,10 @@ function SalespersonWidget({ record, reload }: { record: ShopAssistant; reload: 
           <PhoneFill />
         </button>
         <span style={{ flex: 1 }} />
-        <button type="button" aria-label="编辑" onClick={() => void toEditClerk().catch(() => undefined)} style={iconButton('#666')}>
+        <button type="button" aria-label="编辑" onClick={() => void toEditShopAssistant().catch(() => undefined)} style={iconButton('#666')}>
           <EditSOutline />
         </button>
-        <button type="button" aria-label="删除" onClick={() => void confirmWindow(() => deleteClerk(), '您确认要删除该员工吗？').catch(() => undefined)} style={iconButton('#F44336')}>
+        <button type="button" aria-label="删除" onClick={() => void confirmWindow(() => deleteShopAssistant(), '您确认要删除该员工吗？').catch(() => undefined)} style={iconButton('#F44336')}>
           <DeleteOutline />
         </button>
       </div>

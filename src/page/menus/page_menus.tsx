@@ -37,7 +37,8 @@ function confirmLogout(): void {
     confirmText: '退出',
     onConfirm: () => {
       MerchantAuth.loginOut();
-      void openPageAndRemoveUntil('NotLoginPage', (r) => r.name === 'NotLoginPage');
+      // The rider console sends its rider to the login page itself.
+      if (!SessionService.signOutLandingTaken) void openPageAndRemoveUntil('NotLoginPage', (r) => r.name === 'NotLoginPage');
     },
   });
 }

@@ -274,3 +274,99 @@ describe('reservation date tabs', () => {
     expect([h.view.dateTabs, h.view.version]).toEqual([['全部'], before]);
   });
 });
+
+describe('reservation pushes and the selected date', () => {
+  async function onDate(label: string) {
+    const h = harness();
+    h.presenter.initView(h.view);
+    h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-06-01' } });
+    await h.presenter.loadDateDuration();
+    h.view.currentSelectedDate = label;
+    return h;
+  }
+  const on = (day: string) => ({ deadline: `${day} 12:00:00` });
+
+  it.each([
+    { what: 'a new reservation for another day stays out of the day shown, its sound plays', label: '明日', push: (p: BookOrderViewPresenter) => p.onStoreSuborderCreated(order('A2', 2, on('2024-06-01'))), accept: [], nums: [0, 0] },
+    { what: 'a new reservation for the day shown joins it', label: '明日', push: (p: BookOrderViewPresenter) => p.onStoreSuborderCreated(order('A2', 2, on('2024-05-31'))), accept: ['A2'], nums: [1, 0] },
+    { what: 'under "全部" every day joins', label: '全部', push: (p: BookOrderViewPresenter) => p.onStoreSuborderCreated(order('A2', 2, on('2024-06-01'))), accept: ['A2'], nums: [1, 0] },
+    { what: 'an accepted reservation for another day stays out', label: '今日', push: (p: BookOrderViewPresenter) => p.onStoreSuborderReceived(order('A3', 2, on('2024-05-31'))), accept: [], nums: [0, 0] },
+    { what: 'an accepted reservation for the day shown joins it', label: '今日', push: (p: BookOrderViewPresenter) => p.onStoreSuborderReceived(order('A3', 2, on('2024-05-30'))), accept: ['A3'], nums: [1, 0] },
+  ])('$what', async (c) => {
+    const h = await onDate(c.label);
+    c.push(h.presenter);
+    expect([state(h.view).accept, state(h.view).nums]).toEqual([c.accept, c.nums]);
+  });
+
+  it("this device's ready for an order of another day leaves the awaiting list of the day shown alone", async () => {
+    const h = await onDate('今日');
+    h.presenter.onStoreSuborderReadyByCurrent(order('A4', 2, on('2024-05-31')));
+    h.presenter.onStoreSuborderReadyByCurrent(order('A5', 2, on('2024-05-30')));
+    expect(state(h.view)).toEqual({ accept: [], ready: ['A5'], nums: [0, 1] });
+  });
+});
+
+describe('overlapping reservation loads', () => {
+  /** Loaders whose answers the test releases one by one. */
+  function held(h: ReturnType<typeof harness>) {
+    const pending: { body: BookListBody; release: () => void }[] = [];
+    const answer = (b: BookListBody, list: ShopOrder[]) =>
+      new Promise<ReturnType<typeof pageOf>>((resolve) => pending.push({ body: b, release: () => resolve(pageOf(list, list.length)) }));
+    h.answers.accept = undefined;
+    return { pending, answer };
+  }
+
+  it('the answer of an older request that arrives last is dropped', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    const { pending, answer } = held(h);
+    const lists: Record<string, ShopOrder[]> = { '2024-05-30': [order('T1', 2)], '2024-05-31': [order('M1', 2)] };
+    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.acceptOrders = (b) => answer(b, lists[b.bookDate ?? ''] ?? []);
+    h.view.update({ dateTabs: ['全部', '今日', '明日'], dateTabDates: new Map([['今日', dayjs('2024-05-30')], ['明日', dayjs('2024-05-31')]]) });
+    h.view.currentSelectedDate = '今日';
+    const older = h.presenter.loadAcceptOrderList(0);
+    h.view.currentSelectedDate = '明日';
+    const newer = h.presenter.loadAcceptOrderList(0);
+    pending[1].release();
+    expect(await newer).toBe('end');
+    pending[0].release();
+    expect(await older).toBe('superseded');
+    expect(state(h.view)).toEqual({ accept: ['M1'], ready: [], nums: [1, 0] });
+  });
+
+  it('a load-more overtaken by a reload from the start does not add its page', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    const { pending, answer } = held(h);
+    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.readyOrders = (b) => answer(b, b.offset === 0 ? [order('R1', 3)] : many(40, 20, 3));
+    const more = h.presenter.loadReadyOrderList(20);
+    const fresh = h.presenter.loadReadyOrderList(0);
+    pending[1].release();
+    await fresh;
+    pending[0].release();
+    expect(await more).toBe('superseded');
+    expect(state(h.view).ready).toEqual(['R1']);
+  });
+
+  it('an older date-range answer does not replace the tabs of a newer one', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    const releases: (() => void)[] = [];
+    const ranges = [
+      { startDate: '2024-05-30', endDate: '2024-06-02' },
+      { startDate: '2024-05-30', endDate: '2024-05-31' },
+    ];
+    let i = 0;
+    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.dateDuration = () => {
+      const value = ranges[i++];
+      return new Promise((resolve) => releases.push(() => resolve({ ok: true, value })));
+    };
+    const older = h.presenter.loadDateDuration();
+    const newer = h.presenter.loadDateDuration();
+    releases[1]();
+    await newer;
+    releases[0]();
+    await older;
+    expect(h.view.dateTabs).toEqual(['全部', '今日', '31日']);
+  });
+});

@@ -26,6 +26,9 @@ export const defaultBookOrderDeps = (): BookOrderPresenterDeps => ({
   now: () => dayjs(),
 });
 
+/** How a list load ended; `superseded`: a newer load of the same list started, so its answer was dropped. */
+export type BookLoadOutcome = ListLoadOutcome | 'superseded';
+
 const LIST = { 2: 'acceptOrderList', 3: 'readyOrderList' } as const;
 const NUM = { 2: 'acceptOrderNum', 3: 'readyOrderNum' } as const;
 
@@ -57,6 +60,8 @@ export function dateTabsFor(today: Dayjs, a: Dayjs, b: Dayjs): [string, Dayjs][]
 
 export class BookOrderViewPresenter {
   private view?: BookOrderViewNotifier;
+  // Loads overlap (a date choice meets a pull or a push): only the newest of each kind applies.
+  private readonly latest = { dates: 0, 2: 0, 3: 0 };
 
   constructor(private readonly deps: BookOrderPresenterDeps = defaultBookOrderDeps()) {}
 
@@ -97,8 +102,9 @@ export class BookOrderViewPresenter {
   async loadDateDuration(): Promise<void> {
     const view = this.view;
     if (!view) return;
+    const ticket = ++this.latest.dates;
     const r = await this.deps.loaders.dateDuration();
-    if (this.view !== view) return;
+    if (this.view !== view || this.latest.dates !== ticket) return;
     view.update({ dateTabs: [ALL_DATES], dateTabDates: new Map() }, true);
     if (!r.ok) return;
     const start = dayOf(r.value.startDate);
@@ -109,23 +115,26 @@ export class BookOrderViewPresenter {
     view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs) });
   }
 
-  loadAcceptOrderList(offset: number): Promise<ListLoadOutcome> {
+  loadAcceptOrderList(offset: number): Promise<BookLoadOutcome> {
     return this.loadList(2, offset);
   }
 
-  loadReadyOrderList(offset: number): Promise<ListLoadOutcome> {
+  loadReadyOrderList(offset: number): Promise<BookLoadOutcome> {
     return this.loadList(3, offset);
   }
 
-  private async loadList(state: BookListState, offset: number): Promise<ListLoadOutcome> {
+  private async loadList(state: BookListState, offset: number): Promise<BookLoadOutcome> {
     const view = this.view;
     if (!view) return 'failed';
     const body: BookListBody = { offset, limit: BOOK_PAGE_SIZE };
     // A selected tab that a reload of the tabs took away asks for every day.
-    const day = view.currentSelectedDate === ALL_DATES ? undefined : view.dateTabDates.get(view.currentSelectedDate);
+    const day = this.selectedDay(view);
     if (day) body.bookDate = day.format('YYYY-MM-DD');
+    const ticket = ++this.latest[state];
     const r = await (state === 2 ? this.deps.loaders.acceptOrders(body) : this.deps.loaders.readyOrders(body));
     if (this.view !== view) return 'failed';
+    // An older answer (a day no longer selected, a page of a list since reloaded) is stale.
+    if (this.latest[state] !== ticket) return 'superseded';
     // From the start, the list empties when the answer comes, whether or not it succeeded.
     if (offset === 0) view.update({ [LIST[state]]: [], [NUM[state]]: 0 });
     if (!r.ok) return 'failed';
@@ -151,6 +160,7 @@ export class BookOrderViewPresenter {
     const { list, listed } = withoutOrder(view.acceptOrderList, order);
     order.refundState = false;
     order.refundMoney = new Decimal(0);
+    if (!listed && !this.shownDay(view, order)) return;
     list.push(order);
     view.update({ acceptOrderList: sortedOrders(list), acceptOrderNum: view.acceptOrderNum + (listed ? 0 : 1) });
   }
@@ -159,7 +169,7 @@ export class BookOrderViewPresenter {
     const view = this.view;
     if (!view || !order.book) return;
     void this.loadDateDuration();
-    if (holdsOrder(view.acceptOrderList, order)) return;
+    if (holdsOrder(view.acceptOrderList, order) || !this.shownDay(view, order)) return;
     order.markAccepted(this.deps.now());
     view.update({ acceptOrderList: sortedOrders([...view.acceptOrderList, order]), acceptOrderNum: view.acceptOrderNum + 1 });
   }
@@ -196,7 +206,7 @@ export class BookOrderViewPresenter {
     }
   }
 
-  onStoreSuborderReady(order: ShopOrder): void | Promise<ListLoadOutcome> {
+  onStoreSuborderReady(order: ShopOrder): void | Promise<BookLoadOutcome> {
     const view = this.view;
     if (!view || !order.book) return;
     const inAccept = holdsOrder(view.acceptOrderList, order);
@@ -223,7 +233,7 @@ export class BookOrderViewPresenter {
     }
   }
 
-  onStoreSuborderRefundResult(order: ShopOrder): void | Promise<ListLoadOutcome> {
+  onStoreSuborderRefundResult(order: ShopOrder): void | Promise<BookLoadOutcome> {
     if (!this.view || !order.book) return;
     if (order.orderState === 2) return this.loadAcceptOrderList(0);
     if (order.orderState === 3) return this.loadReadyOrderList(0);
@@ -235,10 +245,23 @@ export class BookOrderViewPresenter {
     if (!view) return;
     const { list, listed } = withoutOrder(view.acceptOrderList, order);
     view.update({ acceptOrderList: list, acceptOrderNum: view.acceptOrderNum - (listed ? 1 : 0) });
-    if (!order.book || holdsOrder(view.readyOrderList, order)) return;
+    if (!order.book || holdsOrder(view.readyOrderList, order) || !this.shownDay(view, order)) return;
     const ready = copyOrder(order);
     ready.orderState = 3;
     view.update({ readyOrderList: sortedOrders([...view.readyOrderList, ready]), readyOrderNum: view.readyOrderNum + 1 });
+  }
+
+  /**
+   * Whether the order is booked for the day the lists show: any day under "全部" (and under
+   * a tab that a reload took away, which loads every day too), else its booked day.
+   */
+  private shownDay(view: BookOrderViewNotifier, order: ShopOrder): boolean {
+    const day = this.selectedDay(view);
+    return day === undefined || order.deadline.slice(0, 10) === day.format('YYYY-MM-DD');
+  }
+
+  private selectedDay(view: BookOrderViewNotifier): Dayjs | undefined {
+    return view.currentSelectedDate === ALL_DATES ? undefined : view.dateTabDates.get(view.currentSelectedDate);
   }
 
   private play(path: string, volume: number): void {
@@ -276,10 +299,10 @@ export class BookOrderViewPresenter {
   static loadDateDuration(): Promise<void> {
     return BookOrderViewPresenter.sl.loadDateDuration();
   }
-  static loadAcceptOrderList(offset: number): Promise<ListLoadOutcome> {
+  static loadAcceptOrderList(offset: number): Promise<BookLoadOutcome> {
     return BookOrderViewPresenter.sl.loadAcceptOrderList(offset);
   }
-  static loadReadyOrderList(offset: number): Promise<ListLoadOutcome> {
+  static loadReadyOrderList(offset: number): Promise<BookLoadOutcome> {
     return BookOrderViewPresenter.sl.loadReadyOrderList(offset);
   }
   static onStoreSuborderReadyByCurrent(order: ShopOrder): void {

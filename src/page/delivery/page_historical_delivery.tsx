@@ -1,0 +1,212 @@
+// The rider's past deliveries: a keyword of a chosen kind and a day range, and a paged list of
+// the orders found, each on the rider's order card.
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import { DeliveryApi } from '../../api/api_delivery';
+import { PAGE_LIMIT } from '../../api/api_kinds';
+import type { DeliveryOrder } from '../../data/models/delivery_order';
+import { appendDeliveries } from '../../service/delivery/delivery_presenter';
+import { closeKeyboard } from '../../platform/common_util';
+import { LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
+import { XToast } from '../../widget/x_toast';
+import { h, r, sp, w } from '../../util/screen';
+import { BaseStatefulPage } from '../base_page';
+import { DayPicker } from './day_picker';
+import { DeliveryOrderItemWidget } from './delivery_order_item_widget';
+import { EARLIEST_DAY } from './page_delivery_main/stats_range';
+import { KEYWORD_TYPES, checkEnd, checkStart, resetFilter, searchKeyword, today, tomorrow, type HistoryFilter } from './history_filter';
+
+export class HistoricalDeliveryPage extends BaseStatefulPage<void> {
+  get pageRouteName(): string {
+    return 'HistoricalDeliveryPage';
+  }
+  build() {
+    return <HistoricalDeliveryView />;
+  }
+}
+
+const BLUE = '#599BF7';
+
+function HistoricalDeliveryView() {
+  const [filter, setFilter] = useState<HistoryFilter>(() => resetFilter());
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const [orderList, setOrderList] = useState<DeliveryOrder[]>([]);
+  const listRef = useRef(orderList);
+  listRef.current = orderList;
+  const [hasMore, setHasMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const [picking, setPicking] = useState<{ which: 'start' | 'end'; max: Dayjs } | undefined>();
+  const latest = useRef<Promise<unknown> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  /**
+   * Loads from an offset with the given conditions; only the newest request's answer is
+   * shown. Resolves whether a further page may follow.
+   */
+  const getHistoricalData = async (offset: number, f: HistoryFilter = filterRef.current): Promise<boolean> => {
+    if (offset === 0) {
+      setLoading(true);
+      setHasMore(false);
+    }
+    const keyword = f.keywordType === -1 ? '' : f.keyword.trim();
+    const request = DeliveryApi.getHistoricalOrderList(offset, keyword, f.keywordType, f.endDate, f.startDate);
+    latest.current = request;
+    const got = await request;
+    if (!mounted.current || latest.current !== request) return false;
+    latest.current = undefined;
+    setLoading(false);
+    if (!got.ok) {
+      if (offset === 0) {
+        setOrderList([]);
+        setError(got.error);
+      } else XToast.error(got.error);
+      setHasMore(false);
+      return false;
+    }
+    setError(undefined);
+    const next = appendDeliveries(offset === 0 ? [] : listRef.current, got.data);
+    listRef.current = next;
+    setOrderList(next);
+    const more = got.data.length >= PAGE_LIMIT;
+    setHasMore(more);
+    return more;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getHistoricalData(0);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = (f: HistoryFilter) => {
+    filterRef.current = f;
+    setFilter(f);
+    setOrderList([]);
+    listRef.current = [];
+    void getHistoricalData(0, f);
+  };
+
+  const searchFilter = () => {
+    closeKeyboard();
+    const k = searchKeyword(filter);
+    if (!k.ok) {
+      XToast.error(k.error);
+      return;
+    }
+    apply(filter);
+  };
+
+  const resetFilterNow = () => {
+    closeKeyboard();
+    apply(resetFilter(dayjs()));
+  };
+
+  const chooseType = (value: number) => {
+    setFilter((f) => (value === -1 ? { ...f, keywordType: -1, keyword: '' } : { ...f, keywordType: value }));
+  };
+
+  const pickStart = () => setPicking({ which: 'start', max: today() });
+  const pickEnd = () => setPicking({ which: 'end', max: tomorrow() });
+  const picked = (d: Dayjs) => {
+    const which = picking?.which;
+    setPicking(undefined);
+    if (which === 'start') {
+      const refused = checkStart(d, filter);
+      if (refused) XToast.info(refused);
+      else apply({ ...filter, startDate: d });
+    } else if (which === 'end') {
+      const refused = checkEnd(d, filter);
+      if (refused) XToast.info(refused);
+      else apply({ ...filter, endDate: d });
+    }
+  };
+
+  const refresh = async () => {
+    await getHistoricalData(0);
+  };
+  // A load-more while another load runs waits for it and asks nothing of its own.
+  const loadMore = async () => {
+    if (latest.current) {
+      await latest.current.catch(() => undefined);
+      return;
+    }
+    await getHistoricalData(listRef.current.length);
+  };
+
+  const disabled = filter.keywordType === -1;
+  const dateBox = { display: 'flex', alignItems: 'center', gap: w(8), background: 'rgba(255,255,255,0.2)', color: '#fff', border: 'none', borderRadius: r(8), padding: `${h(10)} ${w(16)}`, fontSize: sp(28) } as const;
+  return (
+    <PageScaffold title="历史订单" testId="HistoricalDeliveryPage" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
+        <div data-testid="history-search" style={{ position: 'sticky', top: 0, zIndex: 2, background: BLUE, padding: `${h(16)} ${w(20)}` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+            <select aria-label="搜索条件" value={filter.keywordType} onChange={(e) => chooseType(Number(e.target.value))} style={{ fontSize: sp(28), border: 'none', borderRadius: r(8), padding: `${h(8)} ${w(8)}` }}>
+              {KEYWORD_TYPES.map((t) => (
+                <option key={t.value} value={t.value}>
+                  {t.text}
+                </option>
+              ))}
+            </select>
+            <input
+              aria-label="关键词"
+              type="search"
+              enterKeyHint="search"
+              disabled={disabled}
+              value={filter.keyword}
+              placeholder={disabled ? '请选择搜索条件' : '请输入搜索条件'}
+              onChange={(e) => {
+                const keyword = e.target.value;
+                setFilter((f) => ({ ...f, keyword }));
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') searchFilter();
+              }}
+              style={{ flex: 1, minWidth: 0, fontSize: 14, border: 'none', borderRadius: r(8), padding: `${h(10)} ${w(16)}`, background: disabled ? 'rgba(255,255,255,0.9)' : '#fff' }}
+            />
+            <button type="button" onClick={searchFilter} style={{ border: 'none', background: 'none', color: '#fff', fontWeight: 'bold', fontSize: sp(30) }}>
+              搜索
+            </button>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: h(14) }}>
+            <button type="button" data-testid="history-start" onClick={pickStart} style={dateBox}>
+              <span aria-hidden="true">📅</span>
+              {filter.startDate.format('YYYY-MM-DD')}
+            </button>
+            <span style={{ color: '#fff' }}>~</span>
+            <button type="button" data-testid="history-end" onClick={pickEnd} style={dateBox}>
+              {filter.endDate.format('YYYY-MM-DD')}
+              <span aria-hidden="true">📅</span>
+            </button>
+            <span style={{ flex: 1 }} />
+            <button type="button" onClick={resetFilterNow} style={{ border: 'none', background: 'none', color: '#fff', fontSize: sp(30) }}>
+              重置
+            </button>
+          </div>
+        </div>
+        {error !== undefined && orderList.length === 0 && !loading ? (
+          <LoadFailure error={error} onRetry={() => void refresh()} style={{ minHeight: h(600) }} />
+        ) : (
+          <PullToRefresh onRefresh={refresh}>
+            {orderList.length === 0 && !loading ? (
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), color: '#999', minHeight: h(600) }}>
+                <img src="assets/svg/empty_2.svg" alt="" style={{ height: 160 }} />
+                <span style={{ marginTop: h(20) }}>暂无订单</span>
+              </div>
+            ) : (
+              orderList.map((o) => <DeliveryOrderItemWidget key={o.orderId} order={o} />)
+            )}
+            {orderList.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} />}
+          </PullToRefresh>
+        )}
+        {loading && orderList.length === 0 && <LoadingScreenMask />}
+      </div>
+      <DayPicker visible={picking?.which === 'start'} title="开始日期" value={filter.startDate} min={EARLIEST_DAY} max={picking?.max ?? today()} onConfirm={picked} onCancel={() => setPicking(undefined)} />
+      <DayPicker visible={picking?.which === 'end'} title="结束日期" value={filter.endDate} min={EARLIEST_DAY} max={picking?.max ?? tomorrow()} onConfirm={picked} onCancel={() => setPicking(undefined)} />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+
+vi.mock('../../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
+vi.mock('../../../platform/audio_cache', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/audio_cache')>()),
+  OrderAudioCache: { playUrl: vi.fn(async () => undefined) },
+}));
+const api = vi.hoisted(() => ({ getBookOrderDateDuration: vi.fn(), getBookAcceptOrderList: vi.fn(), getBookReadyOrderList: vi.fn() }));
+vi.mock('../../../api/api_order', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../api/api_order')>();
+  return { ...real, OrderApi: new Proxy(real.OrderApi, { get: (t, k) => (k in api ? api[k as keyof typeof api] : Reflect.get(t, k)) }) };
+});
+
+import { AppConstants } from '../../../res/constants/app_constants';
+import { NavigatorView } from '../../../util/navigator';
+import { XToast } from '../../../widget/x_toast';
+import { ApiResult } from '../../../api/api_kinds';
+import { ShopOrder } from '../../../data/models/shop_order';
+import { BookOrderViewPresenter } from '../../../service/order_console/book_order_presenter';
+import { BaseStatefulPage, installRoutes } from '../../base_page';
+import { ROUTE_TABLE } from '../../route_table';
+import { BookOrderPage } from './page_book_order';
+
+const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 5));
+  });
+
+const today = dayjs().format('YYYY-MM-DD');
+const tomorrow = dayjs().add(1, 'day').format('YYYY-MM-DD');
+const json = (id: string, state: number, extra: Record<string, unknown> = {}) => ({ orderId: id, orderType: 22, orderState: state, book: true, billNumber: id, deadline: `${today} 12:00:00`, createdAt: `2024-05-01 10:${id.replace(/\D/g, '').padStart(2, '0').slice(-2)}:00`, ...extra });
+const pageOf = (list: Record<string, unknown>[], count = list.length) => ApiResult.ok({ orderList: list, count });
+const many = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => json(`${prefix}${from + i}`, 2));
+const page = () => within(screen.getByTestId('BookOrderPage'));
+const rows = () => page().queryAllByTestId('order-row').map((r) => r.getAttribute('data-order-id'));
+const bodies = (fn: typeof api.getBookAcceptOrderList) => fn.mock.calls.map((c) => c[0]);
+
+async function open() {
+  void BaseStatefulPage.push(new BookOrderPage());
+  await flush();
+}
+
+beforeEach(() => {
+  nav.reset();
+  for (const f of Object.values(api)) f.mockReset();
+  api.getBookOrderDateDuration.mockResolvedValue(ApiResult.ok({ startDate: `${today} 00:00:00`, endDate: dayjs().add(2, 'day').format('YYYY-MM-DD 00:00:00') }));
+  api.getBookAcceptOrderList.mockResolvedValue(pageOf([]));
+  api.getBookReadyOrderList.mockResolvedValue(pageOf([]));
+  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
+});
+afterEach(() => {
+  nav.reset();
+  XToast.dismissAll();
+});
+
+describe('reservation page', () => {
+  it('opens on "全部" with both lists loaded once from the start, then "暂无订单" and counts of 0', async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    api.getBookAcceptOrderList.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    void BaseStatefulPage.push(new BookOrderPage());
+    await flush();
+    expect(page().getByTestId('loading-mask')).toBeInTheDocument();
+    await act(async () => answer(pageOf([])));
+    await flush();
+    expect(page().queryByTestId('loading-mask')).toBeNull();
+    expect(page().getByText('暂无订单')).toBeInTheDocument();
+    expect([page().getByText('备货中(0)'), page().getByText('待取货(0)')]).toHaveLength(2);
+    expect(page().getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    expect([bodies(api.getBookAcceptOrderList), bodies(api.getBookReadyOrderList)]).toEqual([[{ offset: 0, limit: 20 }], [{ offset: 0, limit: 20 }]]);
+  });
+
+  it('a date chip reloads both lists for its day; "全部" sends no day', async () => {
+    await open();
+    fireEvent.click(page().getByRole('tab', { name: '明日' }));
+    await flush();
+    fireEvent.click(page().getByRole('tab', { name: '全部' }));
+    await flush();
+    expect(bodies(api.getBookAcceptOrderList).slice(1)).toEqual([{ offset: 0, limit: 20, bookDate: tomorrow }, { offset: 0, limit: 20 }]);
+    expect(bodies(api.getBookReadyOrderList).slice(1)).toEqual([{ offset: 0, limit: 20, bookDate: tomorrow }, { offset: 0, limit: 20 }]);
+  });
+
+  it('a new reservation pushed for another day stays out of the day shown; one for that day joins it', async () => {
+    await open();
+    fireEvent.click(page().getByRole('tab', { name: '今日' }));
+    await flush();
+    const push = (id: string, day: string) => act(() => BookOrderViewPresenter.sl.pushHandlers.onStoreSuborderCreated!(ShopOrder.fromJson(json(id, 2, { deadline: `${day} 11:30:00` }))));
+    await push('P1', tomorrow);
+    await push('P2', today);
+    expect(rows()).toEqual(['P2']);
+    expect(page().getByText('备货中(1)')).toBeInTheDocument();
+  });
+
+  it('load-more stays on after a full page and ends only after a short one', async () => {
+    api.getBookAcceptOrderList.mockImplementation(async (b: { offset: number }) => pageOf(b.offset < 40 ? many('A', b.offset, 20) : many('A', b.offset, 5), 45));
+    await open();
+    const footer = () => page().getByTestId('list-footer');
+    expect([rows().length, footer().textContent]).toEqual([20, '加载更多']);
+    fireEvent.click(footer());
+    await flush();
+    expect([rows().length, footer().textContent]).toEqual([40, '加载更多']);
+    fireEvent.click(footer());
+    await flush();
+    expect([rows().length, footer().textContent]).toEqual([45, '没有更多了']);
+    expect(bodies(api.getBookAcceptOrderList).map((b) => b.offset)).toEqual([0, 20, 40]);
+  });
+
+  it('a failed first load shows the failure with a retry instead of "暂无订单"', async () => {
+    api.getBookAcceptOrderList.mockResolvedValueOnce(ApiResult.fail('无法连接到网络'));
+    await open();
+    expect(page().queryByText('暂无订单')).toBeNull();
+    expect(page().getByRole('alert')).toHaveTextContent('加载失败');
+    api.getBookAcceptOrderList.mockResolvedValue(pageOf([json('A1', 2)]));
+    fireEvent.click(page().getByText('重试'));
+    await flush();
+    expect(rows()).toEqual(['A1']);
+  });
+
+  it('the awaiting half shows its list; an order of another type takes an empty row', async () => {
+    api.getBookReadyOrderList.mockResolvedValue(pageOf([json('R1', 3), json('R2', 3, { orderType: 40 })]));
+    await open();
+    fireEvent.click(page().getByRole('tab', { name: '待取货(2)' }));
+    await flush();
+    expect(rows()).toEqual(['R1']);
+    expect(page().getAllByTestId('order-empty-row')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,113 @@
+// The scrolling order list of the reservation, record and search screens: pull down to load
+// from the start, scroll to the end (or tap the footer) for the next page, the empty state,
+// and a failure with its retry where the orders would be.
+import { PullToRefresh } from 'antd-mobile';
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { HOME_ICONS } from '../../res/home_icons';
+import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
+import { h, sp, w } from '../../util/screen';
+import type { PagedListState } from './use_paged_orders';
+import { OrderListItem } from './order_list_item';
+
+export interface PagedOrderListProps {
+  state: PagedListState;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  /** Where the list is empty. */
+  empty: ReactNode;
+  /** Covers the list (the first load of an empty list). */
+  masked?: boolean;
+  testId?: string;
+  onScroll?: (el: HTMLElement) => void;
+  /** A tap anywhere in the list (the search closes the keyboard). */
+  onTap?: () => void;
+}
+
+/** How near the end (px) the next page starts loading. */
+const LOAD_MORE_EDGE = 160;
+
+export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, testId, onScroll, onTap }: PagedOrderListProps) {
+  const [pulled, setPulled] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { orders, error, phase, hasMore, moreFailed } = state;
+
+  const pull = async () => {
+    setPulled(true);
+    try {
+      await onRefresh();
+    } finally {
+      setPulled(false);
+    }
+  };
+  const scrolled = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    onScroll?.(el);
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE && phase === 'idle' && hasMore && !moreFailed && orders.length > 0) void onLoadMore();
+  };
+
+  let body: ReactNode;
+  if (error !== undefined && phase === 'idle') body = <LoadFailure error={error} onRetry={() => void onRefresh()} style={{ minHeight: h(600) }} />;
+  else if (orders.length === 0) body = phase === 'refresh' ? null : empty;
+  else
+    body = (
+      <>
+        {orders.map((o, i) => (
+          <OrderListItem key={o.orderId ?? `row-${i}`} order={o} />
+        ))}
+        <ListFooter phase={phase} hasMore={hasMore} moreFailed={moreFailed} onLoadMore={onLoadMore} />
+      </>
+    );
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }} onClick={onTap}>
+      <div ref={scroller} className={MyBehavior} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={scrolled}>
+        <PullToRefresh onRefresh={pull}>
+          {phase === 'refresh' && !pulled && !masked && (
+            <div data-testid="list-refreshing" style={{ textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(16)} 0` }}>
+              加载中...
+            </div>
+          )}
+          <div style={{ minHeight: h(700), paddingBottom: h(24) }}>{body}</div>
+        </PullToRefresh>
+      </div>
+      {masked && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LoadingScreenMask color="#fff" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ListFooter({ phase, hasMore, moreFailed, onLoadMore }: { phase: PagedListState['phase']; hasMore: boolean; moreFailed: boolean; onLoadMore: () => Promise<unknown> }) {
+  const style = { display: 'block', width: '100%', textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(24)} 0`, border: 'none', background: 'none' } as const;
+  if (phase === 'more') return <div data-testid="list-footer" style={style}>加载中...</div>;
+  if (moreFailed)
+    return (
+      <button type="button" data-testid="list-footer" style={{ ...style, cursor: 'pointer' }} onClick={() => void onLoadMore()}>
+        加载失败，点击重试
+      </button>
+    );
+  if (!hasMore)
+    return (
+      <div data-testid="list-footer" style={style}>
+        没有更多了
+      </div>
+    );
+  return (
+    <button type="button" data-testid="list-footer" style={{ ...style, cursor: 'pointer' }} onClick={() => void onLoadMore()}>
+      加载更多
+    </button>
+  );
+}
+
+/** "暂无订单" under the empty-list picture. */
+export function EmptyOrders({ pictureSize = 160, dimension = 'height' }: { pictureSize?: number; dimension?: 'width' | 'height' }) {
+  return (
+    <div data-testid="empty-orders" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160) }}>
+      <img src={HOME_ICONS.emptyOrders} alt="" style={{ [dimension]: w(pictureSize * 2) }} />
+      <div style={{ height: h(24) }} />
+      <span style={{ color: '#999', fontSize: sp(36) }}>暂无订单</span>
+    </div>
+  );
+}

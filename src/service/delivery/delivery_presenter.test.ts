@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeliveryOrder } from '../../data/models/delivery_order';
+import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { ShopAssistant } from '../../data/models/shop_assistant';
+import type { Loaded } from '../../data/load_result';
+import type { OrderPage } from '../../data/models/shop_order';
+import { DeliveryNotifier, type DeliveryListKind } from './delivery_notifier';
+import { DeliveryViewPresenter, appendDeliveries } from './delivery_presenter';
+
+type Answer = Loaded<OrderPage<DeliveryOrder>>;
+
+const order = (n: number, state: Partial<DeliveryOrder> = {}) =>
+  DeliveryOrder.fromJson({ orderId: `D${String(n).padStart(3, '0')}`, createdAt: `2026-12-21 11:${String(n % 60).padStart(2, '0')}:00`, orderState: 3, deliveryState: 0, ...state } as never);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => order(from + i));
+const ids = (list: readonly DeliveryOrder[]) => list.map((o) => o.orderId);
+
+/** A back end of `total` orders per list, paged by offset; or hand-driven answers. */
+function backEnd(total: number) {
+  const all = range(0, total);
+  const calls: [DeliveryListKind, number][] = [];
+  const pages = async (kind: DeliveryListKind, offset: number): Promise<Answer> => {
+    calls.push([kind, offset]);
+    return { ok: true, value: { orderList: all.slice(offset, offset + 20), count: total } };
+  };
+  return { pages, calls };
+}
+
+function held() {
+  const waiting: { kind: DeliveryListKind; offset: number; answer: (a: Answer) => void }[] = [];
+  const pages = (kind: DeliveryListKind, offset: number) => new Promise<Answer>((answer) => waiting.push({ kind, offset, answer }));
+  return { pages, waiting };
+}
+
+const page = (list: DeliveryOrder[], count: number): Answer => ({ ok: true, value: { orderList: list, count } });
+
+afterEach(() => {
+  CurrentAssistantNotifier.current = new ShopAssistant();
+});
+
+describe('paging the rider lists', () => {
+  it('keeps loading past 40 orders until the count is reached, one page size at a time', async () => {
+    const be = backEnd(65);
+    const p = new DeliveryViewPresenter(be.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const outcomes = [];
+    outcomes.push((await p.loadList(10, 0)).outcome);
+    while (outcomes[outcomes.length - 1] === 'more') outcomes.push((await p.loadList(10, view.readyOrderList.length)).outcome);
+    expect(outcomes).toEqual(['more', 'more', 'more', 'end']);
+    expect(be.calls.map((c) => c[1])).toEqual([0, 20, 40, 60]);
+    expect(view.readyOrderList).toHaveLength(65);
+    expect(view.readyOrderNum).toBe(65);
+  });
+
+  it.each([
+    ['a short first page', 7, 'end'],
+    ['exactly one full page', 20, 'end'],
+    ['a full page of 25', 25, 'more'],
+  ])('%s: the refresh says whether more may follow', async (_, total, outcome) => {
+    const p = new DeliveryViewPresenter(backEnd(total).pages);
+    p.initView(new DeliveryNotifier());
+    expect((await p.loadList(20, 0)).outcome).toBe(outcome);
+  });
+
+  it('a page repeating listed orders lists each order once, with the newer record, sorted by creation', () => {
+    const a = order(3);
+    const newer = order(3, { deliveryState: 1 });
+    const out = appendDeliveries([order(5), a], [newer, order(1)]);
+    expect(ids(out)).toEqual(['D005', 'D003', 'D001']);
+    expect(out[1]).toBe(newer);
+  });
+
+  it('overlapping load-mores do not list an order twice: the second waits and asks again', async () => {
+    const h = held();
+    const p = new DeliveryViewPresenter(h.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const first = p.loadList(10, 0);
+    h.waiting[0].answer(page(range(0, 20), 30));
+    await first;
+    const more1 = p.loadList(10, 20);
+    const more2 = p.loadList(10, 20);
+    expect(h.waiting).toHaveLength(2);
+    h.waiting[1].answer(page(range(20, 30), 30));
+    expect(await more1).toEqual({ outcome: 'end' });
+    expect(await more2).toEqual({ outcome: 'more' });
+    expect(new Set(ids(view.readyOrderList)).size).toBe(30);
+    expect(view.readyOrderList).toHaveLength(30);
+  });
+
+  it('drops the answer of an older request: a refresh after a load-more, a second refresh after a first', async () => {
+    const h = held();
+    const p = new DeliveryViewPresenter(h.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const first = p.loadList(10, 0);
+    h.waiting[0].answer(page(range(0, 20), 40));
+    await first;
+    const more = p.loadList(10, 20);
+    const refresh = p.loadList(10, 0);
+    const refresh2 = p.loadList(10, 0);
+    h.waiting[3].answer(page(range(0, 2), 2));
+    h.waiting[2].answer(page(range(0, 20), 40));
+    h.waiting[1].answer(page(range(20, 40), 40));
+    expect([(await more).outcome, (await refresh).outcome, (await refresh2).outcome]).toEqual(['dropped', 'dropped', 'end']);
+    expect(ids(view.readyOrderList)).toEqual(['D000', 'D001']);
+    expect(view.readyOrderNum).toBe(2);
+  });
+
+  it('an answer after the console closed changes nothing; a failure keeps the list and tells why', async () => {
+    const h = held();
+    const p = new DeliveryViewPresenter(h.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const late = p.loadList(20, 0);
+    p.dispose(view);
+    h.waiting[0].answer(page(range(0, 3), 3));
+    expect((await late).outcome).toBe('dropped');
+    expect(view.dispatchingOrderList).toHaveLength(0);
+    p.initView(view);
+    const failed = p.loadList(20, 0);
+    h.waiting[1].answer({ ok: false, error: '服务器开小差了' });
+    expect(await failed).toEqual({ outcome: 'failed', error: '服务器开小差了' });
+  });
+
+  it('a started order newer than every loaded one does not make the next page skip an order', async () => {
+    // The back end's 待完成: 25 orders by creation; the 20 oldest are listed.
+    const onTheWay: DeliveryOrder[] = range(0, 25).map((o) => Object.assign(o, { orderState: 4, deliveryState: 2 }));
+    const started = order(30);
+    const pages = async (kind: DeliveryListKind, offset: number): Promise<Answer> => {
+      const all = kind === 20 ? onTheWay : [started];
+      return page(all.slice(offset, offset + 20), all.length);
+    };
+    const p = new DeliveryViewPresenter(pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    await p.loadList(10, 0);
+    await p.loadList(20, 0);
+    // Started here; on the back end it now sorts last among the 26.
+    p.onStoreDeliveryOrderReceivedByCurrent(view.readyOrderList[0]);
+    onTheWay.push(order(30, { orderState: 4, deliveryState: 2 }));
+    expect(p.nextOffset(20)).toBe(20);
+    await p.loadList(20, p.nextOffset(20));
+    expect(ids(view.dispatchingOrderList)).toEqual(ids(onTheWay));
+  });
+
+  it('an older console detaching leaves the newer one attached', () => {
+    const p = new DeliveryViewPresenter(backEnd(0).pages);
+    const older = new DeliveryNotifier();
+    const newer = new DeliveryNotifier();
+    p.initView(older);
+    p.initView(newer);
+    p.dispose(older);
+    expect(p.view).toBe(newer);
+  });
+});
+
+describe('the rider starts and completes deliveries', () => {
+  const setUp = () => {
+    const p = new DeliveryViewPresenter(backEnd(0).pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    view.readyOrderList = [order(1), order(2), order(5)];
+    view.readyOrderNum = 9;
+    view.dispatchingOrderList = [order(0, { orderState: 4, deliveryState: 2 }), order(4, { orderState: 4, deliveryState: 2 })];
+    view.dispatchingOrderNum = 2;
+    const s = new ShopAssistant();
+    s.name = '赵骑手';
+    CurrentAssistantNotifier.current = s;
+    return { p, view };
+  };
+
+  it('a started order leaves 待配送 and joins 待完成 at its place, picked up by this rider', () => {
+    const { p, view } = setUp();
+    const started = view.readyOrderList[1];
+    const before = view.readyOrderList;
+    p.onStoreDeliveryOrderReceivedByCurrent(started);
+    expect(view.readyOrderList).not.toBe(before);
+    expect(ids(view.readyOrderList)).toEqual(['D001', 'D005']);
+    expect(ids(view.dispatchingOrderList)).toEqual(['D000', 'D002', 'D004']);
+    expect([view.readyOrderNum, view.dispatchingOrderNum]).toEqual([8, 3]);
+    expect([started.orderState, started.deliveryState, started.distributorName]).toEqual([4, 2, '赵骑手']);
+  });
+
+  it('an order 待完成 already holds is only taken out of 待配送', () => {
+    const { p, view } = setUp();
+    p.onStoreDeliveryOrderReceivedByCurrent(order(4));
+    expect(ids(view.dispatchingOrderList)).toEqual(['D000', 'D004']);
+    expect([view.readyOrderNum, view.dispatchingOrderNum]).toEqual([9, 2]);
+  });
+
+  it('a completed order leaves 待完成; an unknown one changes no count', () => {
+    const { p, view } = setUp();
+    p.onStoreDeliveryOrderDispatchingByCurrent(order(4));
+    expect(ids(view.dispatchingOrderList)).toEqual(['D000']);
+    expect(view.dispatchingOrderNum).toBe(1);
+    p.onStoreDeliveryOrderDispatchingByCurrent(order(42));
+    expect(view.dispatchingOrderNum).toBe(1);
+  });
+
+  it('without a console nothing moves', () => {
+    const { p, view } = setUp();
+    p.dispose();
+    const o = view.readyOrderList[0];
+    p.onStoreDeliveryOrderReceivedByCurrent(o);
+    expect(view.readyOrderList).toHaveLength(3);
+    expect(o.orderState).toBe(3);
+  });
+});
