@@ -65,7 +65,7 @@ export function GoodsItemWidget({ goods }: { goods: ShopGoods }) {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             {g.discount && <span style={{ background: '#FF472D', color: '#fff', fontWeight: 700, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>折</span>}
-            <b style={{ fontSize: sp(28), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.goodsName}</b>
+            <b data-testid="goods-name" style={{ fontSize: sp(28), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.goodsName}</b>
           </div>
           <GoodsSalesLine goods={g} />
           <GoodsPrice goods={g} limitOf={g.discountLimit} />
