@@ -152,7 +152,7 @@ describe('goods console as a clerk with 商品管理', () => {
     await top(page).getByRole('button', { name: '保存' }).click();
     await topTestId(page, 'GoodsCategoryManagePage');
     await expect.poll(() => cards().filter({ hasText: '特色小吃' }).textContent()).toMatch(/特色小吃0个商品不展示/);
-    const patched = await app.controlApi.requests<Recorded>('/merchant/goods/category/100');
+    const patched = (await app.controlApi.requests<Recorded & { method: string; path: string }>()).filter((r) => r.method === 'PATCH' && r.path.startsWith('/merchant/goods/category/'));
     expect(patched.map((r) => r.body)).toEqual([{ name: '特色小吃', priority: 6, show: false }]);
 
     await top(page).getByRole('button', { name: '返回' }).click();
