@@ -112,11 +112,18 @@ export function seedGoods(): GoodsState {
     goods({ id: 208, goodsName: '葱油拌面', categoryId: 13, unitPrice: 8.5, sales: 61, priority: 2, examine: 2, examineNote: '图片与商品不符，请重新上传', state: false }),
     goods({ id: 209, goodsName: '冰镇酸梅汤', categoryId: 14, unitPrice: 4, packFee: 0.5, unit: '杯', sales: 402, priority: 1, platformCategoryId: 2 }),
     goods({ id: 210, goodsName: '鲜榨橙汁', categoryId: 14, unitPrice: 9, packFee: 0.5, unit: '杯', priority: 2, stock: 0, platformCategoryId: 2 }),
+    goods({ id: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 10, unit: '杯', sales: 233, priority: 3, multiSpec: true, image: 'goods-211.png', platformCategoryId: 2 }),
+    goods({ id: 212, goodsName: '老北京炸酱面', categoryId: 13, unitPrice: 13, priority: 3, examine: 0, state: false }),
   ];
   // The beef rice comes in two sizes; each size is a combination of its own.
   const combos: GoodsRecord[] = [
     goods({ id: 2021, parentId: 202, goodsName: '黑椒牛柳饭', categoryId: 11, unitPrice: 19.9, spec: [31], specValues: ['标准份'], stock: -1 }),
     goods({ id: 2022, parentId: 202, goodsName: '黑椒牛柳饭', categoryId: 11, unitPrice: 24.9, spec: [32], specValues: ['加大份'], stock: 12 }),
+    // The milk tea: cup size by temperature, one combination sold out, one with a single cup left.
+    goods({ id: 2111, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 10, packFee: 0.5, spec: [51, 61], specValues: ['中杯', '常温'], stock: -1 }),
+    goods({ id: 2112, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 10, packFee: 0.5, spec: [51, 62], specValues: ['中杯', '去冰'], stock: 0 }),
+    goods({ id: 2113, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 13, packFee: 0, spec: [52, 61], specValues: ['大杯', '常温'], stock: 1, discount: true, discountPrice: 11.5 }),
+    goods({ id: 2114, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 13, packFee: 0, spec: [52, 62], specValues: ['大杯', '去冰'], stock: 8 }),
   ];
   return {
     categories,
@@ -130,7 +137,11 @@ export function seedGoods(): GoodsState {
       { id: 41, goodsId: 202, name: '辣度', maxSelected: 1, values: [{ id: 411, value: '不辣' }, { id: 412, value: '微辣' }, { id: 413, value: '中辣' }] },
       { id: 42, goodsId: 202, name: '加料', maxSelected: 0, values: [{ id: 421, value: '加蛋' }, { id: 422, value: '加饭' }] },
     ],
-    specs: [{ id: 3, goodsId: 202, name: '份量', values: [{ id: 31, value: '标准份' }, { id: 32, value: '加大份' }] }],
+    specs: [
+      { id: 3, goodsId: 202, name: '份量', values: [{ id: 31, value: '标准份' }, { id: 32, value: '加大份' }] },
+      { id: 5, goodsId: 211, name: '杯型', values: [{ id: 51, value: '中杯' }, { id: 52, value: '大杯' }] },
+      { id: 6, goodsId: 211, name: '温度', values: [{ id: 61, value: '常温' }, { id: 62, value: '去冰' }] },
+    ],
   };
 }
 

@@ -25,6 +25,8 @@ describe('goods and shop side of the stand-in', () => {
     expect((await call('DELETE', '/merchant/goods/category/12')).msg).toBe('该分类下还有商品，不能删除');
     const pic = await fetch(sb.url + '/res/goods/goods-201.svg');
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8']);
+    const png = await fetch(sb.url + '/res/goods/goods-211.png');
+    expect([png.status, png.headers.get('content-type'), [...new Uint8Array(await png.arrayBuffer()).slice(1, 4)]]).toEqual([200, 'image/png', [0x50, 0x4e, 0x47]]);
   });
 
   it('takes fees only as numbers of at most two decimals and shows them back as texts', async () => {

@@ -3,6 +3,7 @@
 // changes and search; plus generated goods pictures.
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
+import { pngPicture } from '../refund_pictures';
 import { seedGoods, type GoodsRecord, type GoodsState } from '../seed_goods';
 
 const goodsState = (api: SandboxApi): GoodsState => api.state.slot('goods', seedGoods);
@@ -186,6 +187,12 @@ export function register(api: SandboxApi): void {
   });
 
   api.site.get('/res/goods/:file', (ctx) => {
+    if (ctx.params.file.endsWith('.png')) {
+      const g = goodsState(api).goods.find((x) => x.image === ctx.params.file);
+      ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
+      ctx.res.end(pngPicture(((g?.id ?? 0) % 5) + 1));
+      return undefined;
+    }
     ctx.res.writeHead(200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
     ctx.res.end(goodsPicture(goodsState(api), ctx.params.file));
     return undefined;

@@ -161,6 +161,9 @@ describe('goods queries against the stand-in', () => {
     expect(ApiResult.dataOf(await GoodsApi.getGoodsCategoryList())).toEqual([]);
     await answer('/merchant/goods/category/platform/list', null, { drop: true });
     expect(ApiResult.dataOf(await GoodsApi.getPlatformGoodsCategoryList())).toEqual([]);
+    // A screen that offers a retry asks for the failure itself.
+    await answer('/merchant/goods/category/list', { code: 1, msg: '失败', data: [{ id: 1 }] });
+    expect(ApiResult.errorOf(await GoodsApi.getGoodsCategoryList(true))).toBe('失败');
   });
 
   it('a list query: success without data is an empty list, a failure is nothing, a wrong shape is nothing', async () => {

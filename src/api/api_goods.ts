@@ -184,8 +184,11 @@ export class GoodsApi {
     );
   }
 
-  static getGoodsCategoryList(): Promise<ApiResult<ShopGoodsCategory[]>> {
-    return Api.query({ method: 'GET', path: '/merchant/goods/category/list' }, Decode.list(ShopGoodsCategory.fromJson), { orElse: [] });
+  /** An empty list after any failure, unless `reportFailure`: then the failure (for screens that offer a retry). */
+  static getGoodsCategoryList(reportFailure = false): Promise<ApiResult<ShopGoodsCategory[]>> {
+    const decode = Decode.list(ShopGoodsCategory.fromJson);
+    const req = { method: 'GET', path: '/merchant/goods/category/list' } as const;
+    return reportFailure ? Api.query(req, decode) : Api.query(req, decode, { orElse: [] });
   }
 
   static getPlatformGoodsCategoryList(): Promise<ApiResult<PlatformGoodsCategory[]>> {

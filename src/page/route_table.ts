@@ -4,6 +4,7 @@
 // pages reach each other by name and no page imports another. Each feature folder is one
 // chunk (see vite.config.ts); a page that is not built yet is `planned`.
 import { planned, route } from './base_page';
+import type { ShopGoods } from '../data/models/shop_goods';
 
 const open = { needLogged: false } as const;
 const gated = { needLogged: true } as const;
@@ -66,9 +67,23 @@ export const ROUTE_TABLE = {
   RefundDetailsPage: route(() => import('./refund/page_refund_details').then((m) => m.RefundDetailsPage), gated),
   RefusalRefundPage: route(() => import('./refund/page_refusal_refund').then((m) => m.RefusalRefundPage), gated),
 
+  // goods catalogue: the console, search, batch operations, details, categories, naming rules
+  GoodsManagePage: route(() => import('./goods/page_goods_manage').then((m) => m.GoodsManagePage), gated),
+  GoodsSearchPage: route(() => import('./goods/page_goods_search').then((m) => m.GoodsSearchPage), gated),
+  GoodsBatchManagePage: route(() => import('./goods/page_goods_batch_manage').then((m) => m.GoodsBatchManagePage), gated),
+  GoodsDetailsPage: route(() => import('./goods/page_goods_details').then((m) => m.GoodsDetailsPage), gated),
+  GoodsCategoryManagePage: route(() => import('./goods/page_goods_category').then((m) => m.GoodsCategoryManagePage), gated),
+  GoodsCategoryEditPage: route(() => import('./goods/page_goods_category').then((m) => m.GoodsCategoryEditPage), gated),
+  GoodsNameNormPage: route(() => import('./goods/page_goods_name_norm').then((m) => m.GoodsNameNormPage), gated),
+  /** The goods editor: a new item without an argument, that item's basic data with one. */
+  GoodsEditPage: planned<[goods?: ShopGoods]>(gated),
+  /** A goods item's attributes (goods id). */
+  GoodsAttributeManagePage: planned<[goodsId: number]>(gated),
+  /** A goods item's specification combinations (goods id). */
+  GoodsSpecificationListPage: planned<[goodsId: number]>(gated),
+
   // management centre: the menu's pages that are not built yet
   CapitalManagePage: planned(gated),
-  GoodsManagePage: planned(gated),
   BusinessStatusManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
   BulletinManagePage: planned(gated),

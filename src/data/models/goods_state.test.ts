@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsMainNotifier, LoadState, ShopEditGoodsStateNotifier, ShopGoodsStateContract } from './goods_state';
+import { GoodsMainNotifier, LoadState, ShopEditGoodsStateNotifier } from './goods_state';
 import { ShopGoods, ShopGoodsAttributeName, ShopGoodsSpecName } from './shop_goods';
 
 const counted = <T extends { subscribe(l: () => void): () => void }>(n: T) => {
@@ -76,11 +76,14 @@ describe('GoodsMainNotifier', () => {
     expect([n.setCategoryId, n.categoryName, n.stateValue, n.currentClassIndex, n.shopGoodsList.length]).toEqual([12, '面食', 2, 1, 1]);
   });
 
-  it('reads the console load state without keeping a copy', () => {
-    const n = new GoodsMainNotifier();
-    expect(n.loadingState).toBe(LoadState.Loaded);
-    ShopGoodsStateContract.loadingState = LoadState.Loading;
-    expect(n.loadingState).toBe(LoadState.Loading);
-    ShopGoodsStateContract.loadingState = LoadState.Loaded;
+  it('keeps its own load state: a failure ends loading on this console and no other', () => {
+    const [a, b] = [new GoodsMainNotifier(), new GoodsMainNotifier()];
+    expect(a.loadingState).toBe(LoadState.Loaded);
+    a.loadStarted();
+    b.loadStarted();
+    a.loadFailed('加载失败');
+    expect([a.loadingState, a.loadError, b.loadingState, b.loadError]).toEqual([LoadState.Loaded, '加载失败', LoadState.Loading, undefined]);
+    a.loadStarted();
+    expect([a.loadingState, a.loadError]).toEqual([LoadState.Loading, undefined]);
   });
 });

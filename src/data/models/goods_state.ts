@@ -8,15 +8,6 @@ export enum LoadState {
   Loaded = 'Loaded',
 }
 
-/**
- * The goods console's load state, shared by its pages: the presenter sets Loading before
- * it requests a goods list and Loaded when a list arrives. The console's state contract
- * builds on this class.
- */
-export class ShopGoodsStateContract {
-  static loadingState: LoadState = LoadState.Loaded;
-}
-
 /** Goods state tabs: all, on the shelf, off the shelf, sold out. */
 export const GoodsStateTab = { all: 0, onShelf: 1, offShelf: 2, soldOut: 3 } as const;
 
@@ -70,8 +61,35 @@ export class GoodsMainNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _loadingState: LoadState = LoadState.Loaded;
+  private _loadError: string | undefined;
+
+  /** This console's own load state: Loading while its goods (or categories) are on their way. */
   get loadingState(): LoadState {
-    return ShopGoodsStateContract.loadingState;
+    return this._loadingState;
+  }
+  set loadingState(v: LoadState) {
+    this._loadingState = v;
+    this.notifyListeners();
+  }
+
+  /** Why the last load failed; cleared when the next one starts. */
+  get loadError(): string | undefined {
+    return this._loadError;
+  }
+
+  /** Ends a load that failed: the mask goes and the failure shows. */
+  loadFailed(error: string): void {
+    this._loadError = error;
+    this._loadingState = LoadState.Loaded;
+    this.notifyListeners();
+  }
+
+  /** Starts a load: the mask shows and an earlier failure is forgotten. */
+  loadStarted(): void {
+    this._loadError = undefined;
+    this._loadingState = LoadState.Loading;
+    this.notifyListeners();
   }
 }
 

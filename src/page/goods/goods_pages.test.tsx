@@ -1,0 +1,196 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
+const api = vi.hoisted(() => ({
+  getGoodsCategoryList: vi.fn(),
+  getGoodsList: vi.fn(),
+  stateGoods: vi.fn(),
+  goodsBatchUpdate: vi.fn(),
+  getGoodsDetails: vi.fn(),
+  searchGoods: vi.fn(),
+}));
+vi.mock('../../api/api_goods', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_goods')>()), GoodsApi: api }));
+
+import { AppConstants } from '../../res/constants/app_constants';
+import { NavigatorView } from '../../util/navigator';
+import { XToast } from '../../widget/x_toast';
+import { ApiResult } from '../../api/api_kinds';
+import { ShopGoods, ShopGoodsCategory } from '../../data/models/shop_goods';
+import { BaseStatefulPage, installRoutes } from '../base_page';
+import { ROUTE_TABLE } from '../route_table';
+import { GoodsManagePage } from './page_goods_manage';
+import { GoodsBatchManagePage } from './page_goods_batch_manage';
+import { GoodsDetailsPage } from './page_goods_details';
+
+const nav = AppConstants.navigatorKey;
+installRoutes(ROUTE_TABLE);
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 10));
+  });
+const category = (id: number, name: string, show = true) => ShopGoodsCategory.fromJson({ id, name, show });
+const goods = (id: number, goodsName: string, more: Record<string, unknown> = {}) => ShopGoods.fromJson({ id, goodsName, state: true, examine: 1, stock: -1, unitPrice: '10', ...more });
+const page = (testId: string) => within(screen.getByTestId(testId));
+function deferred<T>() {
+  let resolve: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  nav.reset();
+  for (const f of Object.values(api)) f.mockReset();
+  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
+});
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  XToast.dismissAll();
+});
+
+describe('goods console', () => {
+  it('a failed goods load ends the mask, says "加载失败", and 重试 loads the list', async () => {
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+    api.getGoodsList.mockResolvedValue(ApiResult.fail('服务器开小差了', 500));
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    const p = page('GoodsManagePage');
+    expect(p.queryByTestId('loading-mask')).toBeNull();
+    expect(p.getByRole('alert')).toHaveTextContent('加载失败');
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '牛肉面')]));
+    fireEvent.click(p.getByText('重试'));
+    await flush();
+    expect(p.queryByRole('alert')).toBeNull();
+    expect(p.getAllByTestId('goods-row')).toHaveLength(1);
+    expect(api.getGoodsList).toHaveBeenLastCalledWith(1, 0);
+  });
+
+  it('a failed category load also ends the mask and retries the categories', async () => {
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.fail('请求失败'));
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    const p = page('GoodsManagePage');
+    expect(p.queryByTestId('loading-mask')).toBeNull();
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([]));
+    fireEvent.click(p.getByText('重试'));
+    await flush();
+    expect(p.getByTestId('goods-category-name')).toHaveTextContent('面食');
+    expect(p.getByText('暂无商品')).toBeInTheDocument();
+  });
+
+  it("a slow answer for the earlier category does not replace the selected category's goods", async () => {
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食'), category(2, '饮品', false)]));
+    const slow = deferred<ApiResult<ShopGoods[]>>();
+    api.getGoodsList.mockImplementation((id: number) => (id === 1 ? slow.promise : Promise.resolve(ApiResult.ok([goods(9, '酸梅汤')]))));
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    const p = page('GoodsManagePage');
+    const [, drinks] = p.getAllByTestId('goods-category');
+    // The hidden category is struck through and can be chosen like any other.
+    expect(drinks.style.textDecoration).toBe('line-through');
+    fireEvent.click(drinks);
+    await flush();
+    await act(async () => slow.resolve(ApiResult.ok([goods(7, '牛肉面')])));
+    await flush();
+    expect(p.getAllByTestId('goods-row').map((r) => r.textContent)).toEqual([expect.stringContaining('酸梅汤')]);
+    expect(p.getByTestId('goods-category-name')).toHaveTextContent('饮品');
+  });
+
+  it('a row of an unknown review state shows a neutral text; the rows around it show theirs', async () => {
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(1, '甲', { examine: 0 }), goods(2, '乙', { examine: 7 }), goods(3, '丙', { examine: 2 })]));
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    const rows = page('GoodsManagePage').getAllByTestId('goods-row');
+    expect(rows.map((r) => within(r).getByText(/审核/).textContent)).toEqual(['未审核', '审核状态未知', '审核不通过']);
+  });
+
+  it('a double tap on the shelf button sends one request; the success reloads the list', async () => {
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '牛肉面')]));
+    const answer = deferred<ApiResult<void>>();
+    api.stateGoods.mockReturnValue(answer.promise);
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    const button = within(page('GoodsManagePage').getByTestId('goods-row')).getByText('下架');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => answer.resolve(ApiResult.ok(undefined)));
+    await flush();
+    expect(api.stateGoods.mock.calls).toEqual([[7, false]]);
+    expect(XToast.current).toEqual({ kind: 'success', text: '操作成功' });
+    expect(api.getGoodsList).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('batch page', () => {
+  it('a failed load ends the mask and offers a retry', async () => {
+    api.getGoodsList.mockResolvedValue(ApiResult.fail('请求失败'));
+    void BaseStatefulPage.push(new GoodsBatchManagePage(1, 2));
+    await flush();
+    const p = page('GoodsBatchManagePage');
+    expect(p.queryByTestId('loading-mask')).toBeNull();
+    expect(p.getByRole('alert')).toHaveTextContent('加载失败');
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '牛肉面')]));
+    fireEvent.click(p.getByText('重试'));
+    await flush();
+    expect(p.getAllByTestId('batch-card')).toHaveLength(1);
+    expect(api.getGoodsList.mock.calls).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+  });
+
+  it('the card shows the discount limit as the console row does', async () => {
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '鸡腿饭', { discount: true, discountPrice: '8', limit: 0, discountLimit: 3 })]));
+    void BaseStatefulPage.push(new GoodsBatchManagePage(1, 0));
+    await flush();
+    expect(page('GoodsBatchManagePage').getByTestId('batch-card')).toHaveTextContent('限购3份');
+  });
+
+  it('a double tap on 保存 sends the lists once and closes with true', async () => {
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '牛肉面'), goods(8, '凉面')]));
+    const answer = deferred<ApiResult<void>>();
+    api.goodsBatchUpdate.mockReturnValue(answer.promise);
+    const closed = BaseStatefulPage.push(new GoodsBatchManagePage(1, 0));
+    await flush();
+    const p = page('GoodsBatchManagePage');
+    fireEvent.click(p.getByRole('checkbox', { name: '凉面' }));
+    fireEvent.click(p.getByText('下架'));
+    fireEvent.click(p.getByText('保存'));
+    fireEvent.click(p.getByText('保存'));
+    await act(async () => answer.resolve(ApiResult.ok(undefined)));
+    await flush();
+    expect(api.goodsBatchUpdate.mock.calls).toEqual([[[], [8], []]]);
+    expect(await closed).toBe(true);
+  });
+});
+
+describe('goods details', () => {
+  it('a failed load ends the mask and offers a retry', async () => {
+    api.getGoodsDetails.mockResolvedValue(ApiResult.fail('请求失败'));
+    void BaseStatefulPage.push(new GoodsDetailsPage(211));
+    await flush();
+    const p = page('GoodsDetailsPage');
+    expect(p.queryByTestId('loading-mask')).toBeNull();
+    api.getGoodsDetails.mockResolvedValue(ApiResult.ok(goods(211, '珍珠奶茶')));
+    fireEvent.click(p.getByText('重试'));
+    await flush();
+    expect(p.getByTestId('goods-details')).toHaveTextContent('珍珠奶茶');
+  });
+
+  it('a combination summary shows the stock line from a stock of 1; sold out and unlimited show none', async () => {
+    const combo = (id: number, stock: number, value: string) => ({ id, parentId: 211, specValues: [value], stock, unitPrice: '10' });
+    api.getGoodsDetails.mockResolvedValue(
+      ApiResult.ok(goods(211, '珍珠奶茶', { multiSpec: true, multiSpecList: [combo(1, 1, '大杯'), combo(2, 0, '中杯'), combo(3, -1, '小杯'), combo(4, 5, '特大杯')] })),
+    );
+    void BaseStatefulPage.push(new GoodsDetailsPage(211));
+    await flush();
+    const lines = page('GoodsDetailsPage')
+      .getAllByTestId('spec-summary')
+      .map((s) => /库存：(\d+)/.exec(s.textContent ?? '')?.[1] ?? (s.textContent?.includes('已售罄') ? 'sold out' : 'none'));
+    expect(lines).toEqual(['1', 'sold out', 'none', '5']);
+  });
+});

@@ -1,0 +1,200 @@
+// "搜商品": the shop's goods by name, shelf state and review state across all categories, in
+// pages of 20, shown with the console's goods rows. The search's state values are its own.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { BaseStatefulPage } from '../base_page';
+import { GoodsApi, GoodsSearchExamine, GoodsSearchState } from '../../api/api_goods';
+import { PAGE_LIMIT } from '../../api/api_kinds';
+import type { ShopGoods } from '../../data/models/shop_goods';
+import { HOME_ICONS } from '../../res/home_icons';
+import { closeKeyboard } from '../../platform/common_util';
+import { LoadingScreenMask, MyBehavior, PageScaffold } from '../../widget';
+import { XToast } from '../../widget/x_toast';
+import { h, r, sp, w } from '../../util/screen';
+import { GoodsItemWidget } from './goods_item_widget';
+
+export const STATE_FILTER: readonly [string, number][] = [
+  ['全部', GoodsSearchState.all],
+  ['已上架', GoodsSearchState.onShelf],
+  ['已下架', GoodsSearchState.offShelf],
+  ['缺货', GoodsSearchState.soldOut],
+];
+export const EXAMINE_FILTER: readonly [string, number][] = [
+  ['全部', GoodsSearchExamine.all],
+  ['待审核', GoodsSearchExamine.pending],
+  ['已审核', GoodsSearchExamine.approved],
+  ['未通过', GoodsSearchExamine.rejected],
+];
+
+export class GoodsSearchPage extends BaseStatefulPage<void> {
+  static readonly routeName = 'GoodsSearchPage';
+  get pageRouteName(): string {
+    return GoodsSearchPage.routeName;
+  }
+  build() {
+    return <GoodsSearchView />;
+  }
+}
+
+function GoodsSearchView() {
+  const [text, setText] = useState('');
+  const [state, setState] = useState<number>(GoodsSearchState.all);
+  const [examine, setExamine] = useState<number>(GoodsSearchExamine.all);
+  const [goodsList, setGoodsList] = useState<ShopGoods[]>([]);
+  const [first, setFirst] = useState(true);
+  const [hasMore, setHasMore] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const now = useRef({ keyword: '', state: -1, examine: -1, list: [] as ShopGoods[] });
+  now.current = { keyword: text.trim(), state, examine, list: goodsList };
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+
+  /** One request; an answer of an older search than the newest one is dropped. */
+  const searchGoods = async (offset: number, filters: Partial<{ keyword: string; state: number; examine: number }> = {}) => {
+    const q = { ...now.current, ...filters };
+    const mine = ++ticket.current;
+    setBusy(true);
+    const res = await GoodsApi.searchGoods(offset, q.keyword, q.state, q.examine);
+    if (!mounted.current || mine !== ticket.current) return;
+    setBusy(false);
+    setFirst(false);
+    const base = offset === 0 ? [] : now.current.list;
+    if (!res.ok) {
+      XToast.error('加载失败');
+      setGoodsList(base);
+      setHasMore(false);
+      return;
+    }
+    setGoodsList([...base, ...res.data]);
+    setHasMore(res.data.length >= PAGE_LIMIT);
+  };
+  const searchNow = useRef(searchGoods);
+  searchNow.current = searchGoods;
+  useEffect(() => {
+    mounted.current = true;
+    void searchNow.current(0);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    closeKeyboard();
+    void searchGoods(0);
+  };
+
+  const select = (label: string, value: number, options: readonly [string, number][], onChange: (v: number) => void) => (
+    <label style={{ display: 'flex', alignItems: 'center', fontSize: sp(26), color: '#333' }}>
+      {label}
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(e) => {
+          const v = Number(e.target.value);
+          onChange(v);
+          closeKeyboard();
+          void searchGoods(0, label === '商品状态：' ? { state: v } : { examine: v });
+        }}
+        style={{ border: '1px solid #ddd', borderRadius: r(8), fontSize: sp(26), padding: `${h(4)} ${w(8)}`, background: '#fff' }}
+      >
+        {options.map(([t, v]) => (
+          <option key={v} value={v}>
+            {t}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
+  return (
+    <PageScaffold
+      testId="GoodsSearchPage"
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', position: 'relative' }}
+      title={
+        <form role="search" onSubmit={submit} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <img src={HOME_ICONS.search} alt="" style={{ width: w(28), height: w(28) }} />
+          <input
+            type="search"
+            enterKeyHint="search"
+            aria-label="商品名称"
+            placeholder="请输入商品名称"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            className="x-search-field"
+            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: '#fff', fontSize: sp(28) }}
+          />
+          {text.trim() !== '' && (
+            <button
+              type="button"
+              aria-label="清除"
+              onClick={() => {
+                setText('');
+                void searchGoods(0, { keyword: '' });
+              }}
+              style={{ border: 'none', background: 'none', color: '#fff', cursor: 'pointer', fontSize: sp(32) }}
+            >
+              ⊗
+            </button>
+          )}
+        </form>
+      }
+      actions={
+        <button
+          type="button"
+          onClick={() => {
+            closeKeyboard();
+            void searchGoods(0);
+          }}
+          style={{ border: 'none', background: 'none', color: '#fff', fontSize: sp(30), cursor: 'pointer' }}
+        >
+          搜索
+        </button>
+      }
+    >
+      <div style={{ flex: 'none', display: 'flex', gap: w(32), padding: `${h(16)} ${w(24)}`, background: '#fff' }}>
+        {select('商品状态：', state, STATE_FILTER, setState)}
+        {select('审核状态：', examine, EXAMINE_FILTER, setExamine)}
+      </div>
+      <div
+        className={MyBehavior}
+        data-testid="goods-search-results"
+        onClick={() => closeKeyboard()}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < 160 && !busy && hasMore) void searchGoods(goodsList.length);
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <PullToRefresh onRefresh={() => searchGoods(0)}>
+          <div style={{ minHeight: h(700), padding: `${h(16)} ${w(24)}` }}>
+            {goodsList.length === 0 && !busy ? (
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160) }}>
+                <img src="assets/svg/empty_1.svg" alt="" style={{ width: w(300) }} />
+                <span style={{ color: '#999', fontSize: sp(30), marginTop: h(24) }}>暂无商品</span>
+              </div>
+            ) : (
+              goodsList.map((g, i) => (
+                <div key={`${g.id ?? 'g'}-${i}`} style={{ borderRadius: r(12), overflow: 'hidden', marginBottom: h(16) }}>
+                  <GoodsItemWidget goods={g} />
+                </div>
+              ))
+            )}
+            {goodsList.length > 0 && (
+              <button
+                type="button"
+                data-testid="list-footer"
+                disabled={busy || !hasMore}
+                onClick={() => void searchGoods(goodsList.length)}
+                style={{ display: 'block', width: '100%', border: 'none', background: 'none', color: '#999', fontSize: sp(24), padding: `${h(20)} 0` }}
+              >
+                {busy ? '加载中...' : hasMore ? '加载更多' : '没有更多了'}
+              </button>
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+      {first && <LoadingScreenMask color="#fff" />}
+    </PageScaffold>
+  );
+}
