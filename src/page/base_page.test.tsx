@@ -177,6 +177,7 @@ describe('route table', () => {
 
   it('a planned page says "即将开放" and opens nothing, whoever asks', async () => {
     auth.loggedIn = false;
+    installRoutes({ ...ROUTE_TABLE, CashAccountManagePage: planned({ needLogged: true }) });
     const openPage = await openPageOf();
     await expect(openPage('CashAccountManagePage', false)).resolves.toBeUndefined();
     expect(XToast.current).toEqual({ kind: 'info', text: '即将开放' });
