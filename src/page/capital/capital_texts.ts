@@ -64,8 +64,8 @@ export function turnoverSign(action: number): { sign: string; signColor: string;
 /** Rows whose note carries an order number to copy. */
 export const copiesNote = (title: string | undefined): boolean => title === '订单收益' || title === '订单退款';
 
-/** What "复制" puts on the clipboard: the note after its five-character lead. */
-export const copiedPart = (note: string | undefined): string => tailFrom(note, 5);
+/** What "复制" puts on the clipboard: the note after its five-character lead; a note no longer than that whole. */
+export const copiedPart = (note: string | undefined): string => tailFrom(note, 5) || (note ?? '');
 
 /** The account row of the withdrawal page: bank name and the last four characters of the number. */
 export function accountLabel(a: CashAccount): string {
