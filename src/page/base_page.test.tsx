@@ -146,7 +146,8 @@ describe('route table', () => {
     const Page = (await entry.load!()) as unknown as { prototype: { pageRouteName: string; needLogged: boolean } };
     expect(Reflect.get(Page.prototype, 'pageRouteName')).toBe(name);
     expect(Reflect.get(Page.prototype, 'needLogged')).toBe(entry.needLogged);
-  });
+    // The first import compiles most of the app; on a busy machine that outlasts the default.
+  }, 30_000);
 
   it('the nine pages without a sign-in are exactly these (the withdrawal accounts need one)', () => {
     const open = Object.entries(ROUTE_TABLE as Record<string, RouteEntry>).filter(([, e]) => !e.needLogged).map(([n]) => n);
