@@ -3,7 +3,8 @@ import { fail, field, ok, type Ctx, type Envelope } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { Account } from '../state';
 import { signedInAccount } from '../tokens';
-import { localText, seedCapital, type CapitalBook, type Json } from '../seed_orders';
+import { localText, type CapitalBook, type Json } from '../seed_orders';
+import { capitalBook } from '../capital_book';
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const cents = (t: string) => Math.round(Number(t) * 100);
@@ -16,7 +17,7 @@ export function register(api: SandboxApi): void {
     if (!who) return fail(401, '未登录');
     if (!who.master) return fail(403, '无权限');
     const all = books();
-    if (!all.has(who.shopId)) all.set(who.shopId, seedCapital());
+    if (!all.has(who.shopId)) all.set(who.shopId, capitalBook());
     return fn(all.get(who.shopId)!, who, ctx);
   };
   const r = api.api;
@@ -80,6 +81,7 @@ export function register(api: SandboxApi): void {
       const body = (ctx.body ?? {}) as Json;
       const a = b.accounts.find((x) => x.id === body.cashAccountId);
       if (!a) return fail(4101, '账户不存在');
+      if (a.channel !== 2) return fail(4105, '该账户已失效');
       // The platform takes the amount as a text.
       if (typeof body.amount !== 'string' || !AMOUNT.test(body.amount) || cents(body.amount) <= 0) return fail(4102, '提现金额有误');
       const amount = cents(body.amount);

@@ -20,7 +20,9 @@ describe('capital requests', () => {
     [1, '中国民生银行'],
     [2, '中国建设银行'],
     [9, '中国建设银行'],
-  ])('an account body with bank %i: trimmed texts, the bank by name, keys in order', async (bank, name) => {
+    // A stored bank that is not offered goes back as stored.
+    ['中国工商银行', '中国工商银行'],
+  ])('an account body with bank %s: trimmed texts, the bank by name, keys in order', async (bank, name) => {
     await CapitalApi.cashAccountAdd(2, '  王五 ', ' 13700000000', '6222 0000 ', bank);
     await CapitalApi.cashAccountEdit(7, 2, '王五', '13700000001', '6222', bank);
     const [add, edit] = await requests();
@@ -35,7 +37,7 @@ describe('capital requests', () => {
     const [sent] = await requests();
     expect(JSON.stringify(sent.body)).toBe(`{"cashAccountId":${account.id},"amount":"100.5"}`);
     const balance = (ApiResult.dataOf(await CapitalApi.getAccountBalance()))!;
-    expect([balance.balance.toFixed(2), balance.frozen.toFixed(2), balance.withdrawable.toFixed(2)]).toEqual(['1286.40', '300.50', '985.90']);
+    expect([balance.balance.toFixed(2), balance.frozen.toFixed(2), balance.withdrawable.toFixed(2)]).toEqual(['1286.40', '600.50', '685.90']);
     expect(ApiResult.errorOf(await CapitalApi.submitWithdraw(account.id!, '5000'))).toBe('可提现余额不足');
   });
 
@@ -48,10 +50,13 @@ describe('capital requests', () => {
     expect(b.body).toEqual({ limit: 20, offset: 0, state: 2 });
     expect([c.method, c.query]).toEqual(['GET', { offset: '0', limit: '20' }]);
     expect(records).toEqual([]);
-    expect(turnover!.map((t) => [t.title, t.isOut])).toEqual([
-      ['订单收入', false],
-      ['提现', true],
-      ['订单收入', false],
+    expect(turnover).toHaveLength(20);
+    expect(turnover!.slice(0, 5).map((t) => [t.title, t.isOut])).toEqual([
+      ['订单收益', false],
+      ['订单收益', false],
+      ['订单收益', false],
+      ['订单退款', true],
+      ['订单收益', false],
     ]);
   });
 

@@ -18,12 +18,13 @@ import { CapitalTurnover, CashAccount, CashPetition, TradeAccount } from '../dat
 /** The banks the account page offers, by the number it passes. */
 export const Bank = { minsheng: 1, construction: 2 } as const;
 
-const bankName = (bank: number) => (bank === Bank.minsheng ? '中国民生银行' : '中国建设银行');
+// A name instead of a number is an account's stored bank that is not offered, kept as it is.
+const bankName = (bank: number | string) => (typeof bank === 'string' ? bank : bank === Bank.minsheng ? '中国民生银行' : '中国建设银行');
 
 /** The filter of the withdrawal records: all, or one request state. */
 export const WithdrawFilter = { all: -1, review: 0, awaitingPayment: 1, paid: 2, rejected: 3 } as const;
 
-function accountBody(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): JsonMap {
+function accountBody(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number | string): JsonMap {
   return { channel, accountHolder: accountHolder.trim(), accountPhone: accountPhone.trim(), account: account.trim(), bankName: bankName(bank) };
 }
 
@@ -42,12 +43,12 @@ export class CapitalApi {
     return Api.query({ method: 'GET', path: '/merchant/trade/cash/account/list' }, Decode.list(CashAccount.fromJson));
   }
 
-  /** `bank`: a Bank number, sent by its name. */
-  static cashAccountAdd(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<ApiResult<void>> {
+  /** `bank`: a Bank number, sent by its name, or a stored bank name sent as it is. */
+  static cashAccountAdd(channel: number, accountHolder: string, accountPhone: string, account: string, bank: number | string): Promise<ApiResult<void>> {
     return Api.command({ method: 'POST', path: '/merchant/trade/cash/account', json: accountBody(channel, accountHolder, accountPhone, account, bank) });
   }
 
-  static cashAccountEdit(id: number, channel: number, accountHolder: string, accountPhone: string, account: string, bank: number): Promise<ApiResult<void>> {
+  static cashAccountEdit(id: number, channel: number, accountHolder: string, accountPhone: string, account: string, bank: number | string): Promise<ApiResult<void>> {
     return Api.command({ method: 'PATCH', path: `/merchant/trade/cash/account/${id}`, json: accountBody(channel, accountHolder, accountPhone, account, bank) });
   }
 

@@ -146,7 +146,8 @@ describe('route table', () => {
     const Page = (await entry.load!()) as unknown as { prototype: { pageRouteName: string; needLogged: boolean } };
     expect(Reflect.get(Page.prototype, 'pageRouteName')).toBe(name);
     expect(Reflect.get(Page.prototype, 'needLogged')).toBe(entry.needLogged);
-  });
+    // The first import compiles most of the app; on a busy machine that outlasts the default.
+  }, 30_000);
 
   it('the nine pages without a sign-in are exactly these (the withdrawal accounts need one)', () => {
     const open = Object.entries(ROUTE_TABLE as Record<string, RouteEntry>).filter(([, e]) => !e.needLogged).map(([n]) => n);
@@ -177,6 +178,7 @@ describe('route table', () => {
 
   it('a planned page says "即将开放" and opens nothing, whoever asks', async () => {
     auth.loggedIn = false;
+    installRoutes({ ...ROUTE_TABLE, CashAccountManagePage: planned({ needLogged: true }) });
     const openPage = await openPageOf();
     await expect(openPage('CashAccountManagePage', false)).resolves.toBeUndefined();
     expect(XToast.current).toEqual({ kind: 'info', text: '即将开放' });

@@ -33,9 +33,6 @@ export const ROUTE_TABLE = {
   ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
   ChangePasswordPage: route(() => import('./menus/security/page_change_password').then((m) => m.ChangePasswordPage), gated),
   VoiceTipsPage: route(() => import('./page_main/page_voice_tips').then((m) => m.VoiceTipsPage), gated),
-  /** The withdrawal accounts; `true` picks one for a withdrawal. */
-  CashAccountManagePage: planned<[selecting?: boolean]>(gated),
-
 
   // staff
   ShopAssistantManagePage: route(() => import('./assistant/page_assistant_manage').then((m) => m.ShopAssistantManagePage), gated),
@@ -45,6 +42,16 @@ export const ROUTE_TABLE = {
   BookOrderPage: route(() => import('./store_order/book_order/page_book_order').then((m) => m.BookOrderPage), gated),
   StoreOrderRecordPage: route(() => import('./store_order/order_record/page_store_order_record').then((m) => m.StoreOrderRecordPage), gated),
   StoreOrderSearchPage: route(() => import('./store_order/order_search/page_store_order_search').then((m) => m.StoreOrderSearchPage), gated),
+
+  // capital: the funds, withdrawals and their records, the turnover, the withdrawal accounts
+  CapitalManagePage: route(() => import('./capital/page_capital_manage').then((m) => m.CapitalManagePage), gated),
+  WithdrawalsPage: route(() => import('./capital/page_withdrawals').then((m) => m.WithdrawalsPage), gated),
+  CashPetitionRecordListPage: route(() => import('./capital/page_cash_petition_record_list').then((m) => m.CashPetitionRecordListPage), gated),
+  CashPetitionDetailsPage: route(() => import('./capital/page_cash_petition_details').then((m) => m.CashPetitionDetailsPage), gated),
+  CapitalTurnoverPage: route(() => import('./capital/page_capital_turnover').then((m) => m.CapitalTurnoverPage), gated),
+  /** The withdrawal accounts; `true` picks one for a withdrawal. */
+  CashAccountManagePage: route(() => import('./capital/page_cash_account_manage').then((m) => m.CashAccountManagePage), gated),
+  CashAccountEditPage: route(() => import('./capital/page_cash_account_edit').then((m) => m.CashAccountEditPage), gated),
 
   // the rider's delivery console
   HistoricalDeliveryPage: route(() => import('./delivery/page_historical_delivery').then((m) => m.HistoricalDeliveryPage), gated),
@@ -83,7 +90,6 @@ export const ROUTE_TABLE = {
   GoodsSpecificationListPage: planned<[goodsId: number]>(gated),
 
   // management centre: the menu's pages that are not built yet
-  CapitalManagePage: planned(gated),
   BusinessStatusManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
   BulletinManagePage: planned(gated),

@@ -17,7 +17,7 @@ import { CurrentShopNotifier } from '../../../data/notifier/current_shop_notifie
 import { WakeLockNotifier } from '../../../data/notifier/wake_lock_notifier';
 import { AppConstants } from '../../../res/constants/app_constants';
 import { XToast } from '../../../widget/x_toast';
-import { installRoutes } from '../../base_page';
+import { installRoutes, planned } from '../../base_page';
 import { ROUTE_TABLE } from '../../route_table';
 import { ManageCenterFragment } from './fragment_manage_center';
 
@@ -102,7 +102,7 @@ describe('management centre: the menu', () => {
   it('an entry whose page is not built yet says "即将开放"', async () => {
     const { openPage } = await vi.importActual<typeof import('../../base_page')>('../../base_page');
     nav.openPage.mockImplementation(openPage);
-    installRoutes(ROUTE_TABLE);
+    installRoutes({ ...ROUTE_TABLE, CapitalManagePage: planned({ needLogged: true }) });
     await open();
     fireEvent.click(menu().getByText('我的钱包'));
     await flush();

@@ -1,0 +1,50 @@
+// The scrolling list of a paged record screen: pull down to load from the start, the end of
+// the list (or its footer) for the next page, "暂无记录", and a failure with its retry.
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode, UIEvent } from 'react';
+import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
+import { h, sp } from '../../util/screen';
+import type { PagedRows } from './use_paged_rows';
+
+const LOAD_MORE_EDGE = 160;
+
+export function PagedRowsView<T>({ list, row, testId }: { list: PagedRows<T>; row: (item: T, i: number) => ReactNode; testId?: string }) {
+  const { rows, error, loading, noMore } = list;
+  const scrolled = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE && !loading && !noMore && rows.length > 0) void list.loadMore();
+  };
+  const footer = { display: 'block', width: '100%', textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(24)} 0`, border: 'none', background: 'none' } as const;
+  let body: ReactNode;
+  if (error !== undefined && !loading) body = <LoadFailure error={error} onRetry={() => void list.refresh()} style={{ minHeight: h(600) }} />;
+  else if (rows.length === 0) body = loading ? null : <div style={{ minHeight: h(600), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>暂无记录</div>;
+  else
+    body = (
+      <>
+        {rows.map(row)}
+        {loading ? (
+          <div data-testid="list-footer" style={footer}>加载中...</div>
+        ) : noMore ? (
+          <div data-testid="list-footer" style={footer}>没有更多了</div>
+        ) : (
+          <button type="button" data-testid="list-footer" style={{ ...footer, cursor: 'pointer' }} onClick={() => void list.loadMore()}>
+            加载更多
+          </button>
+        )}
+      </>
+    );
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div className={MyBehavior} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={scrolled}>
+        <PullToRefresh onRefresh={() => list.refresh()}>
+          <div style={{ minHeight: h(700), paddingBottom: h(24) }}>{body}</div>
+        </PullToRefresh>
+      </div>
+      {loading && rows.length === 0 && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LoadingScreenMask />
+        </div>
+      )}
+    </div>
+  );
+}
