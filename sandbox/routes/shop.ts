@@ -145,8 +145,12 @@ export function register(api: SandboxApi): void {
     shop[b.typeTitle] = b.state ? 1 : 0;
     return ok(null);
   });
-  r.add('PATCH', '/merchant/shop/business/suspend', () => {
+  r.add('PATCH', '/merchant/shop/business/suspend', (ctx) => {
     side(api).suspended = true;
+    // Both order modes stop until the staff switch one on again; a platform block stays.
+    const shop = shopOf(api, ctx);
+    if (shop?.instant === 1) shop.instant = 0;
+    if (shop?.book === 1) shop.book = 0;
     return ok(null);
   });
 }

@@ -98,6 +98,15 @@ describe('result kinds and their departures', () => {
     expect(ApiResult.dataOf(await ShopTimeApi.getAgentBusinessPeriodTime())?.map((p) => p.startTime)).toEqual(['06:30:00', '16:00:00']);
   });
 
+  it('checked period lists: a refusal or a dropped answer fails, absent data is empty', async () => {
+    await answer('/merchant/shop/service/period/list/1', { code: 7, msg: '店铺不存在', data: [{ id: 1, serviceType: 1, startTime: '08:00:00', endTime: '21:30:00', state: true }] });
+    expect(ApiResult.errorOf(await ShopTimeApi.loadShopPeriodTime(1))).toBe('店铺不存在');
+    await answer('/merchant/agent/business/period/list', null, { drop: true });
+    expect((await ShopTimeApi.loadAgentBusinessPeriodTime()).ok).toBe(false);
+    await answer('/merchant/shop/service/period/list/1', { code: 0, msg: 'ok' });
+    expect(ApiResult.dataOf(await ShopTimeApi.loadShopPeriodTime(1))).toEqual([]);
+  });
+
   it('envelope: the promotion answer as it came, a transport failure with no code and a text', async () => {
     await answer('/merchant/marketing/full/discount/list', { code: 0, msg: 'ok', data: { state: true } });
     const m = await ActivityApi.getFullReduction();

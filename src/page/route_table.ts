@@ -69,12 +69,15 @@ export const ROUTE_TABLE = {
   // management centre: the menu's pages that are not built yet
   CapitalManagePage: planned(gated),
   GoodsManagePage: planned(gated),
-  BusinessStatusManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
   BulletinManagePage: planned(gated),
   EvaluationManagePage: planned(gated),
   ShopSettingPage: planned(gated),
   FullReductionManagePage: planned(gated),
+
+  // shop operations: business status and opening hours
+  BusinessStatusManagePage: route(() => import('./shop_operate/page_business_status_manage').then((m) => m.BusinessStatusManagePage), gated),
+  BusinessTimeManagePage: route(() => import('./shop_operate/page_business_time_manage').then((m) => m.BusinessTimeManagePage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
