@@ -21,7 +21,7 @@ function shopOf(api: SandboxApi, ctx: Ctx): ShopRecord | undefined {
 
 /** A fee must come as a JSON number of yuan with at most two decimals. */
 function feeText(v: unknown): string | undefined {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 99999999.99) return undefined;
   if (Math.abs(Math.round(v * 100) - v * 100) > 1e-6) return undefined;
   return v.toFixed(2);
 }

@@ -138,8 +138,14 @@ describe('fees as JSON numbers', () => {
     ['12.50', '12.5'],
     ['3.5', '3.5'],
     ['0.01', '0.01'],
-    ['100000000000000000000', '100000000000000000000.0'],
-    ['1000000000000000000000', '1e+21'],
+    ['5.00', '5.0'],
+    ['0.10', '0.1'],
+    ['0005', '5.0'],
+    ['00.5', '0.5'],
+    ['99999999.99', '99999999.99'],
+    ['12345678.91', '12345678.91'],
+    // Leading zeros do not count against the length.
+    ['000000012.5', '12.5'],
   ])('%s is written %s', (text, want) => {
     expect(feeJsonNumber(text)).toBe(want);
   });
@@ -155,7 +161,11 @@ describe('fees as JSON numbers', () => {
     expect((ApiResult.dataOf(await ShopApi.getShopInstall()))?.[key]).toBe(stored);
   });
 
-  it.each(['', '1.234', 'abc', '-1', ' 5', '5.', '.5', '1e3'])('the text %j is refused before anything is sent', async (text) => {
+  it.each(['100000000', '100000000000000000000', '1000000000000000000000'])('%s is longer than the back end holds and is refused', (text) => {
+    expect(feeJsonNumber(text)).toBeUndefined();
+  });
+
+  it.each(['', '1.234', 'abc', '-1', ' 5', '5.', '.5', '1e3', '100000000'])('the text %j is refused before anything is sent', async (text) => {
     expect(ApiResult.errorOf(await ShopApi.modifyShopPackFee(text))).toBe(FEE_REFUSAL);
     expect(await sent('/merchant/shop/setting/pack/fee')).toEqual([]);
   });

@@ -52,17 +52,24 @@ export const ShopConfigType = { autoAcceptOrder: 'auto_accept_order', acceptAuto
 /** Periods of getShopStats: today, yesterday, the last seven days, the last thirty days. */
 export const ShopStatsPeriod = { today: 1, yesterday: 2, last7Days: 3, last30Days: 4 } as const;
 
-const FEE_TEXT = /^\d+(\.\d{1,2})?$/;
+const FEE_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** Whole yuan digits the back end's fee columns hold (up to 99999999.99). */
+export const FEE_MAX_INTEGER_DIGITS = 8;
 
 /**
- * A fee text as the JSON number text of a double: the shortest form that reads back to
- * the same value, with ".0" after a whole number; undefined when it fails the check.
+ * A fee text as a JSON number text, written from the digits themselves so no amount is
+ * rounded on its way: no leading zeros, no trailing zeros after the point, ".0" after a
+ * whole number (5 -> 5.0, 12.50 -> 12.5). Undefined when it fails the check or is longer
+ * than the back end holds.
  */
 export function feeJsonNumber(text: string): string | undefined {
-  if (!FEE_TEXT.test(text)) return undefined;
-  const n = Number(text);
-  const t = String(n);
-  return Number.isInteger(n) && !/e/i.test(t) ? t + '.0' : t;
+  const m = FEE_TEXT.exec(text);
+  if (!m) return undefined;
+  const whole = m[1].replace(/^0+(?=\d)/, '');
+  if (whole.length > FEE_MAX_INTEGER_DIGITS) return undefined;
+  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  return `${whole}.${fraction || '0'}`;
 }
 
 /** {"<key>": <fee number>} as JSON text, or undefined for a text that fails the check. */

@@ -72,12 +72,16 @@ export const ROUTE_TABLE = {
   ShopInfoManagePage: planned(gated),
   BulletinManagePage: planned(gated),
   EvaluationManagePage: planned(gated),
-  ShopSettingPage: planned(gated),
   FullReductionManagePage: planned(gated),
 
   // shop operations: business status and opening hours
   BusinessStatusManagePage: route(() => import('./shop_operate/page_business_status_manage').then((m) => m.BusinessStatusManagePage), gated),
   BusinessTimeManagePage: route(() => import('./shop_operate/page_business_time_manage').then((m) => m.BusinessTimeManagePage), gated),
+  // shop operations: automatic settings and the three fee editors (each takes the fee's text)
+  ShopSettingPage: route(() => import('./shop_operate/page_shop_setting').then((m) => m.ShopSettingPage), gated),
+  ShopPackFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopPackFeePage), gated),
+  ShopDeliveryFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopDeliveryFeePage), gated),
+  ShopMinimumChargePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopMinimumChargePage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
