@@ -1,5 +1,6 @@
 // The shop's running settings in the browser against the stand-in: business status with
-// pausing and the order-mode switches, the opening periods (the console's status follows).
+// pausing and the order-mode switches, the opening periods (the console's status follows),
+// the automatic settings and the fees.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
@@ -117,5 +118,33 @@ describe('business status and opening hours', () => {
     await status.getByTestId('book-card').getByRole('switch').click();
     await toastText(page, '关闭成功');
     await expect.poll(() => h.sandbox.state.shops.get(101)!.book).toBe(0);
+  });
+
+  it('the owner turns auto-print off and on and changes the pack fee', async () => {
+    const h = await openManageCentre('13800000001');
+    const { page } = h;
+    await page.getByRole('button', { name: '店铺设置' }).click();
+    const settings = top(page, 'ShopSettingPage');
+    const print = settings.getByTestId('auto-print').getByRole('switch');
+    await expect.poll(() => print.getAttribute('aria-checked')).toBe('true');
+    await print.click();
+    await toastText(page, '修改成功');
+    await expect.poll(() => print.getAttribute('aria-checked')).toBe('false');
+    await print.click();
+    await expect.poll(() => print.getAttribute('aria-checked')).toBe('true');
+    expect((await h.controlApi.requests('/merchant/shop/config/states')).map((r) => r.body)).toEqual([
+      { state: false, typeTitle: 'accept_auto_print' },
+      { state: true, typeTitle: 'accept_auto_print' },
+    ]);
+
+    await settings.getByText('1.00 元', { exact: true }).click();
+    const editor = top(page, 'ShopPackFeePage');
+    await editor.locator('input[name="fee"]').fill('5');
+    await page.getByRole('button', { name: '提交' }).click();
+    await toastText(page, '修改成功');
+    await expectRoutes(page, ['MainPage', 'ShopSettingPage']);
+    await settings.getByText('5.00 元', { exact: true }).waitFor();
+    const sent = await h.controlApi.requests('/merchant/shop/setting/pack/fee');
+    expect(sent.map((r) => r.body)).toEqual([{ packFee: 5 }]);
   });
 });
