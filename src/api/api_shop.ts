@@ -12,6 +12,7 @@
 //   getShopAutoPrintState           query: boolean, false w/o data    GET   /merchant/shop/accept/auto/print
 //   changeShopConfigState           command                           PATCH /merchant/shop/config/states   {state, typeTitle}
 //   getShopNotice                   query: text, fallback ""          GET   /merchant/shop/notice
+//   loadShopNotice                  query: text, "" w/o data          GET   /merchant/shop/notice
 //   changeShopNotice                command                           PATCH /merchant/shop/notice          form {notice}
 //   resetShopPhoneSms               command                           GET   /merchant/shop/phone/sms       ?phone
 //   changeShopPhone                 command                           PATCH /merchant/shop/phone           form {phone, verifyCode}
@@ -175,6 +176,11 @@ export class ShopApi {
   /** The bulletin; "" on any failure. */
   static getShopNotice(): Promise<ApiResult<string>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '', whenNoData: '' });
+  }
+
+  /** The same request, failing on a refusal or a failed request (the page must not offer "" as the bulletin then). */
+  static loadShopNotice(): Promise<ApiResult<string>> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { whenNoData: '' });
   }
 
   static changeShopNotice(notice: string): Promise<ApiResult<void>> {

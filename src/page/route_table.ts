@@ -70,7 +70,6 @@ export const ROUTE_TABLE = {
   CapitalManagePage: planned(gated),
   GoodsManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
-  BulletinManagePage: planned(gated),
   EvaluationManagePage: planned(gated),
   FullReductionManagePage: planned(gated),
 
@@ -82,6 +81,8 @@ export const ROUTE_TABLE = {
   ShopPackFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopPackFeePage), gated),
   ShopDeliveryFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopDeliveryFeePage), gated),
   ShopMinimumChargePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopMinimumChargePage), gated),
+  // shop operations: the bulletin
+  BulletinManagePage: route(() => import('./shop_operate/page_bulletin_manage').then((m) => m.BulletinManagePage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
