@@ -1,6 +1,6 @@
 // The shop's running settings in the browser against the stand-in: business status with
 // pausing and the order-mode switches, the opening periods (the console's status follows),
-// the automatic settings and the fees.
+// the automatic settings and the fees, the bulletin and the reviews.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
@@ -146,5 +146,36 @@ describe('business status and opening hours', () => {
     await settings.getByText('5.00 元', { exact: true }).waitFor();
     const sent = await h.controlApi.requests('/merchant/shop/setting/pack/fee');
     expect(sent.map((r) => r.body)).toEqual([{ packFee: 5 }]);
+  });
+
+  it('the owner saves the bulletin and pages through the reviews', async () => {
+    const h = await openManageCentre('13800000001');
+    const { page } = h;
+    await page.getByRole('button', { name: '店铺公告' }).click();
+    const bulletin = top(page, 'BulletinManagePage');
+    const input = bulletin.getByPlaceholder('编辑店铺公告');
+    await expect.poll(() => input.inputValue()).toBe('本店每日10:00-21:00营业，欢迎光临');
+    await input.fill('今日新品：酸菜鱼');
+    await bulletin.getByRole('button', { name: '保存' }).click();
+    await toastText(page, '保存成功');
+    expect((await h.controlApi.requests('/merchant/shop/notice')).filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ notice: '今日新品：酸菜鱼' }]);
+    await expect.poll(() => bulletin.getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).toBe('true');
+    await closeTop(page);
+
+    await page.getByRole('button', { name: '用户评价' }).click();
+    const reviews = top(page, 'EvaluationManagePage');
+    const cards = reviews.getByTestId('evaluation-card');
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20);
+    await cards.first().getByText('顾客01').waitFor();
+    expect(await cards.first().getByTestId('rider-part').count()).toBe(1);
+    expect(await cards.nth(1).getByTestId('rider-part').count()).toBe(0);
+    for (const shown of [40, 45]) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect.poll(() => cards.count()).toBe(shown);
+    }
+    await cards.last().scrollIntoViewIfNeeded();
+    await reviews.getByText('没有更多了').waitFor();
+    const offsets = (await h.controlApi.requests('/merchant/shop/comment/list')).map((r) => r.query.offset);
+    expect(offsets).toEqual(['0', '20', '40', '45']);
   });
 });

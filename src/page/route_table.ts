@@ -70,7 +70,6 @@ export const ROUTE_TABLE = {
   CapitalManagePage: planned(gated),
   GoodsManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
-  EvaluationManagePage: planned(gated),
   FullReductionManagePage: planned(gated),
 
   // shop operations: business status and opening hours
@@ -83,6 +82,8 @@ export const ROUTE_TABLE = {
   ShopMinimumChargePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopMinimumChargePage), gated),
   // shop operations: the bulletin
   BulletinManagePage: route(() => import('./shop_operate/page_bulletin_manage').then((m) => m.BulletinManagePage), gated),
+  // shop operations: the customers' reviews
+  EvaluationManagePage: route(() => import('./shop_operate/page_evaluation_manage').then((m) => m.EvaluationManagePage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
