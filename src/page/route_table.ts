@@ -70,7 +70,6 @@ export const ROUTE_TABLE = {
   CapitalManagePage: planned(gated),
   GoodsManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
-  FullReductionManagePage: planned(gated),
 
   // shop operations: business status and opening hours
   BusinessStatusManagePage: route(() => import('./shop_operate/page_business_status_manage').then((m) => m.BusinessStatusManagePage), gated),
@@ -84,6 +83,9 @@ export const ROUTE_TABLE = {
   BulletinManagePage: route(() => import('./shop_operate/page_bulletin_manage').then((m) => m.BulletinManagePage), gated),
   // shop operations: the customers' reviews
   EvaluationManagePage: route(() => import('./shop_operate/page_evaluation_manage').then((m) => m.EvaluationManagePage), gated),
+  // shop operations: the full-reduction promotion and its editor (given the promotion, or none for a new one)
+  FullReductionManagePage: route(() => import('./shop_operate/page_full_reduction_manage').then((m) => m.FullReductionManagePage), gated),
+  FullReductionEditPage: route(() => import('./shop_operate/page_full_reduction_edit').then((m) => m.FullReductionEditPage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;
