@@ -1,6 +1,6 @@
 // The shop's running settings in the browser against the stand-in: business status with
 // pausing and the order-mode switches, the opening periods (the console's status follows),
-// the automatic settings and the fees, the bulletin and the reviews.
+// the automatic settings and the fees, the bulletin, the reviews and the full reduction.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
@@ -177,5 +177,50 @@ describe('business status and opening hours', () => {
     await reviews.getByText('没有更多了').waitFor();
     const offsets = (await h.controlApi.requests('/merchant/shop/comment/list')).map((r) => r.query.offset);
     expect(offsets).toEqual(['0', '20', '40', '45']);
+  });
+
+  it('the owner creates a two-level full reduction with dates and switches it on', async () => {
+    const h = await openManageCentre('13800000001');
+    const { page } = h;
+    await page.getByRole('button', { name: '店铺满减' }).click();
+    // No promotion yet: the editor comes up at once.
+    const editor = top(page, 'FullReductionEditPage');
+    await editor.getByText('新增一级满减(0/4)').waitFor();
+    for (const [arrive, discount] of [['20', '5'], ['50', '12.5']]) {
+      await editor.getByRole('button', { name: /新增一级满减/ }).click();
+      const dialog = editor.getByTestId('level-dialog');
+      await dialog.locator('input[name="arrive"]').fill(arrive);
+      await dialog.locator('input[name="discount"]').fill(discount);
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => editor.getByTestId('level-row').count()).toBe(2);
+    const today = new Date();
+    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    for (const label of ['开始日期', '结束日期']) {
+      await editor.getByTestId(label).click();
+      const popup = page.locator('.adm-picker', { has: page.locator('.adm-picker-header-title', { hasText: label }) });
+      await popup.waitFor();
+      await popup.getByText('确定', { exact: true }).click();
+      await editor.getByTestId(label).getByText(todayText).waitFor();
+    }
+    await page.getByRole('button', { name: '保存' }).click();
+    const manage = top(page, 'FullReductionManagePage');
+    await manage.getByText('审核中').waitFor();
+    await expect.poll(() => manage.getByTestId('level-row').count()).toBe(2);
+    expect((await h.controlApi.requests('/merchant/marketing/full/discount')).map((r) => r.body)).toEqual([
+      {
+        discountList: [
+          { level: null, arrive: '20', discount: '5' },
+          { level: null, arrive: '50', discount: '12.5' },
+        ],
+        startDate: todayText,
+        endDate: todayText,
+      },
+    ]);
+    await manage.getByRole('switch').click();
+    await toastText(page, '修改成功');
+    await expect.poll(() => manage.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect((await h.controlApi.requests('/merchant/marketing/full/discount/state')).map((r) => r.body)).toEqual([{ state: true }]);
   });
 });
