@@ -21,7 +21,7 @@ function shopOf(api: SandboxApi, ctx: Ctx): ShopRecord | undefined {
 
 /** A fee must come as a JSON number of yuan with at most two decimals. */
 function feeText(v: unknown): string | undefined {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 99999999.99) return undefined;
   if (Math.abs(Math.round(v * 100) - v * 100) > 1e-6) return undefined;
   return v.toFixed(2);
 }
@@ -145,8 +145,12 @@ export function register(api: SandboxApi): void {
     shop[b.typeTitle] = b.state ? 1 : 0;
     return ok(null);
   });
-  r.add('PATCH', '/merchant/shop/business/suspend', () => {
+  r.add('PATCH', '/merchant/shop/business/suspend', (ctx) => {
     side(api).suspended = true;
+    // Both order modes stop until the staff switch one on again; a platform block stays.
+    const shop = shopOf(api, ctx);
+    if (shop?.instant === 1) shop.instant = 0;
+    if (shop?.book === 1) shop.book = 0;
     return ok(null);
   });
 }

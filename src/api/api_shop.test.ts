@@ -98,6 +98,15 @@ describe('result kinds and their departures', () => {
     expect(ApiResult.dataOf(await ShopTimeApi.getAgentBusinessPeriodTime())?.map((p) => p.startTime)).toEqual(['06:30:00', '16:00:00']);
   });
 
+  it('checked period lists: a refusal or a dropped answer fails, absent data is empty', async () => {
+    await answer('/merchant/shop/service/period/list/1', { code: 7, msg: '店铺不存在', data: [{ id: 1, serviceType: 1, startTime: '08:00:00', endTime: '21:30:00', state: true }] });
+    expect(ApiResult.errorOf(await ShopTimeApi.loadShopPeriodTime(1))).toBe('店铺不存在');
+    await answer('/merchant/agent/business/period/list', null, { drop: true });
+    expect((await ShopTimeApi.loadAgentBusinessPeriodTime()).ok).toBe(false);
+    await answer('/merchant/shop/service/period/list/1', { code: 0, msg: 'ok' });
+    expect(ApiResult.dataOf(await ShopTimeApi.loadShopPeriodTime(1))).toEqual([]);
+  });
+
   it('envelope: the promotion answer as it came, a transport failure with no code and a text', async () => {
     await answer('/merchant/marketing/full/discount/list', { code: 0, msg: 'ok', data: { state: true } });
     const m = await ActivityApi.getFullReduction();
@@ -129,8 +138,14 @@ describe('fees as JSON numbers', () => {
     ['12.50', '12.5'],
     ['3.5', '3.5'],
     ['0.01', '0.01'],
-    ['100000000000000000000', '100000000000000000000.0'],
-    ['1000000000000000000000', '1e+21'],
+    ['5.00', '5.0'],
+    ['0.10', '0.1'],
+    ['0005', '5.0'],
+    ['00.5', '0.5'],
+    ['99999999.99', '99999999.99'],
+    ['12345678.91', '12345678.91'],
+    // Leading zeros do not count against the length.
+    ['000000012.5', '12.5'],
   ])('%s is written %s', (text, want) => {
     expect(feeJsonNumber(text)).toBe(want);
   });
@@ -146,7 +161,11 @@ describe('fees as JSON numbers', () => {
     expect((ApiResult.dataOf(await ShopApi.getShopInstall()))?.[key]).toBe(stored);
   });
 
-  it.each(['', '1.234', 'abc', '-1', ' 5', '5.', '.5', '1e3'])('the text %j is refused before anything is sent', async (text) => {
+  it.each(['100000000', '100000000000000000000', '1000000000000000000000'])('%s is longer than the back end holds and is refused', (text) => {
+    expect(feeJsonNumber(text)).toBeUndefined();
+  });
+
+  it.each(['', '1.234', 'abc', '-1', ' 5', '5.', '.5', '1e3', '100000000'])('the text %j is refused before anything is sent', async (text) => {
     expect(ApiResult.errorOf(await ShopApi.modifyShopPackFee(text))).toBe(FEE_REFUSAL);
     expect(await sent('/merchant/shop/setting/pack/fee')).toEqual([]);
   });

@@ -12,6 +12,7 @@
 //   getShopAutoPrintState           query: boolean, false w/o data    GET   /merchant/shop/accept/auto/print
 //   changeShopConfigState           command                           PATCH /merchant/shop/config/states   {state, typeTitle}
 //   getShopNotice                   query: text, fallback ""          GET   /merchant/shop/notice
+//   loadShopNotice                  query: text, "" w/o data          GET   /merchant/shop/notice
 //   changeShopNotice                command                           PATCH /merchant/shop/notice          form {notice}
 //   resetShopPhoneSms               command                           GET   /merchant/shop/phone/sms       ?phone
 //   changeShopPhone                 command                           PATCH /merchant/shop/phone           form {phone, verifyCode}
@@ -52,17 +53,24 @@ export const ShopConfigType = { autoAcceptOrder: 'auto_accept_order', acceptAuto
 /** Periods of getShopStats: today, yesterday, the last seven days, the last thirty days. */
 export const ShopStatsPeriod = { today: 1, yesterday: 2, last7Days: 3, last30Days: 4 } as const;
 
-const FEE_TEXT = /^\d+(\.\d{1,2})?$/;
+const FEE_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** Whole yuan digits the back end's fee columns hold (up to 99999999.99). */
+export const FEE_MAX_INTEGER_DIGITS = 8;
 
 /**
- * A fee text as the JSON number text of a double: the shortest form that reads back to
- * the same value, with ".0" after a whole number; undefined when it fails the check.
+ * A fee text as a JSON number text, written from the digits themselves so no amount is
+ * rounded on its way: no leading zeros, no trailing zeros after the point, ".0" after a
+ * whole number (5 -> 5.0, 12.50 -> 12.5). Undefined when it fails the check or is longer
+ * than the back end holds.
  */
 export function feeJsonNumber(text: string): string | undefined {
-  if (!FEE_TEXT.test(text)) return undefined;
-  const n = Number(text);
-  const t = String(n);
-  return Number.isInteger(n) && !/e/i.test(t) ? t + '.0' : t;
+  const m = FEE_TEXT.exec(text);
+  if (!m) return undefined;
+  const whole = m[1].replace(/^0+(?=\d)/, '');
+  if (whole.length > FEE_MAX_INTEGER_DIGITS) return undefined;
+  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  return `${whole}.${fraction || '0'}`;
 }
 
 /** {"<key>": <fee number>} as JSON text, or undefined for a text that fails the check. */
@@ -168,6 +176,11 @@ export class ShopApi {
   /** The bulletin; "" on any failure. */
   static getShopNotice(): Promise<ApiResult<string>> {
     return Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { orElse: '', whenNoData: '' });
+  }
+
+  /** The same request, failing on a refusal or a failed request (the page must not offer "" as the bulletin then). */
+  static loadShopNotice(): Promise<ApiResult<string>> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/notice' }, Decode.text, { whenNoData: '' });
   }
 
   static changeShopNotice(notice: string): Promise<ApiResult<void>> {

@@ -4,6 +4,8 @@
 //   operation                   kind                                 request
 //   getShopPeriodTime           unchecked query: ShopServicePeriod[] GET    /merchant/shop/service/period/list/{type}
 //   getAgentBusinessPeriodTime  unchecked query: ShopServicePeriod[] GET    /merchant/agent/business/period/list
+//   loadShopPeriodTime          query: ShopServicePeriod[]           the same as getShopPeriodTime
+//   loadAgentBusinessPeriodTime query: ShopServicePeriod[]           the same as getAgentBusinessPeriodTime
 //   addShopPeriodTime           command                              POST   /merchant/shop/service/period/{type}     {startTime, endTime}
 //   editShopPeriodTime          command                              PATCH  /merchant/shop/service/period/{timeId}   {startTime, endTime}
 //   deleteShopPeriodTime        command                              DELETE /merchant/shop/service/period/{id}
@@ -12,7 +14,8 @@
 //   suspendBusiness             command                              PATCH  /merchant/shop/business/suspend
 //
 // The two lists never yield nothing: `data` is read whatever `code` says, an absent one
-// (a failure included) is the empty list.
+// (a failure included) is the empty list. The load* forms of the same requests fail on a
+// refusal or a failed request, for a screen that must not show "no periods" then.
 import { ShopServicePeriod } from '../data/models/shop_service_period';
 import { Api, Decode, type ApiResult } from './api_kinds';
 
@@ -29,6 +32,15 @@ export class ShopTimeApi {
 
   static getAgentBusinessPeriodTime(): Promise<ApiResult<ShopServicePeriod[]>> {
     return Api.query({ method: 'GET', path: '/merchant/agent/business/period/list' }, periods, { unchecked: true, orElse: [] });
+  }
+
+  /** Fails on a refusal or a failed request; absent data is the empty list. */
+  static loadShopPeriodTime(type: number): Promise<ApiResult<ShopServicePeriod[]>> {
+    return Api.query({ method: 'GET', path: `/merchant/shop/service/period/list/${type}` }, periods);
+  }
+
+  static loadAgentBusinessPeriodTime(): Promise<ApiResult<ShopServicePeriod[]>> {
+    return Api.query({ method: 'GET', path: '/merchant/agent/business/period/list' }, periods);
   }
 
   static addShopPeriodTime(type: number, startTime: string, endTime: string): Promise<ApiResult<void>> {

@@ -90,12 +90,23 @@ export const ROUTE_TABLE = {
   GoodsSpecificationListPage: planned<[goodsId: number]>(gated),
 
   // management centre: the menu's pages that are not built yet
-  BusinessStatusManagePage: planned(gated),
   ShopInfoManagePage: planned(gated),
-  BulletinManagePage: planned(gated),
-  EvaluationManagePage: planned(gated),
-  ShopSettingPage: planned(gated),
-  FullReductionManagePage: planned(gated),
+
+  // shop operations: business status and opening hours
+  BusinessStatusManagePage: route(() => import('./shop_operate/page_business_status_manage').then((m) => m.BusinessStatusManagePage), gated),
+  BusinessTimeManagePage: route(() => import('./shop_operate/page_business_time_manage').then((m) => m.BusinessTimeManagePage), gated),
+  // shop operations: automatic settings and the three fee editors (each takes the fee's text)
+  ShopSettingPage: route(() => import('./shop_operate/page_shop_setting').then((m) => m.ShopSettingPage), gated),
+  ShopPackFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopPackFeePage), gated),
+  ShopDeliveryFeePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopDeliveryFeePage), gated),
+  ShopMinimumChargePage: route(() => import('./shop_operate/page_shop_fee').then((m) => m.ShopMinimumChargePage), gated),
+  // shop operations: the bulletin
+  BulletinManagePage: route(() => import('./shop_operate/page_bulletin_manage').then((m) => m.BulletinManagePage), gated),
+  // shop operations: the customers' reviews
+  EvaluationManagePage: route(() => import('./shop_operate/page_evaluation_manage').then((m) => m.EvaluationManagePage), gated),
+  // shop operations: the full-reduction promotion and its editor (given the promotion, or none for a new one)
+  FullReductionManagePage: route(() => import('./shop_operate/page_full_reduction_manage').then((m) => m.FullReductionManagePage), gated),
+  FullReductionEditPage: route(() => import('./shop_operate/page_full_reduction_edit').then((m) => m.FullReductionEditPage), gated),
 };
 
 export type RouteTable = typeof ROUTE_TABLE;

@@ -1,0 +1,134 @@
+// The customers' reviews of the shop, 20 at a time: pull to refresh, scroll on for more.
+// Read-only cards with the shop rating and, for a delivered order, the rider's ratings.
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ShopApi } from '../../api/api_shop';
+import type { EvaluationManage } from '../../data/models/evaluation_manage';
+import { h, r, sp, w } from '../../util/screen';
+import { useMounted } from '../../util/use_mounted';
+import { CustomSmoothStarRating, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
+import { BaseStatefulPage } from '../base_page';
+
+export class EvaluationManagePage extends BaseStatefulPage<void> {
+  get pageRouteName(): string {
+    return 'EvaluationManagePage';
+  }
+  build() {
+    return <EvaluationListView />;
+  }
+}
+
+interface ListState {
+  list: EvaluationManage[];
+  /** Counts the refreshes, so cards start afresh with new records. */
+  generation: number;
+  /** The failure of the last refresh (nothing to show then) or of the last load-more. */
+  refreshError?: string;
+  moreError?: string;
+  noMore: boolean;
+}
+
+function EvaluationListView() {
+  const mounted = useMounted();
+  const [state, setState] = useState<ListState>({ list: [], generation: 0, noMore: false });
+  const [isLoading, setLoading] = useState(true);
+  const latest = useRef(0);
+  const shown = useRef<EvaluationManage[]>([]);
+
+  /** Loads one page; a refresh (offset 0) replaces the list, and makes older answers stale. */
+  const loadEvaluationList = useCallback(
+    async (offset: number) => {
+      const request = ++latest.current;
+      setLoading(true);
+      const r = await ShopApi.getShopEvaluationList(offset);
+      if (!mounted.current || request !== latest.current) return;
+      setLoading(false);
+      setState((s) => {
+        if (offset === 0) {
+          const list = r.ok ? r.data : [];
+          shown.current = list;
+          return { list, generation: s.generation + 1, refreshError: r.ok ? undefined : r.error, noMore: r.ok ? false : true };
+        }
+        if (!r.ok) return { ...s, moreError: r.error, noMore: true };
+        const list = [...s.list, ...r.data];
+        shown.current = list;
+        return { ...s, list, moreError: undefined, noMore: r.data.length === 0 };
+      });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    void loadEvaluationList(0);
+  }, [loadEvaluationList]);
+
+  const refresh = () => loadEvaluationList(0);
+  const loadMore = () => loadEvaluationList(shown.current.length);
+
+  const { list, refreshError, moreError, noMore } = state;
+  return (
+    <PageScaffold title="用户评价" testId="EvaluationManagePage" bodyStyle={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div className="x-no-glow" data-testid="evaluation-list" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh}>
+          {refreshError !== undefined ? (
+            <LoadFailure error={refreshError} onRetry={() => void refresh()} style={{ minHeight: h(600) }} />
+          ) : list.length === 0 ? (
+            !isLoading && <div style={{ textAlign: 'center', color: '#999', fontSize: sp(36), padding: `${h(200)} 0` }}>暂无评论</div>
+          ) : (
+            <>
+              {list.map((e, i) => (
+                <EvaluationInfo key={`${state.generation}-${i}`} evaluation={e} />
+              ))}
+              {moreError !== undefined && <LoadFailure error={moreError} onRetry={() => void loadMore()} style={{ padding: w(20) }} />}
+              <InfiniteScroll loadMore={loadMore} hasMore={!noMore && !isLoading}>
+                {noMore && moreError === undefined ? '没有更多了' : null}
+              </InfiniteScroll>
+            </>
+          )}
+        </PullToRefresh>
+      </div>
+      {isLoading && <LoadingScreenMask />}
+    </PageScaffold>
+  );
+}
+
+/** One review card. */
+export function EvaluationInfo({ evaluation: e }: { evaluation: EvaluationManage }) {
+  const grey = 'rgba(0, 0, 0, 0.54)';
+  return (
+    <div data-testid="evaluation-card" style={{ background: '#fff', margin: `${h(20)} ${w(24)} 0`, borderRadius: r(12), padding: `${h(24)} ${w(28)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <b style={{ flex: 1, minWidth: 0, fontSize: sp(32), overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.userName ?? ''}</b>
+        <span style={{ color: grey, fontSize: sp(28) }}>{(e.createdAt ?? '').slice(0, 10)}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: h(16) }}>
+        <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: w(16), color: 'rgba(0, 0, 0, 0.7)', fontSize: sp(28) }}>
+          {e.goodsList.map((g, i) => (
+            <span key={i} data-testid="evaluation-goods">
+              {g.goodsName ?? ''} *<b>{g.amount}</b>
+            </span>
+          ))}
+        </div>
+        <CustomSmoothStarRating rating={e.rating} size={20} />
+      </div>
+      <div style={{ marginTop: h(20), fontSize: sp(32), color: e.content ? '#000' : '#999' }}>{e.content ? e.content : '此用户没有填写评论'}</div>
+      {e.distributorId !== undefined && (
+        <div data-testid="rider-part">
+          <div style={{ marginTop: h(20), fontSize: sp(28) }}>
+            <span style={{ color: grey }}>配送员：</span>
+            {e.distributorName}
+          </div>
+          <div style={{ marginTop: h(12), display: 'flex', alignItems: 'center', fontSize: sp(28) }}>
+            <span style={{ color: grey }}>服务：</span>
+            <CustomSmoothStarRating rating={e.serviceRating} size={18} />
+          </div>
+          <div style={{ marginTop: h(12), display: 'flex', alignItems: 'center', fontSize: sp(28) }}>
+            <span style={{ color: grey }}>速度：</span>
+            <CustomSmoothStarRating rating={e.speedRating} size={18} />
+          </div>
+          <div style={{ marginTop: h(12), fontSize: sp(32), color: e.deliveryComment ? '#000' : '#999' }}>{e.deliveryComment ? e.deliveryComment : '此用户未对配送员评论'}</div>
+        </div>
+      )}
+    </div>
+  );
+}
