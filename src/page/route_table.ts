@@ -27,6 +27,13 @@ export const ROUTE_TABLE = {
   DeliveryModePage: route(() => import('./delivery/page_delivery_main/page_delivery_main').then((m) => m.DeliveryModePage), gated),
   ShopAbnormalStatePage: route(() => import('./shop/page_shop_abnormal_state').then((m) => m.ShopAbnormalStatePage), gated),
 
+  // shop registration: the operating area, the form, the address editor
+  AgentSelectPage: route(() => import('./shop/page_agent_select').then((m) => m.AgentSelectPage), gated),
+  SearchAgentPage: route(() => import('./shop/page_search_agent').then((m) => m.SearchAgentPage), gated),
+  RegisterShopPage: route(() => import('./shop/page_register_shop').then((m) => m.RegisterShopPage), gated),
+  ShopAddressEditPage: route(() => import('./shop/page_shop_address_edit').then((m) => m.ShopAddressEditPage), gated),
+  ShopInfoSettingPage: planned(gated),
+
   // settings menu
   MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),
   ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
