@@ -1,6 +1,6 @@
 // Where a signed-in staff member lands while the shop cannot trade: which case applies,
 // the operating area and name, a rejection's reason, and the one next step that fits.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseStatefulPage, openPage, openPageWith, openPageAndRemoveUntil } from '../base_page';
 import { ServiceApi } from '../../api/api_service';
 import { ShopApi } from '../../api/api_shop';
@@ -42,12 +42,12 @@ function ShopAbnormalStateView() {
   const open = useRef(true);
   const busy = useRef(false);
 
-  const loadExamineLog = async () => {
+  const loadExamineLog = useCallback(async () => {
     const r = await ShopApi.getExamineLog();
     if (!open.current) return;
     if (r.ok && r.data !== undefined) setExamineNotes(r.data);
-    rebuild();
-  };
+    setTick((t) => t + 1);
+  }, []);
 
   useEffect(() => {
     open.current = true;
@@ -61,7 +61,7 @@ function ShopAbnormalStateView() {
     return () => {
       open.current = false;
     };
-  }, []);
+  }, [loadExamineLog]);
 
   // One flow at a time: a second tap while one runs is ignored.
   const once = (flow: () => Promise<void>) => () => {
