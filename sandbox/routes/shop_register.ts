@@ -51,9 +51,12 @@ interface RegisterBook {
   seeded: boolean;
   notes: Map<number, string>;
   qualified: Map<number, Record<string, string | null>>;
+  albums: Map<number, { photos: string[]; state: number }>;
 }
 
-const book = (api: SandboxApi): RegisterBook => api.state.slot<RegisterBook>('shop_register', () => ({ seeded: false, notes: new Map(), qualified: new Map() }));
+export const RATES = { platform: '0.07', merchant: '0.05', oneself: '0.0725', scene: '0.1' };
+
+const book = (api: SandboxApi): RegisterBook => api.state.slot<RegisterBook>('shop_register', () => ({ seeded: false, notes: new Map(), qualified: new Map(), albums: new Map() }));
 
 const body = (ctx: Ctx): Record<string, unknown> => (ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {});
 
@@ -115,6 +118,8 @@ function seed(api: SandboxApi): void {
   const b = book(api);
   if (b.seeded) return;
   b.seeded = true;
+  b.qualified.set(101, { business_license: 'licence-101.png', food_license: 'food-101.png', health_cert: null });
+  b.albums.set(101, { photos: ['album-1.jpg', 'album-2.jpg'], state: 1 });
   const pending = newShop(api, { shopName: '北苑面馆', masterId: 0, examine: 0 });
   staff(api, pending.id, STATE_ACCOUNTS.pending, 0, true, '钱店长');
   staff(api, pending.id, STATE_ACCOUNTS.pendingRider, 2, false, '孙骑手');
@@ -193,6 +198,16 @@ export function register(api: SandboxApi): void {
     book(api).qualified.set(shop.id, Object.fromEntries(QUALIFIED_KINDS.map((k) => [k.key, text(lic[k.key]) ? (lic[k.key] as string) : null])));
     a.shopId = shop.id;
     return ok(null, '提交成功');
+  });
+
+  // The platform's service-fee rates, as decimal fraction texts.
+  r.get('/merchant/shop/rate', (ctx) => (signedInAccount(api.state, ctx) ? ok({ ...RATES }) : fail(401, '未登录')));
+
+  r.get('/merchant/shop/photo/examine', (ctx) => {
+    const a = signedInAccount(api.state, ctx);
+    if (!a) return fail(401, '未登录');
+    const album = book(api).albums.get(a.shopId) ?? { photos: [], state: 1 };
+    return ok({ count: album.photos.length, state: album.state });
   });
 
   // ---- control: a review decision for the shop of an account

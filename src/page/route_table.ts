@@ -34,6 +34,13 @@ export const ROUTE_TABLE = {
   ShopAddressEditPage: route(() => import('./shop/page_shop_address_edit').then((m) => m.ShopAddressEditPage), gated),
   ShopInfoSettingPage: planned(gated),
 
+  // the shop profile: overview, rates, qualifications, phone and album
+  ShopInfoManagePage: route(() => import('./shop/page_shop_info_manage').then((m) => m.ShopInfoManagePage), gated),
+  ShopRatePage: route(() => import('./shop/page_shop_rate').then((m) => m.ShopRatePage), gated),
+  ShopSeeQualifiedPage: route(() => import('./shop/page_shop_see_qualified').then((m) => m.ShopSeeQualifiedPage), gated),
+  ShopPhonePage: planned(gated),
+  ShopAlbumPage: planned(gated),
+
   // settings menu
   MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),
   ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
@@ -77,7 +84,6 @@ export const ROUTE_TABLE = {
   CapitalManagePage: planned(gated),
   GoodsManagePage: planned(gated),
   BusinessStatusManagePage: planned(gated),
-  ShopInfoManagePage: planned(gated),
   BulletinManagePage: planned(gated),
   EvaluationManagePage: planned(gated),
   ShopSettingPage: planned(gated),
