@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, openManageCentre, signIn, topTestId } from './account_support';
+import { expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -14,7 +14,7 @@ const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [d
 const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 describe('shop profile', () => {
-  it('the owner opens "基本信息", reads the exact rates and the qualification pictures', async () => {
+  it('the owner opens "基本信息", reads the exact rates and the qualification pictures, changes the shop phone by SMS code', async () => {
     app = await startApp();
     const page = app.page;
     await firstStart(app);
@@ -41,5 +41,27 @@ describe('shop profile', () => {
     await q.getByTestId('qualified-business_license').getByText('营业执照').waitFor();
     await q.getByTestId('qualified-food_license').getByText('食品经营许可证').waitFor();
     expect(await q.getByTestId('qualified-health_cert').count()).toBe(0);
+    await closeTop(page);
+
+    // The shop phone: a 19x number gets a code, the change shows on the profile at once.
+    await info.getByText('店铺电话').click();
+    await topTestId(page, 'ShopPhonePage');
+    const phone = top(page, 'ShopPhonePage');
+    await phone.getByLabel('店铺电话').fill('199 1234');
+    expect(await phone.getByLabel('店铺电话').inputValue()).toBe('199');
+    await phone.getByTestId('code-button').click();
+    await phone.getByText('电话号码格式不正确').waitFor();
+    await phone.getByLabel('店铺电话').fill('19912345678');
+    await phone.getByTestId('code-button').click();
+    await toastText(page, '短信验证码已发送');
+    await expect.poll(() => phone.getByTestId('code-button').textContent()).toMatch(/^重新获取\(\d+\)$/);
+    expect(await phone.getByTestId('code-button').isDisabled()).toBe(true);
+    let code = '';
+    await expect.poll(async () => (code = (await app!.control<string | null>('/shop/sms?phone=19912345678')) ?? '')).not.toBe('');
+    await phone.getByLabel('验证码').fill(code);
+    await phone.getByRole('button', { name: '提交' }).click();
+    await toastText(page, '修改成功');
+    await topTestId(page, 'ShopInfoManagePage');
+    await info.getByText('19912345678', { exact: true }).waitFor();
   });
 });

@@ -1,7 +1,7 @@
 // The stand-in's shop registration and review: the address library, the qualification
 // kinds, creating a shop (reviewed by the platform), the review notes, the shop's
 // qualification pictures, and a shop in each review state, selectable by account.
-import { fail, ok, type Ctx } from '../http_kit';
+import { fail, field, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import { DEMO_PASSWORD, sha256, type Account, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
@@ -52,11 +52,12 @@ interface RegisterBook {
   notes: Map<number, string>;
   qualified: Map<number, Record<string, string | null>>;
   albums: Map<number, { photos: string[]; state: number }>;
+  phoneCodes: Map<string, string>;
 }
 
 export const RATES = { platform: '0.07', merchant: '0.05', oneself: '0.0725', scene: '0.1' };
 
-const book = (api: SandboxApi): RegisterBook => api.state.slot<RegisterBook>('shop_register', () => ({ seeded: false, notes: new Map(), qualified: new Map(), albums: new Map() }));
+const book = (api: SandboxApi): RegisterBook => api.state.slot<RegisterBook>('shop_register', () => ({ seeded: false, notes: new Map(), qualified: new Map(), albums: new Map(), phoneCodes: new Map() }));
 
 const body = (ctx: Ctx): Record<string, unknown> => (ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {});
 
@@ -209,6 +210,28 @@ export function register(api: SandboxApi): void {
     const album = book(api).albums.get(a.shopId) ?? { photos: [], state: 1 };
     return ok({ count: album.photos.length, state: album.state });
   });
+
+  // The shop's public telephone, changed with an SMS code sent to the new number.
+  r.get('/merchant/shop/phone/sms', (ctx) => {
+    const a = signedInAccount(api.state, ctx);
+    if (!a) return fail(401, '未登录');
+    const phone = ctx.query.get('phone') ?? '';
+    if (!/^1[3-9]\d{9}$/.test(phone)) return fail(1, '手机号格式不正确');
+    book(api).phoneCodes.set(phone, String(100000 + Math.floor(Math.random() * 900000)));
+    return ok(null, '短信验证码已发送');
+  });
+  r.add('PATCH', '/merchant/shop/phone', (ctx) => {
+    const a = signedInAccount(api.state, ctx);
+    const shop = a ? api.state.shops.get(a.shopId) : undefined;
+    if (!shop) return fail(401, '未登录');
+    const phone = field(ctx, 'phone') ?? '';
+    const code = book(api).phoneCodes.get(phone);
+    if (!code || field(ctx, 'verifyCode') !== code) return fail(1, '验证码错误或已过期');
+    book(api).phoneCodes.delete(phone);
+    shop.telephone = phone;
+    return ok(null, '修改成功');
+  });
+  api.control.get('/shop/sms', (ctx) => ok(book(api).phoneCodes.get(ctx.query.get('phone') ?? '') ?? null));
 
   // ---- control: a review decision for the shop of an account
   api.control.post('/shop/examine', (ctx) => {

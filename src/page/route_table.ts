@@ -38,7 +38,7 @@ export const ROUTE_TABLE = {
   ShopInfoManagePage: route(() => import('./shop/page_shop_info_manage').then((m) => m.ShopInfoManagePage), gated),
   ShopRatePage: route(() => import('./shop/page_shop_rate').then((m) => m.ShopRatePage), gated),
   ShopSeeQualifiedPage: route(() => import('./shop/page_shop_see_qualified').then((m) => m.ShopSeeQualifiedPage), gated),
-  ShopPhonePage: planned(gated),
+  ShopPhonePage: route(() => import('./shop/page_shop_phone').then((m) => m.ShopPhonePage), gated),
   ShopAlbumPage: planned(gated),
 
   // settings menu

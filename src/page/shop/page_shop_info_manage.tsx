@@ -44,7 +44,7 @@ function ShopInfoManageView() {
   };
 
   const editShopTelephone = async () => {
-    const result: unknown = await openPage('ShopPhonePage');
+    const result = await openPage('ShopPhonePage');
     if (result === true) await reloadShop();
   };
   const openAlbum = async () => {
