@@ -100,4 +100,11 @@ export class ControlClient {
   publish(topic: string, payload: string | object, qos: 0 | 1 | 2 = 2): Promise<void> {
     return this.post<void>('/publish', { topic, payload, qos });
   }
+
+  // ---- shops
+
+  /** The platform's review decision for the shop of the account with this phone. */
+  examineShop(phone: string, decision: { examine?: number; state?: boolean; notes?: string }): Promise<{ id: number; examine: number; state: boolean }> {
+    return this.post('/shop/examine', { phone, ...decision });
+  }
 }

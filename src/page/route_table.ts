@@ -28,6 +28,20 @@ export const ROUTE_TABLE = {
   DeliveryModePage: route(() => import('./delivery/page_delivery_main/page_delivery_main').then((m) => m.DeliveryModePage), gated),
   ShopAbnormalStatePage: route(() => import('./shop/page_shop_abnormal_state').then((m) => m.ShopAbnormalStatePage), gated),
 
+  // shop registration: the operating area, the form, the address editor
+  AgentSelectPage: route(() => import('./shop/page_agent_select').then((m) => m.AgentSelectPage), gated),
+  SearchAgentPage: route(() => import('./shop/page_search_agent').then((m) => m.SearchAgentPage), gated),
+  RegisterShopPage: route(() => import('./shop/page_register_shop').then((m) => m.RegisterShopPage), gated),
+  ShopAddressEditPage: route(() => import('./shop/page_shop_address_edit').then((m) => m.ShopAddressEditPage), gated),
+  ShopInfoSettingPage: planned(gated),
+
+  // the shop profile: overview, rates, qualifications, phone and album
+  ShopInfoManagePage: route(() => import('./shop/page_shop_info_manage').then((m) => m.ShopInfoManagePage), gated),
+  ShopRatePage: route(() => import('./shop/page_shop_rate').then((m) => m.ShopRatePage), gated),
+  ShopSeeQualifiedPage: route(() => import('./shop/page_shop_see_qualified').then((m) => m.ShopSeeQualifiedPage), gated),
+  ShopPhonePage: route(() => import('./shop/page_shop_phone').then((m) => m.ShopPhonePage), gated),
+  ShopAlbumPage: planned(gated),
+
   // settings menu
   MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),
   ChangeBindPhonePage: route(() => import('./menus/security/page_change_phone').then((m) => m.ChangeBindPhonePage), gated),
@@ -90,7 +104,6 @@ export const ROUTE_TABLE = {
   GoodsSpecificationListPage: planned<[goodsId: number]>(gated),
 
   // management centre: the menu's pages that are not built yet
-  ShopInfoManagePage: planned(gated),
 
   // shop operations: business status and opening hours
   BusinessStatusManagePage: route(() => import('./shop_operate/page_business_status_manage').then((m) => m.BusinessStatusManagePage), gated),
