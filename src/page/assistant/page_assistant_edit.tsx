@@ -1,6 +1,6 @@
 // Adding or editing one staff account: name, phone, password and the clerk's permissions.
 import { Checkbox } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
 import type { ShopAssistant } from '../../data/models/shop_assistant';
 import { AssistantApi } from '../../api/api_assistant';
@@ -10,6 +10,7 @@ import { closeKeyboard } from '../../platform/common_util';
 import { BottomButtonWidget, PageScaffold } from '../../widget';
 import { PERMISSION_LABELS, initStaffForm, submitEditedStaff, submitNewStaff, type StaffForm, type StaffFormErrors } from './assistant_edit_form';
 import { h, r, sp, w } from '../../util/screen';
+import { FormRow, formRowInputStyle } from '../../widget/form_row';
 
 export class ShopAssistantEditPage extends BaseStatefulPage<boolean> {
   constructor(readonly record?: ShopAssistant) {
@@ -23,21 +24,6 @@ export class ShopAssistantEditPage extends BaseStatefulPage<boolean> {
   }
 }
 
-function Row({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
-  return (
-    <div style={{ background: '#fff', padding: `${h(20)} ${w(32)} ${h(4)}`, borderBottom: '1px solid #F0F0F0' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ width: w(160), flex: 'none', color: '#333', fontSize: sp(30) }}>{label}</span>
-        {children}
-      </div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: h(32), fontSize: sp(24), color: '#F44336', textAlign: 'right' }}>
-        {error ?? ''}
-      </div>
-    </div>
-  );
-}
-
-const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(30), padding: `${h(12)} 0`, textAlign: 'right', fontFamily: 'inherit' } as const;
 
 function Section({ title }: { title: string }) {
   return (
@@ -79,33 +65,33 @@ function SalespersonEditView({ record }: { record?: ShopAssistant }) {
     <PageScaffold title={adding ? '添加员工' : '编辑信息'} testId="ShopAssistantEditPage" footer={<BottomButtonWidget text="保存" onPressed={() => void save().catch(() => undefined)} />}>
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <Section title="基本信息" />
-        <Row label="员工姓名" error={errors.name}>
-          <input name="name" aria-label="员工姓名" style={inputStyle} value={form.name} placeholder={adding ? '员工真实姓名' : undefined} onChange={(e) => update({ name: e.target.value }, 'name')} />
-        </Row>
-        <Row label="手机号码" error={errors.phone}>
+        <FormRow label="员工姓名" error={errors.name}>
+          <input name="name" aria-label="员工姓名" style={formRowInputStyle} value={form.name} placeholder={adding ? '员工真实姓名' : undefined} onChange={(e) => update({ name: e.target.value }, 'name')} />
+        </FormRow>
+        <FormRow label="手机号码" error={errors.phone}>
           <input
             name="phone"
             aria-label="手机号码"
-            style={inputStyle}
+            style={formRowInputStyle}
             type="tel"
             inputMode="tel"
             value={form.phone}
             placeholder={adding ? '手机号(登录账号)' : undefined}
             onChange={(e) => update({ phone: e.target.value }, 'phone')}
           />
-        </Row>
-        <Row label="登录密码" error={errors.password}>
+        </FormRow>
+        <FormRow label="登录密码" error={errors.password}>
           <input
             name="password"
             aria-label="登录密码"
-            style={inputStyle}
+            style={formRowInputStyle}
             type="password"
             autoComplete="new-password"
             value={form.password}
             placeholder={adding ? '请设置登录密码' : '登录密码(编辑可不填)'}
             onChange={(e) => update({ password: e.target.value }, 'password')}
           />
-        </Row>
+        </FormRow>
         {form.clerk && (
           <>
             <Section title="店员权限" />

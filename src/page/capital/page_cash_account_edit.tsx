@@ -1,5 +1,5 @@
 // Adding or editing a bank-card withdrawal account. One save at a time.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { CapitalApi } from '../../api/api_capital';
 import type { CashAccount } from '../../data/models/capital';
 import { closeKeyboard } from '../../platform/common_util';
@@ -8,6 +8,7 @@ import { XToast } from '../../widget/x_toast';
 import { h, sp, w } from '../../util/screen';
 import { BaseStatefulPage, usePage } from '../base_page';
 import { BANKS, canSave, filterDigits, initAccountForm, submitStep, type AccountErrors, type AccountForm } from './cash_account_form';
+import { FormRow, formRowInputStyle } from '../../widget/form_row';
 
 export class CashAccountEditPage extends BaseStatefulPage<boolean> {
   constructor(readonly cashAccount?: CashAccount) {
@@ -21,21 +22,6 @@ export class CashAccountEditPage extends BaseStatefulPage<boolean> {
   }
 }
 
-function Row({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
-  return (
-    <div style={{ background: '#fff', padding: `${h(20)} ${w(32)} ${h(4)}`, borderBottom: '1px solid #F0F0F0' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ width: w(160), flex: 'none', color: '#333', fontSize: sp(30) }}>{label}</span>
-        {children}
-      </div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: h(32), fontSize: sp(24), color: '#F44336', textAlign: 'right' }}>
-        {error ?? ''}
-      </div>
-    </div>
-  );
-}
-
-const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(30), padding: `${h(12)} 0`, textAlign: 'right', fontFamily: 'inherit' } as const;
 
 function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
   const page = usePage<boolean>();
@@ -96,10 +82,10 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
       }
     >
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-        <Row label="账户类型">
+        <FormRow label="账户类型">
           <b style={{ flex: 1, textAlign: 'right', color: '#599BF7', fontSize: sp(30) }}>银行卡</b>
-        </Row>
-        <Row label="开户行">
+        </FormRow>
+        <FormRow label="开户行">
           <select
             aria-label="开户行"
             value={String(form.bank)}
@@ -107,7 +93,7 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
               const v = e.target.value;
               update({ bank: BANKS.some((b) => String(b.value) === v) ? Number(v) : v });
             }}
-            style={{ ...inputStyle, background: 'none', direction: 'rtl' }}
+            style={{ ...formRowInputStyle, background: 'none', direction: 'rtl' }}
           >
             {typeof form.bank === 'string' && <option value={form.bank}>{form.bank}</option>}
             {BANKS.map((b) => (
@@ -116,16 +102,16 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
               </option>
             ))}
           </select>
-        </Row>
-        <Row label="姓名" error={errors.accountHolder}>
-          <input name="accountHolder" aria-label="姓名" autoFocus style={inputStyle} placeholder="请输入开户人姓名" value={form.accountHolder} onChange={(e) => update({ accountHolder: e.target.value }, 'accountHolder')} />
-        </Row>
-        <Row label="账号" error={errors.account}>
-          <input name="account" aria-label="账号" inputMode="numeric" style={inputStyle} placeholder="请输入银行卡账号" value={form.account} onChange={(e) => update({ account: digits(e.target) }, 'account')} />
-        </Row>
-        <Row label="电话" error={errors.accountPhone}>
-          <input name="accountPhone" aria-label="电话" inputMode="numeric" style={inputStyle} placeholder="请输入联系电话" value={form.accountPhone} onChange={(e) => update({ accountPhone: digits(e.target) }, 'accountPhone')} />
-        </Row>
+        </FormRow>
+        <FormRow label="姓名" error={errors.accountHolder}>
+          <input name="accountHolder" aria-label="姓名" autoFocus style={formRowInputStyle} placeholder="请输入开户人姓名" value={form.accountHolder} onChange={(e) => update({ accountHolder: e.target.value }, 'accountHolder')} />
+        </FormRow>
+        <FormRow label="账号" error={errors.account}>
+          <input name="account" aria-label="账号" inputMode="numeric" style={formRowInputStyle} placeholder="请输入银行卡账号" value={form.account} onChange={(e) => update({ account: digits(e.target) }, 'account')} />
+        </FormRow>
+        <FormRow label="电话" error={errors.accountPhone}>
+          <input name="accountPhone" aria-label="电话" inputMode="numeric" style={formRowInputStyle} placeholder="请输入联系电话" value={form.accountPhone} onChange={(e) => update({ accountPhone: digits(e.target) }, 'accountPhone')} />
+        </FormRow>
         <div style={{ margin: `${h(32)} ${w(32)}`, color: '#999', fontSize: sp(24), lineHeight: 1.8 }}>
           <b style={{ color: '#666' }}>注意事项</b>
           <div>1. 请务必如实、准确填写账户信息，以免账户信息错误而无法到账。</div>
