@@ -11,7 +11,6 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { SessionService } from '../../service/session_service';
 import { h, r, sp, w } from '../../util/screen';
 import { LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
-import { AppLogo } from '../../widget/app_logo';
 import { EditSOutline } from 'antd-mobile-icons';
 import { XToast } from '../../widget/x_toast';
 import { BaseStatefulPage, openPage } from '../base_page';
@@ -19,6 +18,7 @@ import { useLoad } from '../use_load';
 import { shopStateString } from '../page_main/fragment/shop_state_text';
 import { shopStateColor } from './shop_state_color';
 import { useMounted } from '../../util/use_mounted';
+import { ShopLogo } from '../../widget/shop_logo';
 
 export class BusinessStatusManagePage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -33,29 +33,6 @@ export class BusinessStatusManagePage extends BaseStatefulPage<void> {
 async function loadData() {
   const [, periods] = await Promise.all([SessionService.loadShopInfo(), ShopTimeApi.loadShopPeriodTime(ShopServicePeriodType.Business)]);
   return ApiResult.map(periods, (list) => list.filter((p) => p.state));
-}
-
-function safeImageUrl(url: string): string | undefined {
-  try {
-    const u = new URL(url, window.location.href);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function ShopLogo({ logo, logoUrl }: { logo: string; logoUrl: string }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const src = logo ? safeImageUrl(logoUrl) : undefined;
-  const size = w(200);
-  if (!src || failed === src) {
-    return (
-      <div style={{ borderRadius: r(16), overflow: 'hidden', width: size, height: size }}>
-        <AppLogo size={size} />
-      </div>
-    );
-  }
-  return <img src={src} alt="店铺logo" onError={() => setFailed(src)} style={{ width: size, height: size, borderRadius: r(16), objectFit: 'cover' }} />;
 }
 
 function BusinessStatusManageView() {
@@ -139,7 +116,7 @@ function BusinessStatusManageView() {
   return (
     <PageScaffold title="营业状态" testId="BusinessStatusManagePage" bodyStyle={{ position: 'relative' }}>
       <div style={{ background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(40)} ${w(30)}` }}>
-        <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} />
+        <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} size={w(200)} />
         <b data-testid="shop-state-word" style={{ fontSize: sp(32), color: shopStateColor(word), marginTop: h(20) }}>
           {word}
         </b>

@@ -1,6 +1,6 @@
 // The management centre tab: the shop card with the keep-screen-on switch, today's two
 // figures, the scanner and settings icons, and the menu of what this staff member may manage.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Switch } from 'antd-mobile';
 import { ShopApi } from '../../../api/api_shop';
 import { SessionService } from '../../../service/session_service';
@@ -9,7 +9,6 @@ import { ServicePeriodChangeEvent } from '../../../data/events/app_events';
 import { ShopServicePeriodType } from '../../../data/models/shop_service_period';
 import { AppConstants } from '../../../res/constants/app_constants';
 import { HOME_ICONS } from '../../../res/home_icons';
-import { AppLogo } from '../../../widget/app_logo';
 import { LoadFailure } from '../../../widget';
 import { h, r, sp, w } from '../../../util/screen';
 import { openPage } from '../../base_page';
@@ -19,6 +18,7 @@ import { PullRefresh } from '../../../widget/pull_refresh';
 import { shopStateString } from './shop_state_text';
 import { noFigures, todayFiguresOf } from './today_figures';
 import { HEADER_BOTTOM, HEADER_MID, HEADER_TOP } from './fragment_style';
+import { ShopLogo } from '../../../widget/shop_logo';
 
 const ICON_ROW = 88;
 
@@ -86,37 +86,13 @@ function IconRow() {
   );
 }
 
-/** Only web addresses are shown as the logo; anything else gets the app's own. */
-function safeImageUrl(url: string): string | undefined {
-  try {
-    const u = new URL(url, window.location.href);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function ShopLogo({ logo, logoUrl }: { logo: string; logoUrl: string }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const src = logo ? safeImageUrl(logoUrl) : undefined;
-  const size = w(120);
-  if (!src || failed === src) {
-    return (
-      <div style={{ borderRadius: r(16), overflow: 'hidden', width: size, height: size, flex: 'none' }}>
-        <AppLogo size={size} />
-      </div>
-    );
-  }
-  return <img src={src} alt="店铺logo" data-testid="shop-logo" onError={() => setFailed(src)} style={{ width: size, height: size, borderRadius: r(16), objectFit: 'cover', flex: 'none', background: '#fff' }} />;
-}
-
 function ShopCard() {
   const shop = useCurrentShop();
   const staff = useCurrentAssistant();
   const wakeLock = useWakeLock();
   return (
     <div data-testid="shop-card" style={{ background: `linear-gradient(180deg, ${HEADER_TOP}, ${HEADER_MID})`, padding: `${h(10)} ${w(30)} ${h(36)}`, display: 'flex', alignItems: 'center', gap: w(24), color: '#fff' }}>
-      <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} />
+      <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} size={w(120)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minWidth: 0 }}>
           <span data-testid="shop-name" style={{ fontSize: sp(34), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
