@@ -10,7 +10,8 @@ import { BottomButtonWidget, LoadingScreenMask, PageScaffold, showShopClassPicke
 import { XToast } from '../../widget/x_toast';
 import { h, sp } from '../../util/screen';
 import { addressText, checkRegister, readQualifiedNames, slotsOf, type QualifiedSlot } from './register_shop_form';
-import { defaultUploadDeps, keepPictures, uploadLogo, uploadQualified } from './shop_picture_upload';
+import { uploadCroppedPicture } from '../../service/picture_upload';
+import { defaultUploadDeps, keepPictures, uploadQualified } from './shop_picture_upload';
 import { ChosenText, Chevron, ClearButton, FieldError, FormRow, Picture, fieldStyle } from './shop_form_rows';
 
 export class RegisterShopPage extends BaseStatefulPage<void> {
@@ -57,7 +58,7 @@ function RegisterShopView({ agentId }: { agentId: number }) {
   const busy = (on: boolean) => live.current && setLoading(on);
 
   const chooseLogo = async () => {
-    const got = await uploadLogo(defaultUploadDeps('logo'), busy);
+    const got = await uploadCroppedPicture(defaultUploadDeps('logo'), busy);
     if (got && live.current) setLogo({ fileName: got.fileName, preview: URL.createObjectURL(got.file) });
   };
 
