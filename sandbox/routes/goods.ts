@@ -6,14 +6,14 @@ import type { SandboxApi } from '../server';
 import { pngPicture } from '../refund_pictures';
 import { seedGoods, type GoodsRecord, type GoodsState } from '../seed_goods';
 
-const goodsState = (api: SandboxApi): GoodsState => api.state.slot('goods', seedGoods);
+export const goodsState = (api: SandboxApi): GoodsState => api.state.slot('goods', seedGoods);
 
-const body = (ctx: Ctx): Record<string, unknown> =>
+export const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-const combosOf = (s: GoodsState, id: number) => s.goods.filter((g) => g.parentId === id);
+export const combosOf = (s: GoodsState, id: number) => s.goods.filter((g) => g.parentId === id);
 
 /** Sold out: no stock left, for a multi-specification item in none of its combinations. */
 function soldOut(s: GoodsState, g: GoodsRecord): boolean {
@@ -24,7 +24,7 @@ function soldOut(s: GoodsState, g: GoodsRecord): boolean {
   return g.stock === 0;
 }
 
-function goodsJson(api: SandboxApi, s: GoodsState, g: GoodsRecord, withOptions = false): Record<string, unknown> {
+export function goodsJson(api: SandboxApi, s: GoodsState, g: GoodsRecord, withOptions = false): Record<string, unknown> {
   const category = s.categories.find((c) => c.id === g.categoryId);
   const platform = s.platformCategories.find((c) => c.id === g.platformCategoryId);
   const out: Record<string, unknown> = {
@@ -42,7 +42,7 @@ function goodsJson(api: SandboxApi, s: GoodsState, g: GoodsRecord, withOptions =
   return out;
 }
 
-const items = (s: GoodsState) => s.goods.filter((g) => g.parentId === 0);
+export const items = (s: GoodsState) => s.goods.filter((g) => g.parentId === 0);
 
 const byPriority = <T extends { priority: number; id: number }>(a: T, b: T) => a.priority - b.priority || a.id - b.id;
 
