@@ -4,6 +4,7 @@
 // pages reach each other by name and no page imports another. Each feature folder is one
 // chunk (see vite.config.ts); a page that is not built yet is `planned`.
 import { planned, route } from './base_page';
+import type { ShopEditGoodsStateNotifier } from '../data/models/goods_state';
 import type { ShopGoods } from '../data/models/shop_goods';
 
 const open = { needLogged: false } as const;
@@ -98,10 +99,14 @@ export const ROUTE_TABLE = {
   GoodsNameNormPage: route(() => import('./goods/page_goods_name_norm').then((m) => m.GoodsNameNormPage), gated),
   /** The goods editor: a new item without an argument, that item's basic data with one. */
   GoodsEditPage: planned<[goods?: ShopGoods]>(gated),
-  /** A goods item's attributes (goods id). */
-  GoodsAttributeManagePage: planned<[goodsId: number]>(gated),
-  /** A goods item's specification combinations (goods id). */
-  GoodsSpecificationListPage: planned<[goodsId: number]>(gated),
+  /** A goods item's attributes: on the back end (goods id), or a new item's (its editor's notifier). */
+  GoodsAttributeManagePage: planned<[goodsId: number, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  /** A goods item's specification names: on the back end (goods id), or a new item's (notifier). */
+  GoodsSpecManagePage: planned<[goodsId: number | undefined, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  /** A goods item's specification combinations: on the back end (goods id), or a new item's (notifier). */
+  GoodsSpecificationListPage: planned<[goodsId: number, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  /** One value per specification name for a new combination: goods id, or a new item's notifier. */
+  GoodsSpecificationCreatePage: planned<[goodsId: number | undefined, notifier?: ShopEditGoodsStateNotifier]>(gated),
 
   // management centre: the menu's pages that are not built yet
 
