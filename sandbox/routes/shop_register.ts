@@ -201,6 +201,49 @@ export function register(api: SandboxApi): void {
     return ok(null, '提交成功');
   });
 
+  // A profile change: every field every time; the shop goes back to review. A picture is
+  // one the storage holds or the one the shop already has in that place.
+  r.add('PATCH', '/merchant/shop/info', (ctx) => {
+    const a = signedInAccount(api.state, ctx);
+    const shop = a ? api.state.shops.get(a.shopId) : undefined;
+    if (!a || !shop) return fail(401, '未登录');
+    if (!a.master) return fail(1, '只有店长可以修改店铺信息');
+    const b = body(ctx);
+    const side = api.state.slot<ShopSideState>('shop_side', seedShopSide);
+    const category = side.shopCategories.find((x) => x.id === b.categoryId);
+    if (!text(b.logo) || !(b.logo === shop.logo || storedFile(api, b.logo))) return fail(1, '请上传店铺Logo');
+    if (!text(b.shopName) || !b.shopName.trim()) return fail(1, '请填写店铺名称');
+    if (!category) return fail(1, '店铺分类不存在');
+    if (!int(b.provinceId) || !int(b.cityId) || !int(b.countyId)) return fail(1, '请填写店铺地址');
+    const place = region(b.provinceId, b.cityId, b.countyId);
+    if (!place || !text(b.address) || !b.address.trim()) return fail(1, '请填写店铺地址');
+    if (!b.qualifiedLicense || typeof b.qualifiedLicense !== 'object' || Array.isArray(b.qualifiedLicense)) return fail(1, '资质参数错误');
+    const lic = b.qualifiedLicense as Record<string, unknown>;
+    const held = book(api).qualified.get(shop.id) ?? {};
+    for (const k of QUALIFIED_KINDS) {
+      const f = lic[k.key];
+      if (f !== undefined && f !== null && !text(f)) return fail(1, '资质参数错误');
+      const known = text(f) && (f === held[k.key] || storedFile(api, f));
+      if (text(f) && !known) return fail(1, `${k.name} 文件不存在`);
+      if (k.required && !known) return fail(1, `${k.name} 为必要资料`);
+    }
+    Object.assign(shop, {
+      logo: b.logo,
+      logoUrl: b.logo === shop.logo ? shop.logoUrl : pictureUrl(api, b.logo),
+      shopName: b.shopName.trim(),
+      category: category.id,
+      categoryName: category.name,
+      provinceId: b.provinceId,
+      cityId: b.cityId,
+      countyId: b.countyId,
+      ...place,
+      address: b.address.trim(),
+      examine: 0,
+    });
+    book(api).qualified.set(shop.id, Object.fromEntries(QUALIFIED_KINDS.map((k) => [k.key, text(lic[k.key]) ? (lic[k.key] as string) : null])));
+    return ok(null, '提交成功');
+  });
+
   // The platform's service-fee rates, as decimal fraction texts.
   r.get('/merchant/shop/rate', (ctx) => (signedInAccount(api.state, ctx) ? ok({ ...RATES }) : fail(401, '未登录')));
 

@@ -34,7 +34,7 @@ export const ROUTE_TABLE = {
   SearchAgentPage: route(() => import('./shop/page_search_agent').then((m) => m.SearchAgentPage), gated),
   RegisterShopPage: route(() => import('./shop/page_register_shop').then((m) => m.RegisterShopPage), gated),
   ShopAddressEditPage: route(() => import('./shop/page_shop_address_edit').then((m) => m.ShopAddressEditPage), gated),
-  ShopInfoSettingPage: planned(gated),
+  ShopInfoSettingPage: route(() => import('./shop/page_shop_info_setting').then((m) => m.ShopInfoSettingPage), gated),
 
   // the shop profile: overview, rates, qualifications, phone and album
   ShopInfoManagePage: route(() => import('./shop/page_shop_info_manage').then((m) => m.ShopInfoManagePage), gated),

@@ -1,4 +1,5 @@
-// The shop registration form's checks, in order, and the qualification slots.
+// The checks of the shop registration and of the profile editor, which share most of
+// them, and the qualification slots of both forms.
 import type { Address } from '../../data/models/address';
 import type { QualifiedLicense } from '../../api/api_shop';
 import { Json, isJsonMap } from '../../data/models/shop_json';
@@ -51,14 +52,30 @@ export function qualifiedLicenseOf(slots: readonly QualifiedSlot[]): QualifiedLi
   return out;
 }
 
+// The steps the registration and the profile editor share, in the order both run them.
+export const LOGO_MISSING = '需要上传 Logo';
+export const NAME_MISSING = '请填写店铺名称';
+export const CATEGORY_MISSING = '请选择店铺分类';
+export const ADDRESS_MISSING = '请填写店铺地址';
+
+export const nameMissing = (shopName: string): boolean => !shopName.trim();
+
+/** A shop address needs its county and a street text. */
+export const addressMissing = (a: Address): boolean => !a.county || !(a.address ?? '').trim();
+
+/** The names of the required kinds without an uploaded file, in the kinds' order. */
+export const missingKinds = (slots: readonly QualifiedSlot[]): string[] => slots.filter((s) => s.required && !s.fileName).map((s) => s.name);
+
+export const KIND_MISSING_TAIL = ' 为必要资料';
+
 /** The checks in order; the first that fails decides (missing kinds: one toast each). */
 export function checkRegister(f: RegisterForm): Check {
-  if (!f.logoName) return { ok: false, toasts: ['需要上传 Logo'] };
-  if (!f.shopName.trim()) return { ok: false, toasts: ['请填写店铺名称'], nameError: '请填写店铺名称' };
+  if (!f.logoName) return { ok: false, toasts: [LOGO_MISSING] };
+  if (nameMissing(f.shopName)) return { ok: false, toasts: [NAME_MISSING], nameError: NAME_MISSING };
   if (!phoneAccepted(f.telephone)) return { ok: false, toasts: ['请填写正确的店铺电话'], phoneError: PHONE_SAMPLE };
-  if (f.categoryId === undefined) return { ok: false, toasts: ['请选择店铺分类'] };
-  if (!f.address.county || !(f.address.address ?? '').trim()) return { ok: false, toasts: ['请填写店铺地址'] };
-  const missing = f.slots.filter((s) => s.required && !s.fileName).map((s) => s.name + ' 为必要资料');
+  if (f.categoryId === undefined) return { ok: false, toasts: [CATEGORY_MISSING] };
+  if (addressMissing(f.address)) return { ok: false, toasts: [ADDRESS_MISSING] };
+  const missing = missingKinds(f.slots).map((name) => name + KIND_MISSING_TAIL);
   if (missing.length) return { ok: false, toasts: missing };
   return { ok: true, qualifiedLicense: qualifiedLicenseOf(f.slots) };
 }

@@ -68,6 +68,8 @@ export interface KindPicture {
   key: string;
   name: string;
   url?: string;
+  /** The stored file name, which the profile editor sends back. */
+  fileName?: string;
 }
 
 /** The shop's pictures of known kinds, a later one of a kind replacing the earlier in place. */
@@ -77,7 +79,8 @@ export function picturesByKind(kinds: readonly unknown[] | undefined, held: read
   const out = new Map<string, KindPicture>();
   for (const p of held ?? []) {
     if (!isJsonMap(p) || typeof p.key !== 'string' || !names.has(p.key)) continue;
-    out.set(p.key, { key: p.key, name: names.get(p.key)!, url: typeof p.url === 'string' && p.url ? p.url : undefined });
+    const fileName = typeof p.filename === 'string' && p.filename ? p.filename : undefined;
+    out.set(p.key, { key: p.key, name: names.get(p.key)!, url: typeof p.url === 'string' && p.url ? p.url : undefined, ...(fileName && { fileName }) });
   }
   return [...out.values()];
 }
