@@ -142,19 +142,20 @@ function ShopInfoSettingView() {
       XToast.error(check.toast);
       return;
     }
+    const close = () => {
+      if (dialog.current === handle) dialog.current = undefined;
+      handle.close();
+    };
     const handle = Dialog.show({
       content: <div style={{ textAlign: 'center' }}>{CONFIRM_TEXT}</div>,
-      afterClose: () => {
-        if (dialog.current === handle) dialog.current = undefined;
-      },
       actions: [
         [
-          { key: 'cancel', text: dialogButton('取消'), onClick: () => handle.close() },
+          { key: 'cancel', text: dialogButton('取消'), onClick: close },
           {
             key: 'ok',
             text: dialogButton('确定'),
             onClick: () => {
-              handle.close();
+              close();
               void postModify(check.qualifiedLicense);
             },
           },
