@@ -12,7 +12,7 @@ import { h, sp } from '../../util/screen';
 import { addressText, checkRegister, readQualifiedNames, slotsOf, type QualifiedSlot } from './register_shop_form';
 import { uploadCroppedPicture } from '../../service/picture_upload';
 import { defaultUploadDeps, keepPictures, uploadQualified } from './shop_picture_upload';
-import { ChosenText, Chevron, ClearButton, FieldError, FormRow, Picture, fieldStyle } from './shop_form_rows';
+import { ChoiceRow, FieldError, FormRow, Picture, QualifiedRows, ShopNameRow, emptied, fieldStyle } from './shop_form_rows';
 
 export class RegisterShopPage extends BaseStatefulPage<void> {
   constructor(readonly agentId: number) {
@@ -117,19 +117,16 @@ function RegisterShopView({ agentId }: { agentId: number }) {
         <FormRow title="店铺头像" marker="（必传）" onTap={() => void chooseLogo()} testId="row-logo">
           <Picture src={logo?.preview} size={100} placeholder="assets/image/logo.svg" alt="店铺头像" />
         </FormRow>
-        <FormRow title="店铺名称" marker="（必填）">
-          <input
-            aria-label="店铺名称"
-            style={fieldStyle}
-            placeholder="请输入店铺名称"
-            value={shopName}
-            onChange={(e) => {
-              setShopName(e.target.value);
-              setNameError(undefined);
-            }}
-          />
-        </FormRow>
-        <FieldError text={nameError} />
+        <ShopNameRow
+          title="店铺名称"
+          marker="（必填）"
+          value={shopName}
+          error={nameError}
+          onChange={(t) => {
+            setShopName(t);
+            setNameError(undefined);
+          }}
+        />
         <FormRow title="店铺电话" marker="（必填）">
           <input
             aria-label="店铺电话"
@@ -144,22 +141,9 @@ function RegisterShopView({ agentId }: { agentId: number }) {
           />
         </FormRow>
         <FieldError text={phoneError} />
-        <FormRow title="店铺分类" marker="（必选）" onTap={() => void selectCategory()} testId="row-category">
-          <ChosenText text={category?.name ?? ''} empty="请选择分类" />
-          <Chevron />
-        </FormRow>
-        <FormRow title="店铺地址" marker="（必选）" onTap={() => void selectAddress()} testId="row-address">
-          <ChosenText text={addressShown} empty="请选择设置地址" />
-          <Chevron />
-        </FormRow>
-        {slots.map((s) => (
-          <FormRow key={s.key} title={s.name} marker={s.required ? '（必传）' : '（选传）'} markerColor={s.required ? '#F44336' : '#000'} onTap={() => void chooseQualified(s.key)} testId={`row-qualified-${s.key}`}>
-            <div style={{ position: 'relative' }}>
-              <Picture src={s.preview} size={120} placeholder="assets/image/add_file.svg" alt={s.name} />
-              {!s.required && s.fileName && <ClearButton onTap={() => setSlots((all) => all.map((x) => (x.key === s.key ? { key: x.key, name: x.name, required: x.required } : x)))} />}
-            </div>
-          </FormRow>
-        ))}
+        <ChoiceRow title="店铺分类" marker="（必选）" text={category?.name ?? ''} empty="请选择分类" onTap={() => void selectCategory()} testId="row-category" />
+        <ChoiceRow title="店铺地址" marker="（必选）" text={addressShown} empty="请选择设置地址" onTap={() => void selectAddress()} testId="row-address" />
+        <QualifiedRows slots={slots} clearable={(s) => !!s.fileName} onTap={(key) => void chooseQualified(key)} onClear={(key) => setSlots((all) => all.map((x) => (x.key === key ? emptied(x) : x)))} />
         {loading && <LoadingScreenMask />}
       </div>
     </PageScaffold>

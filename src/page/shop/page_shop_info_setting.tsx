@@ -14,7 +14,7 @@ import { XToast } from '../../widget/x_toast';
 import { addressText, readQualifiedNames, slotsOf, type QualifiedSlot } from './register_shop_form';
 import { checkModify, hasPicture, picturesToKeep, slotsWithHeld, startAddressText } from './shop_info_setting_form';
 import { defaultUploadDeps, keepPictures, uploadQualified } from './shop_picture_upload';
-import { ChosenText, Chevron, ClearButton, FieldError, FormRow, Picture, fieldStyle } from './shop_form_rows';
+import { ChoiceRow, FormRow, Picture, QualifiedRows, ShopNameRow, emptied } from './shop_form_rows';
 
 export class ShopInfoSettingPage extends BaseStatefulPage<boolean> {
   get pageRouteName(): string {
@@ -88,10 +88,10 @@ function ShopInfoSettingView() {
     if (!got || !live.current) return;
     uploaded.current.add(got.fileName);
     const preview = previewOf(got.file);
-    setSlots((all) => all.map((s) => (s.key === key ? { key: s.key, name: s.name, required: s.required, fileName: got.fileName, preview } : s)));
+    setSlots((all) => all.map((s) => (s.key === key ? { ...emptied(s), fileName: got.fileName, preview } : s)));
   };
 
-  const clearSlot = (key: string) => setSlots((all) => all.map((s) => (s.key === key ? { key: s.key, name: s.name, required: s.required } : s)));
+  const clearSlot = (key: string) => setSlots((all) => all.map((s) => (s.key === key ? emptied(s) : s)));
 
   const selectShopCategory = async () => {
     closeKeyboard();
@@ -173,35 +173,18 @@ function ShopInfoSettingView() {
           <FormRow title="店铺头像：" onTap={() => void choosePhoto()} testId="row-logo">
             <Picture src={logo.preview} size={90} placeholder="assets/image/logo.svg" alt="店铺头像" />
           </FormRow>
-          <FormRow title="店铺名称：">
-            <input
-              aria-label="店铺名称"
-              style={fieldStyle}
-              placeholder="请输入店铺名称"
-              value={shopName}
-              onChange={(e) => {
-                setShopName(e.target.value);
-                setNameError(undefined);
-              }}
-            />
-          </FormRow>
-          <FieldError text={nameError} />
-          <FormRow title="店铺分类：" onTap={() => void selectShopCategory()} testId="row-category">
-            <ChosenText text={category.name} empty="请选择分类" />
-            <Chevron />
-          </FormRow>
-          <FormRow title="店铺地址：" onTap={() => void selectShopAddress()} testId="row-address">
-            <ChosenText text={addressShown.trim() ? addressShown : ''} empty="请选择设置地址" />
-            <Chevron />
-          </FormRow>
-          {slots.map((s) => (
-            <FormRow key={s.key} title={s.name} marker={s.required ? '（必传）' : '（选传）'} markerColor={s.required ? '#F44336' : '#000'} onTap={() => void chooseQualifiedImage(s.key)} testId={`row-qualified-${s.key}`}>
-              <div style={{ position: 'relative' }}>
-                <Picture src={s.preview} size={120} placeholder="assets/image/add_file.svg" alt={s.name} />
-                {!s.required && hasPicture(s) && <ClearButton onTap={() => clearSlot(s.key)} />}
-              </div>
-            </FormRow>
-          ))}
+          <ShopNameRow
+            title="店铺名称："
+            value={shopName}
+            error={nameError}
+            onChange={(t) => {
+              setShopName(t);
+              setNameError(undefined);
+            }}
+          />
+          <ChoiceRow title="店铺分类：" text={category.name} empty="请选择分类" onTap={() => void selectShopCategory()} testId="row-category" />
+          <ChoiceRow title="店铺地址：" text={addressShown.trim() ? addressShown : ''} empty="请选择设置地址" onTap={() => void selectShopAddress()} testId="row-address" />
+          <QualifiedRows slots={slots} clearable={hasPicture} onTap={(key) => void chooseQualifiedImage(key)} onClear={clearSlot} />
         </div>
       </PageScaffold>
       {busyCount > 0 && <LoadingScreenMask />}

@@ -1,6 +1,8 @@
-// The rows of the registration and profile forms: a titled white row, the picture slot.
+// The rows of the registration and profile forms: a titled white row, the name field,
+// the rows that open a choice, the qualification picture slots.
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../util/screen';
+import type { QualifiedSlot } from './register_shop_form';
 
 export function FormRow({ title, marker, markerColor = '#F44336', children, onTap, testId }: { title: string; marker?: string; markerColor?: string; children?: ReactNode; onTap?: () => void; testId?: string }) {
   return (
@@ -54,3 +56,40 @@ export function FieldError({ text }: { text?: string }) {
     </div>
   ) : null;
 }
+
+/** The shop-name field with its check's text under it; any change clears that text (the caller's onChange). */
+export function ShopNameRow({ title, marker, value, error, onChange }: { title: string; marker?: string; value: string; error?: string; onChange: (text: string) => void }) {
+  return (
+    <>
+      <FormRow title={title} marker={marker}>
+        <input aria-label="店铺名称" style={fieldStyle} placeholder="请输入店铺名称" value={value} onChange={(e) => onChange(e.target.value)} />
+      </FormRow>
+      <FieldError text={error} />
+    </>
+  );
+}
+
+/** A row that opens a choice: the chosen text, or the grey hint while there is none. */
+export function ChoiceRow({ title, marker, text, empty, onTap, testId }: { title: string; marker?: string; text: string; empty: string; onTap: () => void; testId: string }) {
+  return (
+    <FormRow title={title} marker={marker} onTap={onTap} testId={testId}>
+      <ChosenText text={text} empty={empty} />
+      <Chevron />
+    </FormRow>
+  );
+}
+
+/** One row per qualification slot: a tap uploads a picture; a clearable slot has the clear button. */
+export function QualifiedRows({ slots, clearable, onTap, onClear }: { slots: readonly QualifiedSlot[]; clearable: (s: QualifiedSlot) => boolean; onTap: (key: string) => void; onClear: (key: string) => void }) {
+  return slots.map((s) => (
+    <FormRow key={s.key} title={s.name} marker={s.required ? '（必传）' : '（选传）'} markerColor={s.required ? '#F44336' : '#000'} onTap={() => onTap(s.key)} testId={`row-qualified-${s.key}`}>
+      <div style={{ position: 'relative' }}>
+        <Picture src={s.preview} size={120} placeholder="assets/image/add_file.svg" alt={s.name} />
+        {!s.required && clearable(s) && <ClearButton onTap={() => onClear(s.key)} />}
+      </div>
+    </FormRow>
+  ));
+}
+
+/** The slot without its picture: what the clear button leaves. */
+export const emptied = (s: QualifiedSlot): QualifiedSlot => ({ key: s.key, name: s.name, required: s.required });
