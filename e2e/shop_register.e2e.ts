@@ -1,9 +1,9 @@
 // Browser tests of the shop-state gate and the shop registration against the stand-in.
 import { afterEach, describe, expect, it } from 'vitest';
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { expectRoutes, firstStart, signIn, smsCode, toastText, topTestId } from './account_support';
+import { pickPicture } from './picture_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -13,16 +13,7 @@ afterEach(async () => {
 
 const NEW_PHONE = '13912340001';
 
-const picture = async (name: string) => ({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(name, { margin: 2, scale: 6 }) });
-
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
-
-/** Taps the row, picks "相册" on the source sheet and gives the file chooser a picture. */
-async function pickPicture(page: Page, row: ReturnType<Page['locator']>, name: string): Promise<void> {
-  await row.click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.adm-action-sheet-button-item-name', { hasText: '相册' }).last().click()]);
-  await chooser.setFiles(await picture(name));
-}
 
 async function registerMerchant(a: AppHarness): Promise<void> {
   await firstStart(a);
