@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { openShopProfile, top } from './shop_support';
+import { firstStart, signIn, toastText, topTestId } from './account_support';
 import { pickPicture } from './picture_support';
 
 let app: AppHarness | undefined;
@@ -12,7 +13,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 const CONFIRM = '修改店铺信息需要管理员重新审核信息，期间店铺将不能营业，是否确定修改?';
 
 interface Recorded {
@@ -33,13 +33,7 @@ describe('shop profile editor', () => {
   it('the owner changes logo, name, category, address and a licence; the profile page shows the saved shop at once', async () => {
     app = await startApp();
     const page = app.page;
-    await firstStart(app);
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
-    await openManageCentre(page);
-    await top(page, 'MainPage').getByTestId('manage-menu').getByText('基本信息').click();
-    await topTestId(page, 'ShopInfoManagePage');
-    const info = top(page, 'ShopInfoManagePage');
+    const info = await openShopProfile(app);
     await info.getByRole('button', { name: '编辑店铺基本信息' }).click();
     await topTestId(page, 'ShopInfoSettingPage');
 

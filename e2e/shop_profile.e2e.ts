@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { openShopProfile, top } from './shop_support';
+import { toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -10,20 +11,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 describe('shop profile', () => {
   it('the owner opens "基本信息", reads the exact rates and the qualification pictures, changes the shop phone by SMS code', async () => {
     app = await startApp();
     const page = app.page;
-    await firstStart(app);
-    await signIn(page, '13800000001', 'abc12345');
-    await expectRoutes(page, ['MainPage']);
-    await openManageCentre(page);
-    await top(page, 'MainPage').getByTestId('manage-menu').getByText('基本信息').click();
-    await topTestId(page, 'ShopInfoManagePage');
-    const info = top(page, 'ShopInfoManagePage');
+    const info = await openShopProfile(app);
     for (const t of ['南苑小厨', '快餐简餐', '南苑校区', '浙江省杭州市西湖区南苑食堂一楼 12 号窗口', '0571-88886666']) await info.getByText(t, { exact: true }).waitFor();
     await expect.poll(() => info.getByTestId('album-value').textContent()).toBe('2');
 
