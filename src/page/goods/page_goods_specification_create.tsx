@@ -39,6 +39,8 @@ const NO_EXISTING: ExistingCombos = { keys: [], byKey: new Map() };
 
 function ServerCreateView({ goodsId }: { goodsId: number }) {
   const page = usePage<void>();
+  // The handle is new at every render; the loader keeps the first.
+  const pop = useRef(page.pop);
   const [specNames, setSpecNames] = useState<ShopGoodsSpecName[]>([]);
   const [existing, setExisting] = useState<ExistingCombos>(NO_EXISTING);
   const [loading, setLoading] = useState(true);
@@ -50,7 +52,7 @@ function ServerCreateView({ goodsId }: { goodsId: number }) {
     if (!alive.current) return;
     if (!names.ok) {
       XToast.error(LOAD_FAILED);
-      page.pop();
+      pop.current();
       return;
     }
     setSpecNames(names.data);
@@ -59,12 +61,12 @@ function ServerCreateView({ goodsId }: { goodsId: number }) {
     const combos = list.ok ? combosFrom(list.data) : undefined;
     if (!combos) {
       XToast.error(LOAD_FAILED);
-      page.pop();
+      pop.current();
       return;
     }
     setExisting(existingCombos(combos));
     setLoading(false);
-  }, [goodsId, page]);
+  }, [goodsId]);
 
   useEffect(() => {
     alive.current = true;
