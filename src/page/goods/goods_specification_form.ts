@@ -332,9 +332,6 @@ export function editTips(modify: boolean, examine: number, note: string): string
   return note ? `审核不通过，原因：${note}` : '审核不通过';
 }
 
-/** A fresh record for a new combination. */
-export const newCombination = (): ShopGoods => new ShopGoods();
-
 /** The combinations of a list answer's `data`; undefined when it is not a list of records. */
 export function combosFrom(data: unknown): ShopGoods[] | undefined {
   if (!Array.isArray(data)) return undefined;
