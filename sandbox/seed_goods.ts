@@ -114,6 +114,7 @@ export function seedGoods(): GoodsState {
     goods({ id: 210, goodsName: '鲜榨橙汁', categoryId: 14, unitPrice: 9, packFee: 0.5, unit: '杯', priority: 2, stock: 0, platformCategoryId: 2 }),
     goods({ id: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 10, unit: '杯', sales: 233, priority: 3, multiSpec: true, image: 'goods-211.png', platformCategoryId: 2 }),
     goods({ id: 212, goodsName: '老北京炸酱面', categoryId: 13, unitPrice: 13, priority: 3, examine: 0, state: false }),
+    goods({ id: 213, goodsName: '杨枝甘露', categoryId: 14, unitPrice: 14, unit: '杯', sales: 75, priority: 4, multiSpec: true, platformCategoryId: 2 }),
   ];
   // The beef rice comes in two sizes; each size is a combination of its own.
   const combos: GoodsRecord[] = [
@@ -124,6 +125,9 @@ export function seedGoods(): GoodsState {
     goods({ id: 2112, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 10, packFee: 0.5, spec: [51, 62], specValues: ['中杯', '去冰'], stock: 0 }),
     goods({ id: 2113, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 13, packFee: 0, spec: [52, 61], specValues: ['大杯', '常温'], stock: 1, discount: true, discountPrice: 11.5 }),
     goods({ id: 2114, parentId: 211, goodsName: '珍珠奶茶', categoryId: 14, unitPrice: 13, packFee: 0, spec: [52, 62], specValues: ['大杯', '去冰'], stock: 8 }),
+    // The mango drink: two of its four cup and sweetness pairs are on sale so far.
+    goods({ id: 2131, parentId: 213, goodsName: '杨枝甘露', categoryId: 14, unitPrice: 14, unit: '杯', spec: [71, 81], specValues: ['中杯', '少糖'], sales: 40 }),
+    goods({ id: 2132, parentId: 213, goodsName: '杨枝甘露', categoryId: 14, unitPrice: 18, unit: '杯', spec: [82, 72], specValues: ['大杯', '全糖'], stock: 20, discount: true, discountPrice: 16, limit: 2, discountLimit: 2, sales: 35 }),
   ];
   return {
     categories,
@@ -141,6 +145,8 @@ export function seedGoods(): GoodsState {
       { id: 3, goodsId: 202, name: '份量', values: [{ id: 31, value: '标准份' }, { id: 32, value: '加大份' }] },
       { id: 5, goodsId: 211, name: '杯型', values: [{ id: 51, value: '中杯' }, { id: 52, value: '大杯' }] },
       { id: 6, goodsId: 211, name: '温度', values: [{ id: 61, value: '常温' }, { id: 62, value: '去冰' }] },
+      { id: 7, goodsId: 213, name: '杯型', values: [{ id: 71, value: '中杯' }, { id: 72, value: '大杯' }] },
+      { id: 8, goodsId: 213, name: '甜度', values: [{ id: 81, value: '少糖' }, { id: 82, value: '全糖' }] },
     ],
   };
 }

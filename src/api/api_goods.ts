@@ -61,6 +61,26 @@ function count(text: string, empty: number): number {
   return Number.parseInt(t, 10);
 }
 
+/** The same, exact beyond 2^53: such a count stays a bigint until the body is written. */
+function exactCount(text: string, empty: number): number | bigint {
+  if (text === '') return empty;
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new NotANumber(text);
+  const n = BigInt(t);
+  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
+}
+
+/** JSON text of a body whose bigint values go out as plain JSON integers. */
+export function jsonTextOf(body: JsonMap): string {
+  const marks: string[] = [];
+  const text = JSON.stringify(body, (_k, v: unknown) => {
+    if (typeof v !== 'bigint') return v;
+    marks.push(v.toString());
+    return `\u0000big${marks.length - 1}\u0000`;
+  });
+  return text.replace(/"\\u0000big(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]);
+}
+
 /** Builds a body; a count text that is no integer turns into the local refusal. */
 function build(make: () => JsonMap): JsonMap | string {
   try {
@@ -272,28 +292,29 @@ export class GoodsApi {
     const body = build(() => {
       const b: JsonMap = {
         image: a.image,
-        stock: count(a.stock, -1),
+        stock: exactCount(a.stock, -1),
         unitPrice: a.unitPrice,
         packFee: packFeeText(a.packFee),
-        priority: count(a.priority, 0),
+        priority: exactCount(a.priority, 0),
         unit: a.unit,
         spec: [...a.spec],
-        minimum: count(a.minimum, 0),
+        minimum: exactCount(a.minimum, 0),
         discount: a.discount,
       };
       if (a.discount) {
         b.discountPrice = a.discountPrice;
-        b.limit = count(a.limit, 0);
-        b.discountLimit = count(a.discountLimit, 0);
+        b.limit = exactCount(a.limit, 0);
+        b.discountLimit = exactCount(a.discountLimit, 0);
       }
       return b;
     });
     if (typeof body === 'string') return Api.refuse(body);
-    return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec/collocation`, json: body });
+    return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec/collocation`, jsonText: jsonTextOf(body) });
   }
 
+  /** Counts in the map may be bigints (beyond 2^53); they are written exactly. */
   static editGoodsSpecCollocation(goodsId: number, id: number, changes: JsonMap): Promise<ApiResult<void>> {
-    return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}`, json: changes });
+    return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}`, jsonText: jsonTextOf(changes) });
   }
 
   /** Given the combination's present state, sends its negation: one call toggles it. */

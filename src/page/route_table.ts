@@ -104,9 +104,11 @@ export const ROUTE_TABLE = {
   /** A goods item's specification names: on the back end (goods id), or a new item's (notifier). */
   GoodsSpecManagePage: planned<[goodsId: number | undefined, notifier?: ShopEditGoodsStateNotifier]>(gated),
   /** A goods item's specification combinations: on the back end (goods id), or a new item's (notifier). */
-  GoodsSpecificationListPage: planned<[goodsId: number, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  GoodsSpecificationListPage: route(() => import('./goods/page_goods_specification_list').then((m) => m.GoodsSpecificationListPage), gated),
   /** One value per specification name for a new combination: goods id, or a new item's notifier. */
-  GoodsSpecificationCreatePage: planned<[goodsId: number | undefined, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  GoodsSpecificationCreatePage: route(() => import('./goods/page_goods_specification_create').then((m) => m.GoodsSpecificationCreatePage), gated),
+  /** One combination: new (goods id or notifier, and the chosen values), stored (goods id, id) or a new item's (notifier, index). */
+  GoodsSpecificationEditPage: route(() => import('./goods/page_goods_specification_edit').then((m) => m.GoodsSpecificationEditPage), gated),
 
   // management centre: the menu's pages that are not built yet
 
