@@ -57,11 +57,9 @@ afterEach(() => {
   nav.reset();
   XToast.dismissAll();
 });
-const subs = [
-  AppConstants.eventBus.on(GoodsChangeEvent, () => events.push('goods')),
-  AppConstants.eventBus.on(GoodsSpecificationChangeEvent, () => events.push('spec')),
-];
-void subs;
+// Heard for the whole file: each case starts with an empty record.
+AppConstants.eventBus.on(GoodsChangeEvent, () => events.push('goods'));
+AppConstants.eventBus.on(GoodsSpecificationChangeEvent, () => events.push('spec'));
 
 const noRequest = () => expect(Object.values(api).every((f) => f.mock.calls.length === 0)).toBe(true);
 
@@ -240,6 +238,50 @@ describe('server mode', () => {
     expect(api.editGoodsSpec).toHaveBeenCalledWith(3, '份量', [expect.objectContaining({ id: 0, value: '大份', deleted: false })]);
     expect(topId()).toBe('GoodsSpecManagePage');
     expect([api.getGoodsSpecList.mock.calls.length, events]).toEqual([2, ['goods', 'spec']]);
+  });
+
+  it('the specification editor asks before a stored value goes, sends it marked with its loaded text, and drops a new one at once', async () => {
+    const spec = ShopGoodsSpecName.fromJson({ id: 3, goodsId: 202, name: '份量', values: [{ id: 31, value: '标准份' }, { id: 32, value: '加大份' }] });
+    api.editGoodsSpec.mockResolvedValue(ApiResult.ok(undefined));
+    void BaseStatefulPage.push(new GoodsSpecEditPage(spec, 202));
+    await flush();
+    type('规格名称', '');
+    tap('提交');
+    await flush();
+    expect(top().getByRole('alert')).toHaveTextContent('规格名不能为空');
+    type('规格名称', '份量');
+    expect(top().queryByRole('alert')).toBeNull();
+    fireEvent.click(top().getAllByRole('button', { name: '编辑' })[0]);
+    fireEvent.change(screen.getByLabelText('请输入规格值'), { target: { value: '小份' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(top().getAllByRole('button', { name: '删除' })[0]);
+    expect(screen.getByText('如果此规格值下存在规格搭配，则会删除失败，确认继续删除？')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId('confirm-window')).getByText('取消'));
+    await flush();
+    expect(top().getAllByTestId('value-text').map((e) => e.textContent)).toEqual(['小份', '加大份']);
+    fireEvent.click(top().getAllByRole('button', { name: '删除' })[0]);
+    confirm();
+    await flush();
+    type('规格选项', '超大份');
+    tap('添加选项');
+    fireEvent.click(top().getAllByRole('button', { name: '删除' })[1]);
+    expect(screen.queryByTestId('confirm-window')).toBeNull();
+    expect(top().getAllByTestId('value-text').map((e) => e.textContent)).toEqual(['加大份']);
+    tap('提交');
+    await flush();
+    const [id, name, values] = api.editGoodsSpec.mock.calls[0] as [number, string, ShopGoodsSpecValue[]];
+    expect([id, name, values.map((v) => v.toJson())]).toEqual([
+      3,
+      '份量',
+      [
+        { id: 31, value: '标准份', deleted: true },
+        { id: 32, value: '加大份', deleted: false },
+      ],
+    ]);
+    expect(spec.values.map((v) => [v.value, v.deleted])).toEqual([
+      ['标准份', false],
+      ['加大份', false],
+    ]);
   });
 
   it('the attribute editor sends the maximum text and every value, a deleted one with its opening text', async () => {
