@@ -51,23 +51,34 @@ export class Router {
     this.add('DELETE', path, handler);
   }
 
+  /**
+   * The route with the most literal segments that fits, the first added among equals: a
+   * literal path ("/merchant/goods/spec/:id") wins over a parameter in its place
+   * ("/merchant/goods/:id") whichever route module was loaded first.
+   */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segs = path.split('/').filter(Boolean);
+    let best: { handler: Handler; params: Record<string, string> } | null = null;
+    let bestLiterals = -1;
     for (const r of this.routes) {
       if (r.method !== method.toUpperCase() || r.parts.length !== segs.length) continue;
       const params: Record<string, string> = {};
       let hit = true;
+      let literals = 0;
       for (let i = 0; i < segs.length; i++) {
         const p = r.parts[i];
         if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i]);
         else if (p !== segs[i]) {
           hit = false;
           break;
-        }
+        } else literals++;
       }
-      if (hit) return { handler: r.handler, params };
+      if (hit && literals > bestLiterals) {
+        best = { handler: r.handler, params };
+        bestLiterals = literals;
+      }
     }
-    return null;
+    return best;
   }
 }
 

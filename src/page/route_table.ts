@@ -100,9 +100,13 @@ export const ROUTE_TABLE = {
   /** The goods editor: a new item without an argument, that item's basic data with one. */
   GoodsEditPage: planned<[goods?: ShopGoods]>(gated),
   /** A goods item's attributes: on the back end (goods id), or a new item's (its editor's notifier). */
-  GoodsAttributeManagePage: planned<[goodsId: number, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  GoodsAttributeManagePage: route(() => import('./goods/page_goods_attribute_manage').then((m) => m.GoodsAttributeManagePage), gated),
+  /** One attribute: added or modified on the back end (goods id), or in a new item's notifier (with its index when modified). */
+  GoodsAttributeEditPage: route(() => import('./goods/page_goods_attribute_edit').then((m) => m.GoodsAttributeEditPage), gated),
   /** A goods item's specification names: on the back end (goods id), or a new item's (notifier). */
-  GoodsSpecManagePage: planned<[goodsId: number | undefined, notifier?: ShopEditGoodsStateNotifier]>(gated),
+  GoodsSpecManagePage: route(() => import('./goods/page_goods_spec_manage').then((m) => m.GoodsSpecManagePage), gated),
+  /** One specification name: added or modified on the back end (goods id), or in a new item's notifier (with its index when modified). */
+  GoodsSpecEditPage: route(() => import('./goods/page_goods_spec_edit').then((m) => m.GoodsSpecEditPage), gated),
   /** A goods item's specification combinations: on the back end (goods id), or a new item's (notifier). */
   GoodsSpecificationListPage: route(() => import('./goods/page_goods_specification_list').then((m) => m.GoodsSpecificationListPage), gated),
   /** One value per specification name for a new combination: goods id, or a new item's notifier. */

@@ -50,13 +50,25 @@ describe('ShopEditGoodsStateNotifier.changeState', () => {
     expect([n.specGoodsList.length, n.specList[0]]).toEqual([0, s]);
   });
 
+  it('local value ids count down from -1, so none is 0 (not stored) or a stored positive id', () => {
+    const n = new ShopEditGoodsStateNotifier();
+    expect(n.specValueId).toBe(-1);
+    const drawn: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      drawn.push(n.specValueId);
+      n.changeState({ specValueId: n.specValueId - 1 });
+    }
+    expect(drawn).toEqual([-1, -2, -3]);
+    expect(n.specValueId).toBe(-4);
+  });
+
   it('only a non-zero specValueId moves the counter, and such a call clears both flags', () => {
     const n = new ShopEditGoodsStateNotifier();
     n.changeState({ goods: true, specList: spec('份量') });
-    n.changeState({ specValueId: 3 });
-    expect([n.specValueId, n.goods, n.attribute]).toEqual([3, false, false]);
+    n.changeState({ specValueId: -3 });
+    expect([n.specValueId, n.goods, n.attribute]).toEqual([-3, false, false]);
     n.changeState({ specValueId: 0 });
-    expect(n.specValueId).toBe(3);
+    expect(n.specValueId).toBe(-3);
   });
 });
 

@@ -123,7 +123,9 @@ function applyTo<T>(list: T[], item: T, remove: boolean, index: number | undefin
 export class ShopEditGoodsStateNotifier extends ChangeNotifier {
   private _attribute = false;
   private _goods = false;
-  private _specValueId = 0;
+  // Local value ids count down from -1: 0 means "not stored yet" to the back end and a
+  // positive id is a stored value, so a local id is never taken for either.
+  private _specValueId = -1;
   private readonly _attributeList: ShopGoodsAttributeName[] = [];
   private readonly _specList: ShopGoodsSpecName[] = [];
   private _specGoodsList: ShopGoods[] = [];
@@ -136,7 +138,7 @@ export class ShopEditGoodsStateNotifier extends ChangeNotifier {
   get goods(): boolean {
     return this._goods;
   }
-  /** Next provisional id for a specification value of the new item. */
+  /** Next provisional (negative) id for a specification value of the new item. */
   get specValueId(): number {
     return this._specValueId;
   }
