@@ -4,7 +4,6 @@
 // pages reach each other by name and no page imports another. Each feature folder is one
 // chunk (see vite.config.ts); a page that is not built yet is `planned`.
 import { planned, route } from './base_page';
-import type { ShopEditGoodsStateNotifier } from '../data/models/goods_state';
 import type { ShopGoods } from '../data/models/shop_goods';
 
 const open = { needLogged: false } as const;
