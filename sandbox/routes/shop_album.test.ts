@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../server';
 import { signedInStandIn, signInToken, type StandInCaller } from '../test_kit';
 
 interface Issued {
@@ -13,16 +12,11 @@ interface Issued {
 
 describe('the shop album of the stand-in', () => {
   let stand: StandInCaller;
-  let sb: Sandbox;
-  beforeAll(async () => {
-    stand = await signedInStandIn();
-    sb = stand.sb;
-  });
-  afterAll(async () => {
-    await sb?.close();
-  });
+  beforeAll(async () => void (stand = await signedInStandIn()));
+  afterAll(() => stand?.sb.close());
 
-  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
+  const url = (path: string) => stand.sb.url + path;
+  const call: StandInCaller['call'] = (...args) => stand.call(...args);
   const list = async () => (await call('GET', '/merchant/shop/photo/list')).data as { photoUrlList: string[]; state: number; note: string };
 
   async function upload(filename: string, path = '/merchant/shop/photo/upload/params'): Promise<void> {
@@ -40,7 +34,7 @@ describe('the shop album of the stand-in', () => {
     expect([a.state, a.note]).toEqual([1, '']);
     const pic = await fetch(a.photoUrlList[0]);
     expect([pic.status, [...new Uint8Array(await pic.arrayBuffer()).slice(1, 4)]]).toEqual([200, [0x50, 0x4e, 0x47]]);
-    expect((await fetch(sb.url + '/res/album/nothing.jpg')).status).toBe(404);
+    expect((await fetch(url('/res/album/nothing.jpg'))).status).toBe(404);
   });
 
   it.each([
@@ -72,8 +66,8 @@ describe('the shop album of the stand-in', () => {
   });
 
   it('takes a submit only from the owner', async () => {
-    const token = await signInToken(sb, '13800000002');
-    const res = await fetch(sb.url + '/api/merchant/shop/photo/upload', {
+    const token = await signInToken(stand.sb, '13800000002');
+    const res = await fetch(url('/api/merchant/shop/photo/upload'), {
       method: 'POST',
       headers: { AuthVersion: '1', AccessToken: token, 'content-type': 'application/json' },
       body: JSON.stringify({ photos: [] }),
