@@ -47,13 +47,26 @@ export const STATE_ACCOUNTS = {
   pendingRider: '13900000014',
 } as const;
 
+/** A shop's album as the platform holds it: file names in order, review state and note. */
+export interface ShopAlbumRecord {
+  photos: string[];
+  state: number;
+  note?: string;
+}
+
 interface RegisterBook {
   seeded: boolean;
   notes: Map<number, string>;
   qualified: Map<number, Record<string, string | null>>;
-  albums: Map<number, { photos: string[]; state: number }>;
+  albums: Map<number, ShopAlbumRecord>;
   phoneCodes: Map<string, string>;
 }
+
+/** The shops' albums by shop id (seeded with the state accounts). */
+export const shopAlbums = (api: SandboxApi): Map<number, ShopAlbumRecord> => {
+  seed(api);
+  return book(api).albums;
+};
 
 export const RATES = { platform: '0.07', merchant: '0.05', oneself: '0.0725', scene: '0.1' };
 

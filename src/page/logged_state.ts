@@ -24,6 +24,14 @@ export function useLoggedState(route: PageRoute, navigator: AppNavigator): void 
   }, [needed, route, navigator]);
 }
 
+/** Runs `close` on a sign-out; gives the unsubscribe. For routes that are not pages (viewers). */
+export function onSignOut(close: () => void): () => void {
+  const sub = AppConstants.eventBusSync.on(LoginStateEvent, (e) => {
+    if (e.state === LoginState.Logout) close();
+  });
+  return () => sub.cancel();
+}
+
 export const LoggedState = { useHook: useLoggedState };
 
 addRouteHook(useLoggedState);

@@ -40,7 +40,7 @@ export const ROUTE_TABLE = {
   ShopRatePage: route(() => import('./shop/page_shop_rate').then((m) => m.ShopRatePage), gated),
   ShopSeeQualifiedPage: route(() => import('./shop/page_shop_see_qualified').then((m) => m.ShopSeeQualifiedPage), gated),
   ShopPhonePage: route(() => import('./shop/page_shop_phone').then((m) => m.ShopPhonePage), gated),
-  ShopAlbumPage: planned(gated),
+  ShopAlbumPage: route(() => import('./shop/page_shop_album').then((m) => m.ShopAlbumPage), gated),
 
   // settings menu
   MenusPage: route(() => import('./menus/page_menus').then((m) => m.MenusPage), gated),

@@ -3,6 +3,7 @@
 import { ActionSheet } from 'antd-mobile';
 import { Platform } from './platform';
 import { XToast } from '../widget/x_toast';
+import { canRedraw, redraw } from './picture_encode';
 
 export enum ImageSource {
   camera = 'camera',
@@ -43,20 +44,13 @@ export function fitWithin(width: number, height: number, max = MAX_IMAGE_SIDE): 
 
 /** Scales a picture down to fit within 900 x 900; one that already fits comes back as it is. */
 export async function scaleDown(file: File, max = MAX_IMAGE_SIDE): Promise<File> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  if (!canRedraw()) return file;
   const bitmap = await createImageBitmap(file);
   try {
     const size = fitWithin(bitmap.width, bitmap.height, max);
     if (size.width === bitmap.width && size.height === bitmap.height) return file;
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return file;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
-    const blob = await new Promise<Blob | null>((res) => canvas.toBlob(res, type, 1));
+    const blob = await redraw(bitmap, size, type, 1);
     if (!blob) return file;
     return new File([blob], file.name, { type, lastModified: Date.now() });
   } finally {

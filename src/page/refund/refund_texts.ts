@@ -52,13 +52,4 @@ export function refundPictureUrls(images: readonly unknown[], base: string = glo
   return out;
 }
 
-/** A finished drag of more than this many pixels changes the picture. */
-export const SWIPE_DISTANCE = 50;
-
-/** Right (positive) goes back, left goes forward, a short drag stays; no wrapping. */
-export function pictureIndexAfterDrag(index: number, distance: number, count: number): number {
-  let next = index;
-  if (distance > SWIPE_DISTANCE) next = index - 1;
-  else if (distance < -SWIPE_DISTANCE) next = index + 1;
-  return Math.max(0, Math.min(count - 1, next));
-}
+export { SWIPE_DISTANCE, pictureIndexAfterDrag } from '../../widget/picture_viewer';
