@@ -31,8 +31,9 @@
 //   getGoodsLogoUpParams          envelope, re-made data       POST   /merchant/shop/goods/image/upload/params  {filename, fileMd5}
 //
 // Number texts of the forms: counts become integers (stock -1 when empty, the others 0),
-// the packing fee "0" when empty, prices stay texts. A count text that is no integer is
-// refused locally with NUMBER_REFUSAL.
+// the packing fee "0" when empty, prices stay texts. A count text that is no integer, or
+// none of 64 bits, is refused locally with NUMBER_REFUSAL; one beyond 2^53 goes out as a
+// bigint, which the HTTP layer writes with all its digits.
 import {
   PlatformGoodsCategory,
   ShopGoods,
@@ -53,12 +54,20 @@ export const GoodsSearchExamine = { all: -1, pending: 0, approved: 1, rejected: 
 
 class NotANumber extends Error {}
 
-/** A count text as an integer; `empty` for the empty text. */
-function count(text: string, empty: number): number {
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A count text as an integer; `empty` for the empty text. Beyond 2^53 it stays a bigint so
+ * every digit is sent; beyond the back end's 64 bits it is no number.
+ */
+function count(text: string, empty: number): number | bigint {
   if (text === '') return empty;
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) throw new NotANumber(text);
-  return Number.parseInt(t, 10);
+  const n = BigInt(t);
+  if (n < INT64_MIN || n > INT64_MAX) throw new NotANumber(text);
+  return Number.isSafeInteger(Number(n)) ? Number(n) : n;
 }
 
 /** Builds a body; a count text that is no integer turns into the local refusal. */
