@@ -280,6 +280,3 @@ export function followCombinations(f: GoodsEditForm, combos: readonly ShopGoods[
   }
   return out;
 }
-
-/** The values of one attribute, joined by "、". */
-export const attributeStr = (a: ShopGoodsAttributeName): string => a.values.map((v) => v.value ?? '').join('、');
