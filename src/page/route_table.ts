@@ -5,7 +5,6 @@
 // chunk (see vite.config.ts); a page that is not built yet is `planned`.
 import { planned, route } from './base_page';
 import type { ShopEditGoodsStateNotifier } from '../data/models/goods_state';
-import type { ShopGoods } from '../data/models/shop_goods';
 
 const open = { needLogged: false } as const;
 const gated = { needLogged: true } as const;
@@ -98,7 +97,7 @@ export const ROUTE_TABLE = {
   GoodsCategoryEditPage: route(() => import('./goods/page_goods_category').then((m) => m.GoodsCategoryEditPage), gated),
   GoodsNameNormPage: route(() => import('./goods/page_goods_name_norm').then((m) => m.GoodsNameNormPage), gated),
   /** The goods editor: a new item without an argument, that item's basic data with one. */
-  GoodsEditPage: planned<[goods?: ShopGoods]>(gated),
+  GoodsEditPage: route(() => import('./goods/page_goods_edit').then((m) => m.GoodsEditPage), gated),
   /** A goods item's attributes: on the back end (goods id), or a new item's (its editor's notifier). */
   GoodsAttributeManagePage: planned<[goodsId: number, notifier?: ShopEditGoodsStateNotifier]>(gated),
   /** A goods item's specification names: on the back end (goods id), or a new item's (notifier). */
