@@ -192,6 +192,18 @@ describe('goods editor', () => {
     expect(editor().queryByTestId('goods-picture')).toBeNull();
   });
 
+  it('an upload that ends after the editor closed is not used: "上传失败"', async () => {
+    const blocked = deferred<boolean>();
+    upload.deps = fakeUploadDeps({ upload: () => blocked.promise });
+    await openEditor();
+    fireEvent.click(editor().getByTestId('row-picture'));
+    await flush();
+    await act(async () => nav.remove(nav.getSnapshot().at(-1)!));
+    await act(async () => blocked.resolve(true));
+    await flush();
+    expect(XToast.current).toEqual({ kind: 'error', text: '上传失败' });
+  });
+
   it('an uploaded picture shows and is what the create sends', async () => {
     api.addGoods.mockResolvedValue(ApiResult.ok(undefined));
     await openEditor();

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../data/models/shop_json';
 import { ShopGoods, type PlatformGoodsCategory, type ShopGoodsCategory } from '../../data/models/shop_goods';
 import { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { useListenable } from '../../data/notifier/change_notifier';
+import { AppConstants } from '../../res/constants/app_constants';
 import { uploadCroppedPicture, uploadDepsWith } from '../../service/picture_upload';
 import { closeKeyboard } from '../../platform/common_util';
 import { ChevronRightIcon, LoadingScreenMask, PageScaffold, TopTipsWidget, showShopClassPicker, toClassPickerRows } from '../../widget';
@@ -168,6 +169,9 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
     update(kind === 'shop' ? { categoryId: chosen.id, categoryName: chosen.name } : { platformCategoryId: chosen.id, platformCategoryName: chosen.name });
   };
 
+  // Closed means off the stack, even while the closing page is still drawn.
+  const stillOpen = () => live.current && (page.route === null || AppConstants.navigatorKey.getSnapshot().some((r) => (r as unknown) === page.route));
+
   const choosePhoto = async () => {
     if (latest.current.loading !== undefined) return;
     closeKeyboard();
@@ -175,8 +179,10 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
       if (live.current) setLoading(on ? '图片上传中' : undefined);
     };
     try {
-      const got = await uploadCroppedPicture(uploadDepsWith(GoodsApi.getGoodsLogoUpParams), busy);
-      if (!got || !live.current) return;
+      const deps = uploadDepsWith(GoodsApi.getGoodsLogoUpParams);
+      // An upload that ends after the editor closed is not used: it counts as failed.
+      const got = await uploadCroppedPicture({ ...deps, upload: async (p, f) => (await deps.upload(p, f)) && stillOpen() }, busy);
+      if (!got || !stillOpen()) return;
       update({ image: got.fileName });
       setLocalPicture(got.file);
     } catch (e) {
