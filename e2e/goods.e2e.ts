@@ -171,9 +171,13 @@ describe('goods console as a clerk with 商品管理', () => {
     await expect.poll(() => category(page, '特色小吃').count()).toBe(0);
   });
 
-  it('a new goods item opens the editor, which is not open yet', async () => {
+  it('"新建商品" opens the editor; closed by the back button it changes nothing', async () => {
     const { page } = app;
     await console_(page).getByRole('button', { name: '新建商品' }).click();
-    await toastText(page, '即将开放');
+    await topTestId(page, 'GoodsEditPage');
+    await top(page).getByText('新建商品需要审核后，才能展示出售').waitFor();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await topTestId(page, 'GoodsManagePage');
+    expect(await app.controlApi.requestCount('/merchant/goods')).toBe(0);
   });
 });

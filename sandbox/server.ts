@@ -45,6 +45,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   contentType: string;
   body: unknown;
+  /** The body as it came over the wire (numbers with all their digits). */
+  text: string;
   at: number;
 }
 
@@ -244,6 +246,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
         headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : String(v ?? '')])),
         contentType: String(req.headers['content-type'] ?? ''),
         body,
+        text: raw.toString('utf8'),
         at: Date.now(),
       });
       if (recorded.length > 2000) recorded.splice(0, recorded.length - 2000);

@@ -1,10 +1,11 @@
 // The stand-in's goods catalogue: the shop's and the platform's categories, goods lists by
 // category and state tab, details with options and combinations, shelf states, batch
-// changes and search; plus generated goods pictures.
+// changes and search, an item created with its options or changed; plus generated goods
+// pictures and the uploaded ones.
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import { pngPicture } from '../refund_pictures';
-import { seedGoods, type GoodsRecord, type GoodsState } from '../seed_goods';
+import { seedGoods, type AttributeRecord, type GoodsRecord, type GoodsState, type SpecNameRecord } from '../seed_goods';
 
 export const goodsState = (api: SandboxApi): GoodsState => api.state.slot('goods', seedGoods);
 
@@ -29,7 +30,7 @@ export function goodsJson(api: SandboxApi, s: GoodsState, g: GoodsRecord, withOp
   const platform = s.platformCategories.find((c) => c.id === g.platformCategoryId);
   const out: Record<string, unknown> = {
     ...g,
-    image: g.image ? `${api.baseUrl()}/res/goods/${encodeURIComponent(g.image)}` : '',
+    image: pictureAddress(api, g.image),
     categoryName: category?.name ?? '',
     platformCategoryName: platform?.name ?? '',
     spec: [...g.spec],
@@ -43,6 +44,164 @@ export function goodsJson(api: SandboxApi, s: GoodsState, g: GoodsRecord, withOp
 }
 
 export const items = (s: GoodsState) => s.goods.filter((g) => g.parentId === 0);
+
+/** An uploaded picture's name: the storage holds it. */
+function uploaded(api: SandboxApi, file: string): boolean {
+  const s = api.state.bag.get('storage') as { files?: { filename: string }[] } | undefined;
+  return !!s?.files?.some((f) => f.filename === file);
+}
+
+/** Seeded pictures are drawn here; uploaded ones are served by the storage. */
+function pictureAddress(api: SandboxApi, file: string): string {
+  if (!file) return '';
+  return uploaded(api, file) ? `${api.baseUrl()}/storage/nivra-res/${encodeURIComponent(file)}` : `${api.baseUrl()}/res/goods/${encodeURIComponent(file)}`;
+}
+
+/** The next id above every one in use, so ids never clash with those other routes hand out. */
+export const freshId = (ids: Iterable<number>): number => Math.max(0, ...ids) + 1;
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/** Whether an integer of the body's text lies beyond 64 bits (the parsed body has lost its digits). */
+export function beyondInt64(raw: string): boolean {
+  for (const m of raw.matchAll(/"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g)) {
+    const t = m[0];
+    if (t.startsWith('"') || !/^-?\d+$/.test(t)) continue;
+    const n = BigInt(t);
+    if (n > INT64_MAX || n < INT64_MIN) return true;
+  }
+  return false;
+}
+
+const PRICE = /^\d{1,8}(\.\d{1,2})?$/;
+const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const isCount = (v: unknown, min: number): v is number => isInt(v) && v >= min;
+
+type Fields = Record<string, unknown>;
+
+/** The first refusal of an item's (or a combination's) own keys, or undefined. */
+function refusalOfGoods(b: Fields, single: boolean): string | undefined {
+  if (!isPrice(b.unitPrice)) return '商品售价格式有误';
+  if (!isPrice(b.packFee)) return '商品打包费格式有误';
+  if (!isCount(b.stock, -1)) return '库存数据有误';
+  if (!isInt(b.priority)) return '排序数字不合法';
+  if (!isCount(b.minimum, 0)) return '每单起购数量数据有误';
+  if (typeof b.discount !== 'boolean') return '参数错误: discount';
+  if (b.discount) {
+    if (!isPrice(b.discountPrice)) return '商品折后售价有误';
+    if (Number(b.discountPrice) >= Number(b.unitPrice)) return '售价必须大于折后售价';
+    if (single) {
+      if (!isCount(b.discountLimit, 0) || !isCount(b.limit, 0)) return '限购数量有误';
+      if (b.limit !== 0 && b.limit !== b.discountLimit) return '限购数量有误';
+      if (b.limit !== 0 && b.minimum > b.limit) return '超出限购后禁止购买时，起购数量不能大于限购数量';
+    }
+  }
+  return undefined;
+}
+
+const list = (v: unknown): Fields[] | undefined => (v === undefined ? [] : Array.isArray(v) && v.every((e) => e && typeof e === 'object' && !Array.isArray(e)) ? (v as Fields[]) : undefined);
+const liveValues = (values: unknown): Fields[] | undefined => list(values)?.filter((v) => v.deleted !== true);
+
+interface NewOptions {
+  specs: SpecNameRecord[];
+  attributes: AttributeRecord[];
+  combos: GoodsRecord[];
+}
+
+/**
+ * The options sent with a new item. Specification values made on the phone carry negative
+ * ids; they get stored ids here, and each combination's "spec" is rewritten to those.
+ */
+function newOptions(s: GoodsState, b: Fields, item: GoodsRecord): NewOptions | string {
+  const specList = list(b.specList);
+  const attributeList = list(b.attributeList);
+  const comboList = list(b.specGoodsList);
+  if (!specList || !attributeList || !comboList) return '参数错误: 规格或属性列表';
+  const stored = new Map<number, number>();
+  let valueId = freshId(s.specs.flatMap((x) => x.values.map((v) => v.id)));
+  let specId = freshId(s.specs.map((x) => x.id));
+  const specs: SpecNameRecord[] = [];
+  for (const sp of specList) {
+    const values = liveValues(sp.values);
+    if (!isText(sp.name) || !values || values.length === 0) return '规格名称和规格值不能为空';
+    const rec: SpecNameRecord = { id: specId++, goodsId: item.id, name: sp.name.trim(), values: [] };
+    for (const v of values) {
+      if (!isInt(v.id) || v.id >= 0 || stored.has(v.id) || !isText(v.value)) return '规格值有误';
+      stored.set(v.id, valueId);
+      rec.values.push({ id: valueId++, value: v.value.trim() });
+    }
+    specs.push(rec);
+  }
+  let attributeId = freshId(s.attributes.map((a) => a.id));
+  let attributeValueId = freshId(s.attributes.flatMap((a) => a.values.map((v) => v.id)));
+  const attributes: AttributeRecord[] = [];
+  for (const a of attributeList) {
+    const values = liveValues(a.values);
+    if (!isText(a.name) || !values || values.length === 0 || !values.every((v) => isText(v.value))) return '属性名称和属性值不能为空';
+    if (a.maxSelected !== undefined && a.maxSelected !== null && !isCount(a.maxSelected, 0)) return '最多可选数量有误';
+    const maxSelected = isInt(a.maxSelected) ? a.maxSelected : 0;
+    attributes.push({ id: attributeId++, goodsId: item.id, name: a.name.trim(), maxSelected, values: values.map((v) => ({ id: attributeValueId++, value: String(v.value).trim() })) });
+  }
+  const combos: GoodsRecord[] = [];
+  let comboId = item.id + 1;
+  for (const c of comboList) {
+    const spec = Array.isArray(c.spec) ? c.spec : undefined;
+    if (!spec || spec.length !== specs.length || !spec.every((id) => isInt(id) && stored.has(id))) return '规格商品的规格值有误';
+    const ids = spec.map((id) => stored.get(id as number)!);
+    if (!specs.every((sp) => sp.values.some((v) => ids.includes(v.id)))) return '规格商品的规格值有误';
+    if (combos.some((x) => x.spec.join() === ids.join())) return '规格商品重复';
+    const wrong = refusalOfGoods(c, false);
+    if (wrong) return wrong;
+    const image = typeof c.image === 'string' ? c.image : '';
+    combos.push({
+      ...item,
+      id: comboId++,
+      parentId: item.id,
+      image: image || item.image,
+      unit: typeof c.unit === 'string' && c.unit.trim() ? c.unit : item.unit,
+      unitPrice: Number(c.unitPrice),
+      packFee: Number(c.packFee),
+      stock: c.stock as number,
+      priority: c.priority as number,
+      minimum: c.minimum as number,
+      discount: c.discount as boolean,
+      discountPrice: c.discount ? Number(c.discountPrice) : 0,
+      limit: isInt(c.limit) ? c.limit : 0,
+      discountLimit: isInt(c.discountLimit) ? c.discountLimit : 0,
+      multiSpec: false,
+      attributes: false,
+      spec: ids,
+      specValues: ids.map((id) => specs.flatMap((sp) => sp.values).find((v) => v.id === id)!.value),
+      state: true,
+    });
+  }
+  if (combos.length > 0 && specs.length === 0) return '规格商品的规格值有误';
+  return { specs, attributes, combos };
+}
+
+/** The keys a change of an item may carry, each with its check. */
+const CHANGES: Record<string, (v: unknown) => boolean> = {
+  image: isText,
+  goodsName: isText,
+  unitPrice: isPrice,
+  packFee: isPrice,
+  unit: isText,
+  stock: (v) => isCount(v, -1),
+  priority: isInt,
+  state: (v) => typeof v === 'boolean',
+  categoryId: isInt,
+  platformCategoryId: isInt,
+  minimum: (v) => isCount(v, 0),
+  discount: (v) => typeof v === 'boolean',
+  discountPrice: isPrice,
+  limit: (v) => isCount(v, 0),
+  discountLimit: (v) => isCount(v, 0),
+};
+
+/** A change of these puts the item back in review. */
+const REVIEWED = ['goodsName', 'image', 'platformCategoryId', 'unitPrice', 'packFee', 'unit'];
 
 const byPriority = <T extends { priority: number; id: number }>(a: T, b: T) => a.priority - b.priority || a.id - b.id;
 
@@ -164,6 +323,91 @@ export function register(api: SandboxApi): void {
       if (ids('lowerList').includes(g.id)) g.state = false;
     }
     s.goods = s.goods.filter((g) => !del.has(g.id) && !del.has(g.parentId));
+    return ok(null);
+  });
+
+  r.post('/merchant/goods', (ctx) => {
+    const s = goodsState(api);
+    const b = body(ctx);
+    if (beyondInt64(ctx.rawBody.toString('utf8'))) return fail(400, '数值超出范围');
+    if (!isText(b.goodsName)) return fail(400, '请输入商品名称');
+    if (typeof b.image !== 'string' || !uploaded(api, b.image)) return fail(400, '商品图片不存在');
+    if (!isText(b.unit)) return fail(400, '请输入商品出售单位');
+    if (typeof b.state !== 'boolean') return fail(400, '参数错误: state');
+    if (!isInt(b.categoryId) || !s.categories.some((c) => c.id === b.categoryId)) return fail(400, '商品分类不存在');
+    if (!isInt(b.platformCategoryId) || !s.platformCategories.some((c) => c.id === b.platformCategoryId)) return fail(400, '平台分类不存在');
+    const multi = Array.isArray(b.specGoodsList) && b.specGoodsList.length > 0;
+    const wrong = refusalOfGoods(b, !multi);
+    if (wrong) return fail(400, wrong);
+    const id = freshId(s.goods.map((g) => g.id));
+    const item: GoodsRecord = {
+      id,
+      parentId: 0,
+      goodsName: b.goodsName.trim(),
+      description: '',
+      image: b.image,
+      categoryId: b.categoryId,
+      platformCategoryId: b.platformCategoryId,
+      unit: b.unit as string,
+      unitPrice: Number(b.unitPrice),
+      packFee: Number(b.packFee),
+      discount: b.discount as boolean,
+      discountPrice: b.discount ? Number(b.discountPrice) : 0,
+      limit: isInt(b.limit) ? b.limit : 0,
+      discountLimit: isInt(b.discountLimit) ? b.discountLimit : 0,
+      minimum: b.minimum as number,
+      stock: b.stock as number,
+      priority: b.priority as number,
+      sales: 0,
+      state: b.state,
+      examine: 0,
+      examineNote: '',
+      multiSpec: multi,
+      attributes: false,
+      spec: [],
+      specValues: [],
+    };
+    const options = newOptions(s, b, item);
+    if (typeof options === 'string') return fail(400, options);
+    item.attributes = options.attributes.length > 0;
+    s.goods.push(item, ...options.combos);
+    s.specs.push(...options.specs);
+    s.attributes.push(...options.attributes);
+    return ok(null);
+  });
+
+  // After "/merchant/goods/state": the same number of segments.
+  r.add('PATCH', '/merchant/goods/:id', (ctx) => {
+    const s = goodsState(api);
+    const g = items(s).find((x) => x.id === Number(ctx.params.id));
+    if (!g) return fail(3010, '商品不存在');
+    const b = body(ctx);
+    if (beyondInt64(ctx.rawBody.toString('utf8'))) return fail(400, '数值超出范围');
+    const keys = Object.keys(b);
+    if (keys.length === 0) return fail(400, '没有要修改的内容');
+    for (const k of keys) {
+      const check = CHANGES[k];
+      if (!check) return fail(400, `参数错误: ${k}`);
+      if (!check(b[k])) return fail(400, `参数错误: ${k}`);
+    }
+    if (b.image !== undefined && !uploaded(api, b.image as string)) return fail(400, '商品图片不存在');
+    if (b.categoryId !== undefined && !s.categories.some((c) => c.id === b.categoryId)) return fail(400, '商品分类不存在');
+    if (b.platformCategoryId !== undefined && !s.platformCategories.some((c) => c.id === b.platformCategoryId)) return fail(400, '平台分类不存在');
+    const next = { ...g };
+    for (const k of keys) {
+      const v = b[k];
+      (next as unknown as Fields)[k] = ['unitPrice', 'packFee', 'discountPrice'].includes(k) ? Number(v) : k === 'goodsName' || k === 'unit' ? String(v).trim() : v;
+    }
+    if (next.discount && !next.multiSpec) {
+      if (next.discountPrice >= next.unitPrice) return fail(400, '售价必须大于折后售价');
+      if (next.limit !== 0 && next.limit !== next.discountLimit) return fail(400, '限购数量有误');
+    }
+    if (REVIEWED.some((k) => k in b && (next as unknown as Fields)[k] !== (g as unknown as Fields)[k])) {
+      next.examine = 0;
+      next.examineNote = '';
+    }
+    if (next.state && !g.state && next.examine !== 1) return fail(3011, '商品未通过审核，不能上架');
+    Object.assign(g, next);
     return ok(null);
   });
 

@@ -88,6 +88,16 @@ describe('goods bodies built from the form texts', () => {
     });
   });
 
+  it('a count beyond 2^53 reaches the wire with every digit; one beyond 64 bits is refused', async () => {
+    await answer('/merchant/goods', { code: 0, msg: 'ok', data: null });
+    await GoodsApi.addGoods(goodsArgs({ stock: '9007199254740993', priority: '-9223372036854775808', minimum: '9223372036854775807' }));
+    const [r] = await sent('/merchant/goods');
+    expect(r.text).toContain('"stock":9007199254740993,"priority":-9223372036854775808,');
+    expect(r.text).toContain('"minimum":9223372036854775807}');
+    expect(ApiResult.errorOf(await GoodsApi.addGoods(goodsArgs({ stock: '9223372036854775808' })))).toBe(NUMBER_REFUSAL);
+    expect(await sent('/merchant/goods')).toHaveLength(1);
+  });
+
   it('a count text that is no integer is refused without sending anything', async () => {
     expect(ApiResult.errorOf(await GoodsApi.addGoods(goodsArgs({ stock: '3.5' })))).toBe(NUMBER_REFUSAL);
     expect(ApiResult.errorOf(await GoodsApi.addGoodsCategory('饮品', 'a', true))).toBe(NUMBER_REFUSAL);

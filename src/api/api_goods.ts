@@ -31,8 +31,9 @@
 //   getGoodsLogoUpParams          envelope, re-made data       POST   /merchant/shop/goods/image/upload/params  {filename, fileMd5}
 //
 // Number texts of the forms: counts become integers (stock -1 when empty, the others 0),
-// the packing fee "0" when empty, prices stay texts. A count text that is no integer is
-// refused locally with NUMBER_REFUSAL.
+// the packing fee "0" when empty, prices stay texts. A count text that is no integer, or
+// none of 64 bits, is refused locally with NUMBER_REFUSAL; one beyond 2^53 goes out as a
+// bigint, which the HTTP layer writes with all its digits.
 import {
   PlatformGoodsCategory,
   ShopGoods,
@@ -53,32 +54,20 @@ export const GoodsSearchExamine = { all: -1, pending: 0, approved: 1, rejected: 
 
 class NotANumber extends Error {}
 
-/** A count text as an integer; `empty` for the empty text. */
-function count(text: string, empty: number): number {
-  if (text === '') return empty;
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new NotANumber(text);
-  return Number.parseInt(t, 10);
-}
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
-/** The same, exact beyond 2^53: such a count stays a bigint until the body is written. */
-function exactCount(text: string, empty: number): number | bigint {
+/**
+ * A count text as an integer; `empty` for the empty text. Beyond 2^53 it stays a bigint so
+ * every digit is sent; beyond the back end's 64 bits it is no number.
+ */
+function count(text: string, empty: number): number | bigint {
   if (text === '') return empty;
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) throw new NotANumber(text);
   const n = BigInt(t);
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
-}
-
-/** JSON text of a body whose bigint values go out as plain JSON integers. */
-export function jsonTextOf(body: JsonMap): string {
-  const marks: string[] = [];
-  const text = JSON.stringify(body, (_k, v: unknown) => {
-    if (typeof v !== 'bigint') return v;
-    marks.push(v.toString());
-    return `\u0000big${marks.length - 1}\u0000`;
-  });
-  return text.replace(/"\\u0000big(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]);
+  if (n < INT64_MIN || n > INT64_MAX) throw new NotANumber(text);
+  return Number.isSafeInteger(Number(n)) ? Number(n) : n;
 }
 
 /** Builds a body; a count text that is no integer turns into the local refusal. */
@@ -292,29 +281,29 @@ export class GoodsApi {
     const body = build(() => {
       const b: JsonMap = {
         image: a.image,
-        stock: exactCount(a.stock, -1),
+        stock: count(a.stock, -1),
         unitPrice: a.unitPrice,
         packFee: packFeeText(a.packFee),
-        priority: exactCount(a.priority, 0),
+        priority: count(a.priority, 0),
         unit: a.unit,
         spec: [...a.spec],
-        minimum: exactCount(a.minimum, 0),
+        minimum: count(a.minimum, 0),
         discount: a.discount,
       };
       if (a.discount) {
         b.discountPrice = a.discountPrice;
-        b.limit = exactCount(a.limit, 0);
-        b.discountLimit = exactCount(a.discountLimit, 0);
+        b.limit = count(a.limit, 0);
+        b.discountLimit = count(a.discountLimit, 0);
       }
       return b;
     });
     if (typeof body === 'string') return Api.refuse(body);
-    return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec/collocation`, jsonText: jsonTextOf(body) });
+    return Api.command({ method: 'POST', path: `/merchant/goods/${goodsId}/spec/collocation`, json: body });
   }
 
   /** Counts in the map may be bigints (beyond 2^53); they are written exactly. */
   static editGoodsSpecCollocation(goodsId: number, id: number, changes: JsonMap): Promise<ApiResult<void>> {
-    return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}`, jsonText: jsonTextOf(changes) });
+    return Api.command({ method: 'PATCH', path: `/merchant/goods/${goodsId}/spec/collocation/${id}`, json: changes });
   }
 
   /** Given the combination's present state, sends its negation: one call toggles it. */

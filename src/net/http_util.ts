@@ -3,6 +3,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
 import { AppConstants } from '../res/constants/app_constants';
 import { decodeJsonKeepingNumbers, withNumberTexts } from '../data/models/lossless_json';
+import { jsonText } from '../util/json_text';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -62,7 +63,8 @@ function transformBody(this: InternalAxiosRequestConfig, data: unknown, headers:
   if (isPlainObject(data) || Array.isArray(data)) {
     if (type.toLowerCase().includes(FORM_CONTENT_TYPE) && isPlainObject(data)) return formEncode(data);
     if (!type) headers.setContentType(JSON_CONTENT_TYPE);
-    return JSON.stringify(data);
+    // Counts beyond 2^53 ride as bigints; they go out with every digit.
+    return jsonText(data);
   }
   return data;
 }

@@ -3,8 +3,7 @@
 // the app root imports this module: it hands the table to the navigation at start-up, so
 // pages reach each other by name and no page imports another. Each feature folder is one
 // chunk (see vite.config.ts); a page that is not built yet is `planned`.
-import { planned, route } from './base_page';
-import type { ShopGoods } from '../data/models/shop_goods';
+import { route } from './base_page';
 
 const open = { needLogged: false } as const;
 const gated = { needLogged: true } as const;
@@ -97,7 +96,7 @@ export const ROUTE_TABLE = {
   GoodsCategoryEditPage: route(() => import('./goods/page_goods_category').then((m) => m.GoodsCategoryEditPage), gated),
   GoodsNameNormPage: route(() => import('./goods/page_goods_name_norm').then((m) => m.GoodsNameNormPage), gated),
   /** The goods editor: a new item without an argument, that item's basic data with one. */
-  GoodsEditPage: planned<[goods?: ShopGoods]>(gated),
+  GoodsEditPage: route(() => import('./goods/page_goods_edit').then((m) => m.GoodsEditPage), gated),
   /** A goods item's attributes: on the back end (goods id), or a new item's (its editor's notifier). */
   GoodsAttributeManagePage: route(() => import('./goods/page_goods_attribute_manage').then((m) => m.GoodsAttributeManagePage), gated),
   /** One attribute: added or modified on the back end (goods id), or in a new item's notifier (with its index when modified). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { ShopGoods, ShopGoodsSpecName, ShopGoodsSpecValue } from '../../data/models/shop_goods';
-import { jsonTextOf } from '../../api/api_goods';
+import { jsonText } from '../../util/json_text';
 import {
   MINIMUM_REFUSAL,
   NOTHING_CHANGED,
@@ -208,8 +208,7 @@ describe('combination modify', () => {
   it('keeps a stock beyond 2^53 exact on the wire', () => {
     const changes = modifyChanges({ ...opened(), stock: '9007199254740993' }, stored);
     expect(changes.stock).toBe(9007199254740993n);
-    expect(jsonTextOf(changes)).toBe('{"stock":9007199254740993}');
-    expect(jsonTextOf({ unit: 'big0', n: 1 })).toBe('{"unit":"big0","n":1}');
+    expect(jsonText(changes)).toBe('{"stock":9007199254740993}');
   });
 });
 

@@ -4,7 +4,7 @@
 import type { AddCollocationArgs } from '../../api/api_goods';
 import { ShopGoods, type ShopGoodsSpecName, type ShopGoodsSpecValue } from '../../data/models/shop_goods';
 import type { JsonMap } from '../../data/models/shop_json';
-import { amountText, bigIntegerOf, integerOf, isIntegerForm, isPriceForm, priceOf } from './goods_value_rules';
+import { amountOf, amountText, int64Of, intValue, isPriceForm } from './goods_value_rules';
 
 /** The choice per specification name; an entry stays once made, with no value when cleared. */
 export type SpecSelection = ReadonlyMap<string, ShopGoodsSpecValue | undefined>;
@@ -144,7 +144,7 @@ export function formFromRecord(g: ShopGoods): ComboForm {
 export type ComboField = 'stock' | 'unitPrice' | 'packFee' | 'unit' | 'minimum' | 'discountPrice' | 'discountLimit';
 export type ComboMessages = Partial<Record<ComboField, string>>;
 
-const atLeast = (text: string, min: bigint): boolean => isIntegerForm(text) && bigIntegerOf(text) >= min;
+const atLeast = (text: string, min: bigint): boolean => (int64Of(text) ?? min - 1n) >= min;
 
 export const checkStock = (t: string): string | undefined => (t === '' || atLeast(t, -1n) ? undefined : '库存数据有误');
 export function checkUnitPrice(t: string): string | undefined {
@@ -193,17 +193,17 @@ export const NO_PICTURE = '还没上传图片呢';
 export const FORM_PROBLEM = '填写的内容似乎有些问题';
 export const NOTHING_CHANGED = '你还什么都没改呢';
 
-const nonZero = (t: string) => t !== '' && bigIntegerOf(t) !== 0n;
+const nonZero = (t: string) => t !== '' && BigInt(t) !== 0n;
 
 /** The minimum may not pass a discount limit that refuses further items. */
 export function minimumRefusal(f: ComboForm): string | undefined {
-  if (nonZero(f.minimum) && nonZero(f.discountLimit) && f.limit !== '' && bigIntegerOf(f.discountLimit) < bigIntegerOf(f.minimum)) return MINIMUM_REFUSAL;
+  if (nonZero(f.minimum) && nonZero(f.discountLimit) && f.limit !== '' && BigInt(f.discountLimit) < BigInt(f.minimum)) return MINIMUM_REFUSAL;
   return undefined;
 }
 
 /** With the discount on, the price must stay above the discount price (as amounts). */
 export const priceRefusal = (f: ComboForm): string | undefined =>
-  f.discount && priceOf(f.unitPrice).lessThanOrEqualTo(priceOf(f.discountPrice)) ? PRICE_REFUSAL : undefined;
+  f.discount && amountOf(f.unitPrice).lessThanOrEqualTo(amountOf(f.discountPrice)) ? PRICE_REFUSAL : undefined;
 
 /** What a save leads to: field messages, a toast, or the request's input (with the normalised form). */
 export type SavePlan<T> =
@@ -238,7 +238,7 @@ export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly n
   return { kind: 'send', messages, form: n, value: args };
 }
 
-const countOf = (t: string, empty: number): number | bigint => (t === '' ? empty : integerOf(t));
+const countOf = (t: string, empty: number): number | bigint => (t === '' ? empty : intValue(t));
 
 /** A count field changed: not when it is empty while the record holds the "none" value. */
 function countChanged(text: string, stored: number, none: number): boolean {
@@ -310,14 +310,14 @@ export function localPlan(f: ComboForm, before: ComboMessages, record: ShopGoods
   g.specValues = values.specValues;
   g.stock = localCount(n.stock, -1);
   g.unit = n.unit;
-  g.unitPrice = priceOf(n.unitPrice);
-  g.packFee = priceOf(n.packFee);
+  g.unitPrice = amountOf(n.unitPrice);
+  g.packFee = amountOf(n.packFee);
   g.priority = localCount(n.priority, 0);
   g.imageFile = values.imageFile;
   g.minimum = localCount(n.minimum, 0);
   g.discount = n.discount;
   if (n.discount) {
-    g.discountPrice = priceOf(n.discountPrice);
+    g.discountPrice = amountOf(n.discountPrice);
     g.limit = localCount(n.limit, 0);
     g.discountLimit = localCount(n.discountLimit, 0);
   }

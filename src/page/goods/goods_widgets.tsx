@@ -1,11 +1,13 @@
 // The goods screens' shared pieces: the goods picture with its sold-out layer, the round
-// tick control, the labelled form row, and the review-state and money texts.
+// tick control, the labelled form row, the review-state and money texts, and the option
+// sections' entries and combination summaries.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type Decimal from 'decimal.js';
-import type { ShopGoods } from '../../data/models/shop_goods';
+import type { ShopGoods, ShopGoodsAttributeName } from '../../data/models/shop_goods';
 import { Money } from '../../data/models/record_json';
 import { AppLogo } from '../../widget/app_logo';
-import { r, sp, w } from '../../util/screen';
+import { ChevronRightIcon } from '../../widget/icons';
+import { h, r, sp, w } from '../../util/screen';
 
 /** The review states' texts and colours; any other value shows a neutral text. */
 const EXAMINE: Record<number, { text: string; color: string }> = {
@@ -126,6 +128,60 @@ export function SectionTitle({ text, action }: { text: string; action?: ReactNod
       <span style={{ width: w(6), height: w(28), background: '#599BF7', borderRadius: r(3), marginRight: w(12) }} />
       <b style={{ flex: 1, fontSize: sp(30) }}>{text}</b>
       {action}
+    </div>
+  );
+}
+
+/** The values of one attribute, joined by "、". */
+export const attributeStr = (a: ShopGoodsAttributeName): string => a.values.map((v) => v.value ?? '').join('、');
+
+/** A blue link with an arrow: "编辑" of an option section. */
+export function EditLink({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick} style={{ border: 'none', background: 'none', color: '#599BF7', fontSize: sp(26), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      {text}
+      <ChevronRightIcon size={w(28)} />
+    </button>
+  );
+}
+
+/** The entry of an empty option section: its title over a grey explanation, and an arrow. */
+export function AddRow({ title, hint, onClick }: { title: string; hint: string; onClick: () => void }) {
+  return (
+    <div role="button" tabIndex={0} onClick={onClick} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div style={{ flex: 1 }}>
+        <div style={{ color: '#599BF7' }}>{title}</div>
+        <div style={{ color: '#999', fontSize: sp(22) }}>{hint}</div>
+      </div>
+      <ChevronRightIcon size={w(28)} />
+    </div>
+  );
+}
+
+/** One combination: its values, prices, packing fee and stock (shown from a stock of 1). */
+export function SpecSummary({ combo }: { combo: ShopGoods }) {
+  const c = combo;
+  return (
+    <div data-testid="spec-summary" style={{ marginBottom: h(16) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <b style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.specValues.join('&')}</b>
+        {c.stock === 0 && <span style={{ background: '#599BF7', color: '#fff', fontWeight: 700, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>已售罄</span>}
+      </div>
+      <div style={{ fontSize: sp(24) }}>
+        <span style={{ color: '#999' }}>售价 </span>
+        {c.discount && <span style={{ color: '#F44336' }}>￥{money(c.discountPrice)} </span>}
+        {c.discount ? <s style={{ color: '#666', fontSize: sp(22) }}>￥{money(c.unitPrice)}</s> : <span style={{ color: '#F44336', fontSize: sp(28) }}>￥{money(c.unitPrice)}</span>}
+      </div>
+      {c.packFee.greaterThan(0) && (
+        <div style={{ fontSize: sp(24) }}>
+          打包费：<span style={{ color: '#F44336' }}>￥{money(c.packFee)}</span>
+        </div>
+      )}
+      {c.stock >= 1 && (
+        <div style={{ fontSize: sp(24) }}>
+          库存：<span style={{ color: '#F44336' }}>{c.stock}</span>
+        </div>
+      )}
     </div>
   );
 }

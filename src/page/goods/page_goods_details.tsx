@@ -3,14 +3,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { BaseStatefulPage, openPage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
-import type { ShopGoods, ShopGoodsAttributeName } from '../../data/models/shop_goods';
 import { GoodsChangeEvent } from '../../data/events/app_events';
 import { AppConstants } from '../../res/constants/app_constants';
-import { ChevronRightIcon, LoadFailure, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
+import { LoadFailure, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
 import { AppLogo } from '../../widget/app_logo';
 import { h, r, sp, w } from '../../util/screen';
 import { useLoad } from '../use_load';
-import { CircularSwitch, Divider, EditTextWidget, SectionTitle, money } from './goods_widgets';
+import { AddRow, CircularSwitch, Divider, EditLink, EditTextWidget, SectionTitle, SpecSummary, attributeStr, money } from './goods_widgets';
 
 export class GoodsDetailsPage extends BaseStatefulPage<void> {
   static readonly routeName = 'GoodsDetailsPage';
@@ -33,18 +32,7 @@ export function examineBanner(examine: number, note: string): string | undefined
   return '';
 }
 
-const attributeStr = (a: ShopGoodsAttributeName) => a.values.map((v) => v.value ?? '').join('、');
-
 const Mark = () => <CircularSwitch value={true} groupValue={true} onChanged={() => undefined} size={32} style={{ marginRight: w(8) }} />;
-
-function Link({ text, onClick }: { text: string; onClick: () => void }) {
-  return (
-    <button type="button" onClick={onClick} style={{ border: 'none', background: 'none', color: '#599BF7', fontSize: sp(26), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-      {text}
-      <ChevronRightIcon size={w(28)} />
-    </button>
-  );
-}
 
 function GoodsDetailsView({ goodsId }: { goodsId: number }) {
   const load = useLoad(() => GoodsApi.getGoodsDetails(goodsId));
@@ -79,7 +67,7 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
       <>
         {banner !== undefined && <TopTipsWidget text={banner} />}
         <div className="x-no-glow" data-testid="goods-details" style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
-          <SectionTitle text="基本信息" action={<Link text="修改基本信息" onClick={() => void edit()} />} />
+          <SectionTitle text="基本信息" action={<EditLink text="修改基本信息" onClick={() => void edit()} />} />
           {row('名称', g.goodsName)}
           {row(
             '主图',
@@ -121,7 +109,7 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
                     </div>
                   ))}
                 </div>
-                <Link text="编辑" onClick={attributes} />
+                <EditLink text="编辑" onClick={attributes} />
               </div>
             ) : (
               <AddRow title="添加属性" hint="价格相同，可选多种口味等如：无糖/正常糖、微辣/麻辣" onClick={attributes} />
@@ -136,7 +124,7 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
                     <SpecSummary key={c.id ?? i} combo={c} />
                   ))}
                 </div>
-                <Link text="编辑" onClick={specifications} />
+                <EditLink text="编辑" onClick={specifications} />
               </div>
             ) : (
               <AddRow title="添加规格" hint="价格不同，如：小杯/大杯等。添加规格后，商品将按规格中设置的参数进行出售" onClick={specifications} />
@@ -150,45 +138,5 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
     <PageScaffold title="商品详情" testId="GoodsDetailsPage" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', position: 'relative', background: '#F5F5F5' }}>
       {content}
     </PageScaffold>
-  );
-}
-
-function AddRow({ title, hint, onClick }: { title: string; hint: string; onClick: () => void }) {
-  return (
-    <div role="button" tabIndex={0} onClick={onClick} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-      <div style={{ flex: 1 }}>
-        <div style={{ color: '#599BF7' }}>{title}</div>
-        <div style={{ color: '#999', fontSize: sp(22) }}>{hint}</div>
-      </div>
-      <ChevronRightIcon size={w(28)} />
-    </div>
-  );
-}
-
-/** One combination: its values, prices, packing fee and stock (shown from a stock of 1). */
-export function SpecSummary({ combo }: { combo: ShopGoods }) {
-  const c = combo;
-  return (
-    <div data-testid="spec-summary" style={{ marginBottom: h(16) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <b style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.specValues.join('&')}</b>
-        {c.stock === 0 && <span style={{ background: '#599BF7', color: '#fff', fontWeight: 700, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>已售罄</span>}
-      </div>
-      <div style={{ fontSize: sp(24) }}>
-        <span style={{ color: '#999' }}>售价 </span>
-        {c.discount && <span style={{ color: '#F44336' }}>￥{money(c.discountPrice)} </span>}
-        {c.discount ? <s style={{ color: '#666', fontSize: sp(22) }}>￥{money(c.unitPrice)}</s> : <span style={{ color: '#F44336', fontSize: sp(28) }}>￥{money(c.unitPrice)}</span>}
-      </div>
-      {c.packFee.greaterThan(0) && (
-        <div style={{ fontSize: sp(24) }}>
-          打包费：<span style={{ color: '#F44336' }}>￥{money(c.packFee)}</span>
-        </div>
-      )}
-      {c.stock >= 1 && (
-        <div style={{ fontSize: sp(24) }}>
-          库存：<span style={{ color: '#F44336' }}>{c.stock}</span>
-        </div>
-      )}
-    </div>
   );
 }
