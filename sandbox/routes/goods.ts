@@ -149,7 +149,9 @@ function newOptions(s: GoodsState, b: Fields, item: GoodsRecord): NewOptions | s
   for (const c of comboList) {
     const spec = Array.isArray(c.spec) ? c.spec : undefined;
     if (!spec || spec.length !== specs.length || !spec.every((id) => isInt(id) && stored.has(id))) return '规格商品的规格值有误';
-    const ids = spec.map((id) => stored.get(id as number)!);
+    // Stored in the order of the item's specifications, whatever order the ids came in.
+    const position = (id: number) => specs.findIndex((sp) => sp.values.some((v) => v.id === id));
+    const ids = spec.map((id) => stored.get(id as number)!).sort((a, b) => position(a) - position(b));
     if (!specs.every((sp) => sp.values.some((v) => ids.includes(v.id)))) return '规格商品的规格值有误';
     if (combos.some((x) => x.spec.join() === ids.join())) return '规格商品重复';
     const wrong = refusalOfGoods(c, false);
