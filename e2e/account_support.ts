@@ -6,6 +6,13 @@ import type { AppHarness } from './harness';
 export const routes = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __e2e: { routes(): string[] } }).__e2e.routes());
 
+/** Opens a page by its route name through the test hook, with the page's arguments. */
+export const openPage = (page: Page, name: string, ...args: unknown[]): Promise<void> =>
+  page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(n: string, ...a: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
+
+/** Closes the top page as the back key would. */
+export const closeTop = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
+
 export async function topTestId(page: Page, testId: string): Promise<void> {
   await page.waitForSelector(`.x-route:last-child [data-testid="${testId}"]`);
 }

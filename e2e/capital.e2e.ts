@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { closeTop, expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
 import type { CapitalBook } from '../sandbox/seed_orders';
 
 let app: AppHarness | undefined;
@@ -13,7 +13,6 @@ afterEach(async () => {
 });
 
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
-const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 describe('the owner\'s wallet', () => {
   it('adds a bank card, withdraws everything once, reads the records and pages and copies the turnover', async () => {

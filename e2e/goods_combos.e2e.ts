@@ -5,12 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { firstStart, signIn, toastText, topTestId } from './account_support';
+import { closeTop, firstStart, openPage, signIn, toastText, topTestId } from './account_support';
 
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
-const openPage = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(name: string, ...args: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
-const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 const cards = (page: Page) => top(page, 'GoodsSpecificationListPage').getByTestId('combo-card');
 const card = (page: Page, values: string) => cards(page).filter({ has: page.getByTestId('combo-values').getByText(values, { exact: true }) });
 

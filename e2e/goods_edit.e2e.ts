@@ -3,13 +3,12 @@
 // the console and its details with exactly the body the back end expects; then the same item
 // modified, which sends only what changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { toastText, topTestId } from './account_support';
+import { goodsConsole as console_, ownerOnGoodsConsole, pickClass, top } from './goods_support';
+import { pickPicture } from './picture_support';
 
-const top = (page: Page) => page.locator('.x-route:last-child');
-const console_ = (page: Page) => page.locator('.x-route [data-testid="GoodsManagePage"]').first();
 const rowNames = (page: Page) => console_(page).getByTestId('goods-name').allTextContents();
 
 interface Recorded {
@@ -18,31 +17,13 @@ interface Recorded {
   text: string;
 }
 
-/** A picture made here: a QR code of the text, as PNG. */
-const picture = async (text: string) => ({ name: 'dish.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 2, scale: 8 }) });
-
-/** Opens a category picker by its row and confirms the named row of the wheel. */
-async function pickClass(page: Page, rowTestId: string, name: string): Promise<void> {
-  await top(page).getByTestId(rowTestId).click();
-  const sheet = page.getByTestId('class-picker').last();
-  await sheet.locator('.adm-picker-view-column-item', { hasText: name }).dispatchEvent('click');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await top(page).getByTestId(rowTestId).getByText(name).waitFor();
-}
-
 describe('goods editor as the owner', () => {
   let app: AppHarness;
   let image = '';
 
   beforeAll(async () => {
     app = await startApp();
-    await firstStart(app);
-    await signIn(app.page, '13800000001', 'abc12345');
-    await topTestId(app.page, 'MainPage');
-    await openManageCentre(app.page);
-    await top(app.page).getByTestId('manage-menu').getByRole('button', { name: '商品管理' }).click();
-    await topTestId(app.page, 'GoodsManagePage');
-    await console_(app.page).getByTestId('goods-name').filter({ hasText: '黑椒牛柳饭' }).waitFor();
+    await ownerOnGoodsConsole(app);
   });
   afterAll(async () => {
     await app?.close();
@@ -58,9 +39,7 @@ describe('goods editor as the owner', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await form.getByText('请输入商品名称').waitFor();
 
-    await form.getByTestId('row-picture').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.adm-action-sheet-button-item-name', { hasText: '相册' }).last().click()]);
-    await chooser.setFiles(await picture('香煎鸡排饭'));
+    await pickPicture(page, form.getByTestId('row-picture'), 'dish.png');
     await toastText(page, '上传完成');
     await expect.poll(() => form.getByTestId('goods-picture').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 

@@ -6,11 +6,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { toastText, topTestId } from './account_support';
+import { goodsConsole as console_, ownerOnGoodsConsole, pickClass, top } from './goods_support';
 import { pickPicture } from './picture_support';
 
-const top = (page: Page) => page.locator('.x-route:last-child');
-const console_ = (page: Page) => page.locator('.x-route [data-testid="GoodsManagePage"]').first();
 const back = async (page: Page, to: string) => {
   await top(page).getByRole('button', { name: '返回' }).click();
   await topTestId(page, to);
@@ -25,14 +24,6 @@ interface Recorded {
 interface SentSpec {
   name: string;
   values: { id: number; value: string }[];
-}
-
-async function pickClass(page: Page, rowTestId: string, name: string): Promise<void> {
-  await top(page).getByTestId(rowTestId).click();
-  const sheet = page.getByTestId('class-picker').last();
-  await sheet.locator('.adm-picker-view-column-item', { hasText: name }).dispatchEvent('click');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await top(page).getByTestId(rowTestId).getByText(name).waitFor();
 }
 
 async function addSpec(page: Page, name: string, values: string[]): Promise<void> {
@@ -69,13 +60,7 @@ describe('a new goods item with specifications, attributes and combinations', ()
 
   beforeAll(async () => {
     app = await startApp();
-    await firstStart(app);
-    await signIn(app.page, '13800000001', 'abc12345');
-    await topTestId(app.page, 'MainPage');
-    await openManageCentre(app.page);
-    await top(app.page).getByTestId('manage-menu').getByRole('button', { name: '商品管理' }).click();
-    await topTestId(app.page, 'GoodsManagePage');
-    await console_(app.page).getByTestId('goods-name').first().waitFor();
+    await ownerOnGoodsConsole(app);
   });
   afterAll(async () => {
     await app?.close();

@@ -6,12 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { putRaw, storeSignIn } from './box_support';
-import { toastText, topTestId } from './account_support';
+import { openPage, toastText, topTestId } from './account_support';
 import { encodeValue } from '../src/platform/local_boxes';
 
 const top = (page: Page) => page.locator('.x-route:last-child');
-const openPage = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(n: string, ...a: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
 
 interface Recorded {
   method: string;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, signIn, topTestId } from './account_support';
+import { closeTop, expectRoutes, firstStart, openPage, signIn, topTestId } from './account_support';
 
 interface StoredOrder {
   order: { orderId: string; billNumber: string; userPhone?: string; orderState: number; createdAt: string };
@@ -20,9 +20,6 @@ const dayText = (offsetDays: number) => {
 let app: AppHarness;
 const top = (page: Page, testId: string): Locator => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 const rowIds = (list: Locator) => list.locator('[data-testid="order-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id')));
-const openPage = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(name: string, ...args: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
-const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 beforeAll(async () => {
   app = await startApp();

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, routes, signIn, toastText, topTestId } from './account_support';
+import { expectRoutes, firstStart, openPage, routes, signIn, toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -11,8 +11,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const openPage = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __e2e: { openPage(name: string, ...args: unknown[]): void } }).__e2e.openPage(n as string, ...(a as unknown[])), [name, args] as const);
 
 const top = (page: Page) => page.locator('.x-route:last-child');
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { putRaw, storeSignIn } from './box_support';
-import { expectRoutes, toastText, topTestId } from './account_support';
+import { closeTop, expectRoutes, toastText, topTestId } from './account_support';
 import { encodeValue } from '../src/platform/local_boxes';
 
 let app: AppHarness | undefined;
@@ -15,7 +15,6 @@ afterEach(async () => {
 });
 
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
-const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 async function openManageCentre(phone: string, before?: (h: AppHarness) => void): Promise<AppHarness> {
   const h = (app = await startApp());

@@ -1,9 +1,8 @@
 // Browser tests of the shop profile page, its rates and its qualification pictures.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { openShopProfile, top } from './shop_support';
-import { toastText, topTestId } from './account_support';
+import { closeTop, toastText, topTestId } from './account_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -11,7 +10,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const closeTop = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { closeTop(): void } }).__e2e.closeTop());
 
 describe('shop profile', () => {
   it('the owner opens "基本信息", reads the exact rates and the qualification pictures, changes the shop phone by SMS code', async () => {
