@@ -61,6 +61,13 @@ export async function expectRoutes(page: Page, expected: string[]): Promise<void
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(expected);
 }
 
+/** First start, then the demo shop's owner signed in on the order console. */
+export async function ownerSignedIn(app: AppHarness): Promise<void> {
+  await firstStart(app);
+  await signIn(app.page, '13800000001', 'abc12345');
+  await topTestId(app.page, 'MainPage');
+}
+
 /** On the order console: shows the management tab (the settings menu, staff and printers are reached from there). */
 export async function openManageCentre(page: Page): Promise<void> {
   await page.locator('.x-route:last-child [data-testid="MainPage"]').getByRole('tab', { name: '管理中心' }).click();

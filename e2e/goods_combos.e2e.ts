@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { closeTop, firstStart, openPage, signIn, toastText, topTestId } from './account_support';
+import { closeTop, openPage, ownerSignedIn, toastText, topTestId } from './account_support';
 
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 const cards = (page: Page) => top(page, 'GoodsSpecificationListPage').getByTestId('combo-card');
@@ -21,9 +21,7 @@ describe('specification combinations of 杨枝甘露 as the owner', () => {
 
   beforeAll(async () => {
     app = await startApp();
-    await firstStart(app);
-    await signIn(app.page, '13800000001', 'abc12345');
-    await topTestId(app.page, 'MainPage');
+    await ownerSignedIn(app);
     await openPage(app.page, 'GoodsDetailsPage', 213);
     await topTestId(app.page, 'GoodsDetailsPage');
     await top(app.page, 'GoodsDetailsPage').getByRole('button', { name: '编辑' }).click();

@@ -1,16 +1,14 @@
 // Steps shared by the goods browser tests: the owner on the goods console, a category picker.
 import type { Page } from 'playwright-core';
 import type { AppHarness } from './harness';
-import { firstStart, openManageCentre, signIn, topTestId } from './account_support';
+import { openManageCentre, ownerSignedIn, topTestId } from './account_support';
 
 export const top = (page: Page) => page.locator('.x-route:last-child');
 export const goodsConsole = (page: Page) => page.locator('.x-route [data-testid="GoodsManagePage"]').first();
 
 /** First start, the owner signed in, the goods console open with its first list shown. */
 export async function ownerOnGoodsConsole(app: AppHarness): Promise<void> {
-  await firstStart(app);
-  await signIn(app.page, '13800000001', 'abc12345');
-  await topTestId(app.page, 'MainPage');
+  await ownerSignedIn(app);
   await openManageCentre(app.page);
   await top(app.page).getByTestId('manage-menu').getByRole('button', { name: '商品管理' }).click();
   await topTestId(app.page, 'GoodsManagePage');

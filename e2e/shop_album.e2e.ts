@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
+import { expectRoutes, openManageCentre, ownerSignedIn, toastText, topTestId } from './account_support';
 
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 const album = (page: Page) => top(page, 'ShopAlbumPage');
@@ -29,9 +29,7 @@ describe('shop album', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await firstStart(app);
-    await signIn(app.page, '13800000001', 'abc12345');
-    await topTestId(app.page, 'MainPage');
+    await ownerSignedIn(app);
     await openManageCentre(app.page);
     await top(app.page, 'MainPage').getByTestId('manage-menu').getByText('基本信息').click();
     await topTestId(app.page, 'ShopInfoManagePage');
