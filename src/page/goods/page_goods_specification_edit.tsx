@@ -134,7 +134,7 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
     setForm((f) => ({ ...f, [key]: text }));
     setMessages((m) => ({ ...m, [key]: undefined }));
   };
-  const choose = (key: 'discount' | 'limited' | 'fullPrice', v: boolean) => {
+  const choose = (key: 'discount' | 'limited' | 'fullPriceBeyond', v: boolean) => {
     if (form[key] === v) return;
     closeKeyboard();
     setForm((f) => ({ ...f, [key]: v }));
@@ -218,7 +218,7 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
       {err(k)}
     </>
   );
-  const pair = (key: 'discount' | 'limited' | 'fullPrice', off: string, on: string) => (
+  const pair = (key: 'discount' | 'limited' | 'fullPriceBeyond', off: string, on: string) => (
     <div style={{ display: 'flex', gap: w(40), padding: `${h(16)} 0` }}>
       {[false, true].map((v) => (
         <span key={String(v)} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
@@ -262,7 +262,7 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
         {form.discount && row('折后售价', input('discountPrice', '折后售价', '折扣后的售价'), true)}
         {form.discount && row('是否限购', pair('limited', '不限购', '限购'))}
         {form.discount && form.limited && row('限购数量', input('discountLimit', '限购数量', '限购数量，至少为1'), true)}
-        {form.discount && form.limited && row('超出限购后', pair('fullPrice', '禁止购买', '原价购买'), true)}
+        {form.discount && form.limited && row('超出限购后', pair('fullPriceBeyond', '禁止购买', '原价购买'), true)}
       </div>
       {loading && <LoadingScreenMask text={maskText} />}
     </PageScaffold>
