@@ -2,7 +2,7 @@
 // expandable card of one name with its value chips, the lists' page that leaves when its
 // load fails, the editors' page with its name row and value rows, the working value list,
 // and the bottom panel that renames one value.
-import { useEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { ApiResult } from '../../api/api_kinds';
 import { BottomButtonWidget, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
 import { XToast } from '../../widget/x_toast';
@@ -10,7 +10,7 @@ import { closeKeyboard } from '../../platform/common_util';
 import { h, r, sp, w } from '../../util/screen';
 import { usePage } from '../base_page';
 import { useLoad, type LoadState } from '../use_load';
-import { EditTextWidget } from './goods_widgets';
+import { EditTextWidget, FieldError, fieldStyle } from './goods_widgets';
 import type { ValueChange, ValueEdit } from './goods_spec_form';
 
 const BLUE = '#599BF7';
@@ -111,19 +111,11 @@ export const emptyText = (text: string) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(28), minHeight: h(300) }}>{text}</div>
 );
 
-const fieldStyle: CSSProperties = { width: '100%', border: 'none', outline: 'none', fontSize: sp(28), padding: `${h(16)} 0`, background: 'none', fontFamily: 'inherit' };
-
 /** A form field whose text turns bold once it is not empty. */
 export function OptionInput(p: InputHTMLAttributes<HTMLInputElement> & { value: string }) {
   return <input {...p} style={{ ...fieldStyle, fontWeight: p.value === '' ? undefined : 'bold', ...p.style }} />;
 }
 
-export const fieldError = (t?: string) =>
-  t ? (
-    <div role="alert" style={{ color: RED, fontSize: sp(22) }}>
-      {t}
-    </div>
-  ) : null;
 
 /**
  * Renames one value: a bar at the bottom over the dimmed page (fixed within its route), its field filled with the
@@ -166,7 +158,7 @@ export function OptionNameRow({ label, placeholder, autoFocus, value, error, onC
   return (
     <EditTextWidget label={label} isRequired>
       <OptionInput aria-label={label} placeholder={placeholder} autoFocus={autoFocus} value={value} onChange={(e) => onChange(e.target.value)} />
-      {fieldError(error)}
+      <FieldError text={error} />
     </EditTextWidget>
   );
 }

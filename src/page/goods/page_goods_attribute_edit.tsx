@@ -7,8 +7,8 @@ import { ShopGoodsAttributeName, type ShopGoodsAttributeValue } from '../../data
 import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
-import { Divider, EditTextWidget } from './goods_widgets';
-import { AddValueField, OptionEditFrame, OptionInput, OptionNameRow, ValueEditPanel, fieldError, useOptionName, useValueList } from './goods_option_widgets';
+import { Divider, EditTextWidget, FieldError } from './goods_widgets';
+import { AddValueField, OptionEditFrame, OptionInput, OptionNameRow, ValueEditPanel, useOptionName, useValueList } from './goods_option_widgets';
 import {
   addAttributeValue,
   checkAttribute,
@@ -116,7 +116,7 @@ function GoodsAttributeEditView({ attribute, goodsId, notifier, index }: Props) 
             setMaxError(undefined);
           }}
         />
-        {fieldError(maxError)}
+        <FieldError text={maxError} />
       </EditTextWidget>
       <Divider />
       <EditTextWidget label="属性选项" isRequired>
