@@ -182,8 +182,10 @@ export type SavePlan<T> =
   | { kind: 'refused'; messages: ComboMessages; toast: string; form: ComboForm }
   | { kind: 'send'; messages: ComboMessages; form: ComboForm; value: T };
 
-/** A new combination on the back end; the value texts and the label are not sent. */
-export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly number[]): SavePlan<AddCollocationArgs> {
+type Refusal = Exclude<SavePlan<never>, { kind: 'send' }>;
+
+/** The checks of a new combination, in order: the fields, the picture, the price, then the minimum against the normalised limits. */
+function newComboChecks(f: ComboForm, before: ComboMessages): Refusal | { kind: 'passed'; messages: ComboMessages; n: ComboForm } {
   const messages = fieldChecks(f, before);
   if (hasMessage(messages)) return { kind: 'fields', messages };
   if (f.image === '') return { kind: 'refused', messages, toast: NO_PICTURE, form: f };
@@ -192,6 +194,14 @@ export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly n
   const n = limitsWhileDiscounted(f);
   const min = minimumRefusal(n);
   if (min) return { kind: 'refused', messages, toast: min, form: n };
+  return { kind: 'passed', messages, n };
+}
+
+/** A new combination on the back end; the value texts and the label are not sent. */
+export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly number[]): SavePlan<AddCollocationArgs> {
+  const checked = newComboChecks(f, before);
+  if (checked.kind !== 'passed') return checked;
+  const { messages, n } = checked;
   const args: AddCollocationArgs = {
     image: n.image,
     stock: n.stock,
@@ -254,14 +264,9 @@ export interface LocalValues {
  * With the discount off it keeps the discount price and limits it had.
  */
 export function localPlan(f: ComboForm, before: ComboMessages, record: ShopGoods, values: LocalValues): SavePlan<ShopGoods> {
-  const messages = fieldChecks(f, before);
-  if (hasMessage(messages)) return { kind: 'fields', messages };
-  if (f.image === '') return { kind: 'refused', messages, toast: NO_PICTURE, form: f };
-  const price = priceRefusal(f);
-  if (price) return { kind: 'refused', messages, toast: price, form: f };
-  const n = limitsWhileDiscounted(f);
-  const min = minimumRefusal(n);
-  if (min) return { kind: 'refused', messages, toast: min, form: n };
+  const checked = newComboChecks(f, before);
+  if (checked.kind !== 'passed') return checked;
+  const { messages, n } = checked;
   const g = record;
   g.image = n.image;
   g.spec = values.spec;
