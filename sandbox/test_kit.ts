@@ -1,4 +1,5 @@
 // A stand-in for route tests, with a signed-in caller.
+import { afterAll, beforeAll } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
 import { sha256 } from './state';
 import { ControlClient } from './control_client';
@@ -42,5 +43,32 @@ export async function signedInStandIn(phone = '13800000001'): Promise<StandInCal
       });
       return (await res.json()) as Answer;
     },
+  };
+}
+
+export interface SuiteStandIn {
+  /** The caller; there once the block's tests run. */
+  readonly stand: StandInCaller;
+  call: StandInCaller['call'];
+}
+
+/** A signed-in stand-in for one describe block: started before its tests, closed after them. */
+export function standInForSuite(phone?: string): SuiteStandIn {
+  let stand: StandInCaller | undefined;
+  beforeAll(async () => {
+    stand = await signedInStandIn(phone);
+  });
+  afterAll(async () => {
+    await stand?.sb.close();
+  });
+  const started = (): StandInCaller => {
+    if (!stand) throw new Error('the stand-in starts before the tests');
+    return stand;
+  };
+  return {
+    get stand() {
+      return started();
+    },
+    call: (method, path, body) => started().call(method, path, body),
   };
 }

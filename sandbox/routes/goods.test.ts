@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { Sandbox } from '../server';
-import { signedInStandIn, type StandInCaller } from '../test_kit';
+import { standInForSuite } from '../test_kit';
 
 describe('goods and shop side of the stand-in', () => {
-  let stand: StandInCaller;
-  let sb: Sandbox;
-  beforeAll(async () => {
-    stand = await signedInStandIn();
-    sb = stand.sb;
-  });
-  afterAll(async () => {
-    await sb?.close();
-  });
-
-  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
+  const suite = standInForSuite();
+  const { call } = suite;
   const names = async (path: string) => ((await call('GET', path)).data as { goodsName: string }[]).map((g) => g.goodsName);
 
   it('lists goods by category and tab, and moves them between tabs', async () => {
@@ -24,9 +14,9 @@ describe('goods and shop side of the stand-in', () => {
     expect((await call('PATCH', '/merchant/goods/state/batch/update', { upperList: [205], lowerList: [203] })).code).toBe(0);
     expect(await names('/merchant/goods/category/12/goods/2/list')).toEqual(['番茄炒蛋盖饭']);
     expect((await call('DELETE', '/merchant/goods/category/12')).msg).toBe('该分类下还有商品，不能删除');
-    const pic = await fetch(sb.url + '/res/goods/goods-201.svg');
+    const pic = await fetch(suite.stand.sb.url + '/res/goods/goods-201.svg');
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8']);
-    const png = await fetch(sb.url + '/res/goods/goods-211.png');
+    const png = await fetch(suite.stand.sb.url + '/res/goods/goods-211.png');
     expect([png.status, png.headers.get('content-type'), [...new Uint8Array(await png.arrayBuffer()).slice(1, 4)]]).toEqual([200, 'image/png', [0x50, 0x4e, 0x47]]);
   });
 
@@ -46,14 +36,7 @@ describe('goods and shop side of the stand-in', () => {
 });
 
 describe('goods created and changed on the stand-in', () => {
-  let stand: StandInCaller;
-  beforeAll(async () => {
-    stand = await signedInStandIn();
-  });
-  afterAll(async () => {
-    await stand?.sb.close();
-  });
-  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
+  const { call } = standInForSuite();
 
   /** Puts a picture into the storage the way the app does: issued parameters, then the bytes. */
   async function upload(filename: string): Promise<void> {

@@ -77,9 +77,14 @@ export function beyondInt64(raw: string): boolean {
 const PRICE = /^\d{1,8}(\.\d{1,2})?$/;
 const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-const isCount = (v: unknown, min: number): v is number => isInt(v) && v >= min;
+export const isCount = (v: unknown, min: number): v is number => isInt(v) && v >= min;
 
 type Fields = Record<string, unknown>;
+
+/** One checked key of a change on a record: prices as numbers, the name and unit trimmed. */
+export function applyChange(g: GoodsRecord, k: string, v: unknown): void {
+  (g as unknown as Fields)[k] = ['unitPrice', 'packFee', 'discountPrice'].includes(k) ? Number(v) : k === 'goodsName' || k === 'unit' ? String(v).trim() : v;
+}
 
 /** The first refusal of an item's (or a combination's) own keys, or undefined. */
 function refusalOfGoods(b: Fields, single: boolean): string | undefined {
@@ -396,10 +401,7 @@ export function register(api: SandboxApi): void {
     if (b.categoryId !== undefined && !s.categories.some((c) => c.id === b.categoryId)) return fail(400, '商品分类不存在');
     if (b.platformCategoryId !== undefined && !s.platformCategories.some((c) => c.id === b.platformCategoryId)) return fail(400, '平台分类不存在');
     const next = { ...g };
-    for (const k of keys) {
-      const v = b[k];
-      (next as unknown as Fields)[k] = ['unitPrice', 'packFee', 'discountPrice'].includes(k) ? Number(v) : k === 'goodsName' || k === 'unit' ? String(v).trim() : v;
-    }
+    for (const k of keys) applyChange(next, k, b[k]);
     if (next.discount && !next.multiSpec) {
       if (next.discountPrice >= next.unitPrice) return fail(400, '售价必须大于折后售价');
       if (next.limit !== 0 && next.limit !== next.discountLimit) return fail(400, '限购数量有误');

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../server';
-import { signedInStandIn, type StandInCaller } from '../test_kit';
+import { describe, expect, it } from 'vitest';
+import { standInForSuite } from '../test_kit';
 
 describe('specification combinations of the stand-in', () => {
-  let stand: StandInCaller;
-  let sb: Sandbox;
-  beforeAll(async () => {
-    stand = await signedInStandIn();
-    sb = stand.sb;
-  });
-  afterAll(async () => {
-    await sb?.close();
-  });
-
-  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
+  const { call } = standInForSuite();
   const base = '/merchant/goods/213/spec/collocation';
   const list = async () => (await call('GET', `${base}/list`)).data as { id: number; spec: number[]; specValues: string[]; state: boolean; examine: number }[];
   const create = {

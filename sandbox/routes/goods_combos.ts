@@ -4,11 +4,10 @@
 import { fail, ok } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { GoodsRecord, GoodsState } from '../seed_goods';
-import { body, combosOf, goodsJson, goodsState, isInt, items } from './goods';
+import { applyChange, body, combosOf, goodsJson, goodsState, isCount, isInt, items } from './goods';
 
 const PRICE = /^\d+(\.\d{1,2})?$/;
 const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
-const isCount = (v: unknown, min: number): v is number => isInt(v) && v >= min;
 
 const BAD = (key: string) => fail(400, `参数错误：${key}`);
 
@@ -53,11 +52,6 @@ const CHANGE_KEYS: Record<string, (v: unknown) => boolean> = {
 
 /** Changing what a customer sees of the sale puts the combination back in review. */
 const REVIEWED = ['image', 'unitPrice', 'packFee', 'unit'];
-
-function apply(c: GoodsRecord, k: string, v: unknown): void {
-  const r = c as unknown as Record<string, unknown>;
-  r[k] = k === 'unitPrice' || k === 'packFee' || k === 'discountPrice' ? Number(v) : k === 'unit' ? String(v).trim() : v;
-}
 
 export function register(api: SandboxApi): void {
   const r = api.api;
@@ -131,7 +125,7 @@ export function register(api: SandboxApi): void {
       if (!check(b[k])) return BAD(k);
     }
     const next = { ...c };
-    for (const k of keys) apply(next, k, b[k]);
+    for (const k of keys) applyChange(next, k, b[k]);
     if (next.discount && next.discountPrice >= next.unitPrice) return fail(3021, '售价必须大于折后售价');
     Object.assign(c, next);
     if (keys.some((k) => REVIEWED.includes(k))) {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signedInStandIn, type StandInCaller } from '../test_kit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForSuite } from '../test_kit';
 
 interface Named {
   id: number;
@@ -9,20 +9,13 @@ interface Named {
 }
 
 describe('specification names and attributes of the stand-in', () => {
-  let stand: StandInCaller;
-  beforeAll(async () => {
-    stand = await signedInStandIn();
-  });
-  afterAll(async () => {
-    await stand?.sb.close();
-  });
+  const suite = standInForSuite();
+  const { call } = suite;
   beforeEach(() => {
     // A fresh catalogue for each case; the sign-in stays.
-    stand.sb.api.state.bag.delete('goods');
-    stand.sb.api.state.bag.delete('goodsDeletedSpecValues');
+    suite.stand.sb.api.state.bag.delete('goods');
+    suite.stand.sb.api.state.bag.delete('goodsDeletedSpecValues');
   });
-
-  const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
   const specs = async (goodsId: number) => (await call('GET', `/merchant/goods/${goodsId}/spec/list`)).data as Named[];
   const attributes = async (goodsId: number) => (await call('GET', `/merchant/goods/${goodsId}/attribute/list`)).data as Named[];
   const combos = async (goodsId: number) =>

@@ -25,29 +25,28 @@ export function specValueState(api: SandboxApi, id: number): 'live' | 'deleted' 
   return deletedSpecValues(api).some((v) => v.id === id) ? 'deleted' : undefined;
 }
 
+/** The next id of a counter, above `floor` and every id already taken (the seed's too). */
+function idAbove(api: SandboxApi, counter: string, floor: number, taken: readonly number[]): number {
+  api.state.reserveIds(counter, Math.max(floor, ...taken));
+  return api.state.nextId(counter);
+}
+
 /** A fresh specification value id, above every one handed out (deleted ones included). */
-export function newSpecValueId(api: SandboxApi): number {
-  const taken = [...goodsState(api).specs.flatMap((n) => n.values.map((v) => v.id)), ...deletedSpecValues(api).map((v) => v.id)];
-  api.state.reserveIds('goodsSpecValue', Math.max(1000, ...taken));
-  return api.state.nextId('goodsSpecValue');
-}
+export const newSpecValueId = (api: SandboxApi): number =>
+  idAbove(api, 'goodsSpecValue', 1000, [...goodsState(api).specs.flatMap((n) => n.values.map((v) => v.id)), ...deletedSpecValues(api).map((v) => v.id)]);
 
-export function newSpecNameId(api: SandboxApi): number {
-  api.state.reserveIds('goodsSpecName', Math.max(100, ...goodsState(api).specs.map((n) => n.id)));
-  return api.state.nextId('goodsSpecName');
-}
+export const newSpecNameId = (api: SandboxApi): number => idAbove(api, 'goodsSpecName', 100, goodsState(api).specs.map((n) => n.id));
 
-function newAttributeId(api: SandboxApi): number {
-  api.state.reserveIds('goodsAttribute', Math.max(100, ...goodsState(api).attributes.map((a) => a.id)));
-  return api.state.nextId('goodsAttribute');
-}
+const newAttributeId = (api: SandboxApi): number => idAbove(api, 'goodsAttribute', 100, goodsState(api).attributes.map((a) => a.id));
 
-function newAttributeValueId(api: SandboxApi): number {
-  api.state.reserveIds('goodsAttributeValue', Math.max(1000, ...goodsState(api).attributes.flatMap((a) => a.values.map((v) => v.id))));
-  return api.state.nextId('goodsAttributeValue');
-}
+const newAttributeValueId = (api: SandboxApi): number => idAbove(api, 'goodsAttributeValue', 1000, goodsState(api).attributes.flatMap((a) => a.values.map((v) => v.id)));
 
 const WRONG = fail(400, '参数错误');
+
+const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v;
+
+const SPEC_VALUE_TEXTS = { empty: '规格值不能为空', repeated: '规格值重复' } as const;
+const ATTRIBUTE_VALUE_TEXTS = { empty: '属性值不能为空', repeated: '属性值重复', unknown: () => fail(3116, '属性值不存在') } as const;
 
 interface SentValue {
   /** 0 or null: not stored yet. */
@@ -86,6 +85,50 @@ function checkTexts(texts: string[], emptyText: string, repeated: string): Envel
   return undefined;
 }
 
+interface StoredValue {
+  id: number;
+  value: string;
+}
+
+/** What the sent values do to the stored ones: which go, which get a new text, which texts are new. */
+interface ValueChanges {
+  gone: Set<number>;
+  renamed: Map<number, string>;
+  added: string[];
+}
+
+interface ValueTexts {
+  /** The refusal of a sent id that is not one of the stored values. */
+  unknown: (id: number) => Envelope;
+  empty: string;
+  repeated: string;
+}
+
+/** The sent values against the stored ones, or the refusal: an unknown id, or texts that would be empty or repeated. */
+function valueChanges(sent: readonly SentValue[], stored: readonly StoredValue[], texts: ValueTexts): ValueChanges | Envelope {
+  const byId = new Map(stored.map((v) => [v.id, v]));
+  const c: ValueChanges = { gone: new Set(), renamed: new Map(), added: [] };
+  for (const v of sent) {
+    if (v.id === 0) {
+      if (!v.deleted) c.added.push(v.value);
+      continue;
+    }
+    const was = byId.get(v.id);
+    if (!was) return texts.unknown(v.id);
+    if (v.deleted) c.gone.add(v.id);
+    else if (v.value !== was.value) c.renamed.set(v.id, v.value);
+  }
+  const left = stored.filter((v) => !c.gone.has(v.id)).map((v) => c.renamed.get(v.id) ?? v.value);
+  return checkTexts([...left, ...c.added], texts.empty, texts.repeated) ?? c;
+}
+
+/** The stored values with the changes made; new texts take fresh ids in their order. */
+function changedValues(stored: readonly StoredValue[], c: ValueChanges, newId: () => number): StoredValue[] {
+  const out = stored.filter((v) => !c.gone.has(v.id)).map((v) => ({ id: v.id, value: c.renamed.get(v.id) ?? v.value }));
+  for (const text of c.added) out.push({ id: newId(), value: text });
+  return out;
+}
+
 /** Combinations whose value ids include any of the given ones. */
 const combosUsing = (s: GoodsState, goodsId: number, ids: Set<number>) => combosOf(s, goodsId).filter((c) => c.spec.some((id) => ids.has(id)));
 
@@ -100,13 +143,11 @@ function addSpec(api: SandboxApi, ctx: Ctx): Envelope {
   const sent = sentValues(b.specValues, false, false);
   if (!sent) return WRONG;
   // A name that is not stored yet can hold no stored values.
-  if (sent.some((v) => v.id !== 0)) return fail(3106, '规格值不存在');
-  const texts = sent.filter((v) => !v.deleted).map((v) => v.value);
-  const bad = checkTexts(texts, '规格值不能为空', '规格值重复');
-  if (bad) return bad;
+  const c = valueChanges(sent, [], { ...SPEC_VALUE_TEXTS, unknown: () => fail(3106, '规格值不存在') });
+  if (isEnvelope(c)) return c;
   if (s.specs.some((n) => n.goodsId === g.id && n.name === name)) return fail(3104, '规格名已存在');
   const record: SpecNameRecord = { id: newSpecNameId(api), goodsId: g.id, name, values: [] };
-  for (const text of texts) record.values.push({ id: newSpecValueId(api), value: text });
+  record.values = changedValues([], c, () => newSpecValueId(api));
   s.specs.push(record);
   // The combinations named one value of each earlier name: they no longer fit.
   s.goods = s.goods.filter((c) => c.parentId !== g.id);
@@ -124,31 +165,16 @@ function editSpec(api: SandboxApi, ctx: Ctx): Envelope {
   if (!name) return fail(400, '规格名不能为空');
   const sent = sentValues(b.specValues, false, false);
   if (!sent) return WRONG;
-  const stored = new Map(record.values.map((v) => [v.id, v]));
-  const gone = new Set<number>();
-  const renamed = new Map<number, string>();
-  const added: string[] = [];
-  for (const v of sent) {
-    if (v.id === 0) {
-      if (!v.deleted) added.push(v.value);
-      continue;
-    }
-    const was = stored.get(v.id);
-    if (!was) return fail(3106, specValueState(api, v.id) === 'deleted' ? '规格值已删除' : '规格值不存在');
-    if (v.deleted) gone.add(v.id);
-    else if (v.value !== was.value) renamed.set(v.id, v.value);
-  }
-  const left = record.values.filter((v) => !gone.has(v.id)).map((v) => renamed.get(v.id) ?? v.value);
-  const bad = checkTexts([...left, ...added], '规格值不能为空', '规格值重复');
-  if (bad) return bad;
+  const c = valueChanges(sent, record.values, { ...SPEC_VALUE_TEXTS, unknown: (id) => fail(3106, specValueState(api, id) === 'deleted' ? '规格值已删除' : '规格值不存在') });
+  if (isEnvelope(c)) return c;
+  const { gone, renamed } = c;
   if (s.specs.some((n) => n !== record && n.goodsId === record.goodsId && n.name === name)) return fail(3104, '规格名已存在');
   if (combosUsing(s, record.goodsId, gone).length > 0) return fail(3107, '该规格值下存在规格搭配，删除失败');
 
   // Accepted: apply it all.
   const combos = combosOf(s, record.goodsId);
-  for (const id of gone) deletedSpecValues(api).push({ id, specNameId: record.id, goodsId: record.goodsId, value: stored.get(id)!.value });
-  record.values = record.values.filter((v) => !gone.has(v.id)).map((v) => ({ id: v.id, value: renamed.get(v.id) ?? v.value }));
-  for (const text of added) record.values.push({ id: newSpecValueId(api), value: text });
+  for (const v of record.values) if (gone.has(v.id)) deletedSpecValues(api).push({ id: v.id, specNameId: record.id, goodsId: record.goodsId, value: v.value });
+  record.values = changedValues(record.values, c, () => newSpecValueId(api));
   // A renamed name or value sends every combination of the item back to review.
   const review = renamed.size > 0 || name !== record.name;
   for (const c of combos) {
@@ -180,8 +206,6 @@ function attributeHead(b: Record<string, unknown>): { name: string; maxSelected:
   return { name, maxSelected: b.maxSelected };
 }
 
-const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v;
-
 function syncAttributeFlag(s: GoodsState, goodsId: number): void {
   const g = itemOf(s, goodsId);
   if (g) g.attributes = s.attributes.some((a) => a.goodsId === goodsId);
@@ -196,13 +220,11 @@ function addAttribute(api: SandboxApi, ctx: Ctx): Envelope {
   if (isEnvelope(head)) return head;
   const sent = sentValues(b.attributeValues, true, true);
   if (!sent) return WRONG;
-  if (sent.some((v) => v.id !== 0)) return fail(3116, '属性值不存在');
-  const texts = sent.filter((v) => !v.deleted).map((v) => v.value);
-  const bad = checkTexts(texts, '属性值不能为空', '属性值重复');
-  if (bad) return bad;
+  const c = valueChanges(sent, [], ATTRIBUTE_VALUE_TEXTS);
+  if (isEnvelope(c)) return c;
   if (s.attributes.some((a) => a.goodsId === g.id && a.name === head.name)) return fail(3114, '属性名已存在');
   const record: AttributeRecord = { id: newAttributeId(api), goodsId: g.id, name: head.name, maxSelected: head.maxSelected, values: [] };
-  for (const text of texts) record.values.push({ id: newAttributeValueId(api), value: text });
+  record.values = changedValues([], c, () => newAttributeValueId(api));
   s.attributes.push(record);
   g.attributes = true;
   return ok(null);
@@ -218,27 +240,12 @@ function editAttribute(api: SandboxApi, ctx: Ctx): Envelope {
   if (isEnvelope(head)) return head;
   const sent = sentValues(b.attributeValues, true, true);
   if (!sent) return WRONG;
-  const stored = new Map(record.values.map((v) => [v.id, v]));
-  const gone = new Set<number>();
-  const renamed = new Map<number, string>();
-  const added: string[] = [];
-  for (const v of sent) {
-    if (v.id === 0) {
-      if (!v.deleted) added.push(v.value);
-      continue;
-    }
-    if (!stored.has(v.id)) return fail(3116, '属性值不存在');
-    if (v.deleted) gone.add(v.id);
-    else renamed.set(v.id, v.value);
-  }
-  const left = record.values.filter((v) => !gone.has(v.id)).map((v) => renamed.get(v.id) ?? v.value);
-  const bad = checkTexts([...left, ...added], '属性值不能为空', '属性值重复');
-  if (bad) return bad;
+  const c = valueChanges(sent, record.values, ATTRIBUTE_VALUE_TEXTS);
+  if (isEnvelope(c)) return c;
   if (s.attributes.some((a) => a !== record && a.goodsId === goodsId && a.name === head.name)) return fail(3114, '属性名已存在');
   record.name = head.name;
   record.maxSelected = head.maxSelected;
-  record.values = record.values.filter((v) => !gone.has(v.id)).map((v) => ({ id: v.id, value: renamed.get(v.id) ?? v.value }));
-  for (const text of added) record.values.push({ id: newAttributeValueId(api), value: text });
+  record.values = changedValues(record.values, c, () => newAttributeValueId(api));
   return ok(null);
 }
 

@@ -1,7 +1,7 @@
 // The attribute editor's rules, apart from the screen: the working value list, the checks of
 // "提交" and the record that goes to the notifier.
 import { ShopGoodsAttributeName, ShopGoodsAttributeValue } from '../../data/models/shop_goods';
-import type { ValueChange, ValueEdit } from './goods_spec_form';
+import { appendValue, renameValue, shownIndexes, type ValueChange, type ValueEdit } from './goods_spec_form';
 
 export const AttributeText = {
   nameEmpty: '属性名不能为空',
@@ -30,32 +30,16 @@ export function initAttributeForm(a?: ShopGoodsAttributeName): AttributeFormStar
   };
 }
 
-const shown = (v: ShopGoodsAttributeValue) => v.deleted !== true;
-
 /** A value still belongs to the attribute: not stored yet, or not marked deleted. */
 export const isLive = (v: ShopGoodsAttributeValue): boolean => v.id === undefined || v.id === null || v.deleted !== true;
 
-export const shownAttributeIndexes = (values: readonly ShopGoodsAttributeValue[]): number[] => values.flatMap((v, i) => (shown(v) ? [i] : []));
+export const shownAttributeIndexes: (values: readonly ShopGoodsAttributeValue[]) => number[] = shownIndexes;
 
-const taken = (values: readonly ShopGoodsAttributeValue[], text: string, except?: number) => values.some((v, i) => i !== except && shown(v) && v.value === text);
+export const addAttributeValue = (values: readonly ShopGoodsAttributeValue[], option: string): ValueChange<ShopGoodsAttributeValue> =>
+  appendValue(values, option, AttributeText.valueTaken, (text) => new ShopGoodsAttributeValue({ value: text }));
 
-export function addAttributeValue(values: readonly ShopGoodsAttributeValue[], option: string): ValueChange<ShopGoodsAttributeValue> {
-  const text = option.trim();
-  if (text === '') return { ok: false };
-  if (taken(values, text)) return { ok: false, error: AttributeText.valueTaken };
-  return { ok: true, values: [...values, new ShopGoodsAttributeValue({ value: text })] };
-}
-
-export function editAttributeValue(values: readonly ShopGoodsAttributeValue[], index: number, input: string): ValueEdit<ShopGoodsAttributeValue> {
-  const text = input.trim();
-  const v = values[index];
-  if (text === '') return { kind: 'refused', error: AttributeText.valueEmpty };
-  if (text === v.value) return { kind: 'unchanged' };
-  if (taken(values, text, index)) return { kind: 'refused', error: AttributeText.valueTaken };
-  const out = [...values];
-  out[index] = new ShopGoodsAttributeValue({ id: v.id, value: text, originalValue: v.originalValue, deleted: v.deleted });
-  return { kind: 'changed', values: out };
-}
+export const editAttributeValue = (values: readonly ShopGoodsAttributeValue[], index: number, input: string): ValueEdit<ShopGoodsAttributeValue> =>
+  renameValue(ShopGoodsAttributeValue, values, index, input, { empty: AttributeText.valueEmpty, taken: AttributeText.valueTaken });
 
 /** An unstored value leaves the list; a stored one gets its opening text back and is marked. */
 export function deleteAttributeValue(values: readonly ShopGoodsAttributeValue[], index: number): ShopGoodsAttributeValue[] {

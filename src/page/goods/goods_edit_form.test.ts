@@ -5,7 +5,6 @@ import {
   fieldsToCheck,
   followCombinations,
   goodsFormOf,
-  normalizeLimits,
   runChecks,
   submitGoodsChanges,
   submitNewGoods,
@@ -196,15 +195,6 @@ describe('save of an opened item', () => {
     expect(submit({ categoryId: 0 })).toMatchObject({ kind: 'refused', text: '还没设置商品的分类呢' });
     expect(submit({ platformCategoryId: 0 })).toMatchObject({ kind: 'refused', text: '还没设置商品所属平台分类呢' });
     expect(submit({ discount: true, discountPrice: '12.5', limited: false })).toMatchObject({ kind: 'refused', text: '售价必须大于折后售价' });
-  });
-});
-
-describe('normalizeLimits', () => {
-  it('empties both without a limit, copies the discount limit when refusing beyond it', () => {
-    const f = valid({ discountLimit: '3', limit: '7' });
-    expect(normalizeLimits({ ...f, limited: false })).toMatchObject({ discountLimit: '', limit: '' });
-    expect(normalizeLimits({ ...f, fullPriceBeyond: false })).toMatchObject({ discountLimit: '3', limit: '3' });
-    expect(normalizeLimits(f)).toMatchObject({ discountLimit: '3', limit: '' });
   });
 });
 

@@ -4,9 +4,10 @@ import type { AddGoodsArgs } from '../../api/api_goods';
 import type { JsonMap } from '../../data/models/shop_json';
 import { Money } from '../../data/models/record_json';
 import type { ShopGoods, ShopGoodsAttributeName, ShopGoodsSpecName } from '../../data/models/shop_goods';
-import { amountOf, amountText, int64Of, intDigits, intValue, isPriceForm } from './goods_value_rules';
+import { countsOf, countChange, countValue, discountChanges, discountPriceRefusal, limitFieldsOf, limitsWhileDiscounted, minimumRefusal as limitMinimumRefusal, normalizeLimits, type LimitFields } from './goods_limit_rules';
+import { amountText, intDigits, isCountAtLeast, isIntForm, isPriceForm } from './goods_value_rules';
 
-export interface GoodsEditForm {
+export interface GoodsEditForm extends LimitFields {
   name: string;
   unit: string;
   price: string;
@@ -14,21 +15,12 @@ export interface GoodsEditForm {
   stock: string;
   priority: string;
   minimum: string;
-  discountPrice: string;
-  discountLimit: string;
-  /** Set only by the limit normalisation and by opening an item. */
-  limit: string;
   /** The uploaded picture's name, or the item's picture when modifying. */
   image?: string;
   categoryId: number;
   categoryName: string;
   platformCategoryId: number;
   platformCategoryName: string;
-  discount: boolean;
-  /** "限购" when true, "不限购" when false. */
-  limited: boolean;
-  /** Beyond the limit: true "原价购买" (sold at the full price), false "禁止购买". */
-  fullPriceBeyond: boolean;
   onShelf: boolean;
 }
 
@@ -59,8 +51,6 @@ export const emptyGoodsForm = (): GoodsEditForm => ({
   onShelf: true,
 });
 
-const countText = (n: number, none: number): string => (n === none ? '' : intDigits(n));
-
 /** The form of an item opened for modifying. */
 export function goodsFormOf(g: ShopGoods): GoodsEditForm {
   const f = emptyGoodsForm();
@@ -69,23 +59,13 @@ export function goodsFormOf(g: ShopGoods): GoodsEditForm {
   f.price = amountText(g.unitPrice);
   f.packFee = amountText(g.packFee);
   f.unit = g.unit ?? '';
-  f.stock = countText(g.stock, -1);
   f.priority = intDigits(g.priority);
   f.categoryId = g.categoryId ?? 0;
   f.categoryName = g.categoryName ?? '';
   f.platformCategoryId = g.platformCategoryId ?? 0;
   f.platformCategoryName = g.platformCategoryName ?? '';
   f.onShelf = g.state;
-  f.minimum = countText(g.minimum, 0);
-  f.discount = g.discount;
-  if (g.discount) {
-    f.discountPrice = amountText(g.discountPrice);
-    f.discountLimit = countText(g.discountLimit, 0);
-    f.limit = countText(g.limit, 0);
-    f.limited = g.discountLimit !== 0;
-    f.fullPriceBeyond = !(g.discountLimit !== 0 && g.limit === g.discountLimit);
-  }
-  return f;
+  return Object.assign(f, countsOf(g), limitFieldsOf(g));
 }
 
 // Each check gives the error text, null when the rule holds (the error is cleared), or
@@ -94,21 +74,18 @@ type Check = (text: string) => string | null | undefined;
 
 const required = (empty: string, rule: (t: string) => boolean, wrong: string): Check => (t) => (t === '' ? empty : rule(t) ? null : wrong);
 const optional = (rule: (t: string) => boolean, wrong: string): Check => (t) => (t === '' ? undefined : rule(t) ? null : wrong);
-const intAtLeast = (min: bigint | undefined) => (t: string) => {
-  const n = int64Of(t);
-  return n !== undefined && (min === undefined || n >= min);
-};
+const countAtLeast = (min: bigint) => (t: string) => isCountAtLeast(t, min);
 
 export const FIELD_CHECKS: Record<FieldKey, Check> = {
   name: (t) => (t.trim() === '' ? '请输入商品名称' : null),
   price: required('请输入商品售价', isPriceForm, '商品售价格式有误'),
   packFee: optional(isPriceForm, '商品打包费格式有误'),
-  stock: optional(intAtLeast(-1n), '库存数据有误'),
+  stock: optional(countAtLeast(-1n), '库存数据有误'),
   unit: (t) => (t.trim() === '' ? '请输入商品出售单位' : null),
-  priority: optional(intAtLeast(undefined), '排序数字不合法'),
-  minimum: optional(intAtLeast(0n), '每单起购数量数据有误'),
+  priority: optional(isIntForm, '排序数字不合法'),
+  minimum: optional(countAtLeast(0n), '每单起购数量数据有误'),
   discountPrice: required('请输入商品折后售价', isPriceForm, '商品折后售价有误'),
-  discountLimit: required('请输入限购数量', intAtLeast(1n), '限购数量，至少为1'),
+  discountLimit: required('请输入限购数量', countAtLeast(1n), '限购数量，至少为1'),
 };
 
 const BASIC_FIELDS: readonly FieldKey[] = ['name', 'price', 'packFee', 'stock', 'unit', 'priority', 'minimum'];
@@ -134,29 +111,17 @@ export function runChecks(f: GoodsEditForm, keys: readonly FieldKey[], before: F
 
 const anyError = (e: FieldErrors) => Object.values(e).some((t) => t !== undefined);
 
-/** The limit texts the two limit switches stand for. */
-export function normalizeLimits(f: GoodsEditForm): GoodsEditForm {
-  if (!f.limited) return { ...f, discountLimit: '', limit: '' };
-  return { ...f, limit: f.fullPriceBeyond ? '' : f.discountLimit };
-}
-
 /** The price must be above the discount price, unless the combinations carry the prices. */
 function priceRefusal(f: GoodsEditForm, multiSpec: boolean): string | undefined {
   if (!f.discount || multiSpec) return undefined;
-  return amountOf(f.price).greaterThan(amountOf(f.discountPrice)) ? undefined : '售价必须大于折后售价';
+  return discountPriceRefusal(f.price, f.discountPrice);
 }
 
 /**
  * Refusing beyond the limit, the minimum may not exceed the limit. Only while the limits
  * are sent: with the discount off they are not, whatever the hidden rows still hold.
  */
-function minimumRefusal(f: GoodsEditForm, limitsSent: boolean): string | undefined {
-  if (!limitsSent || f.minimum === '' || f.discountLimit === '' || f.limit === '') return undefined;
-  const minimum = int64Of(f.minimum);
-  const discountLimit = int64Of(f.discountLimit);
-  if (minimum === undefined || discountLimit === undefined || minimum === 0n || discountLimit === 0n) return undefined;
-  return discountLimit < minimum ? '超出限购后禁止购买时，起购数量不能大于限购数量' : undefined;
-}
+const minimumRefusal = (f: GoodsEditForm, limitsSent: boolean): string | undefined => (limitsSent ? limitMinimumRefusal(f) : undefined);
 
 export interface NewGoodsOptions {
   attributeList: readonly ShopGoodsAttributeName[];
@@ -209,12 +174,6 @@ export function submitNewGoods(f: GoodsEditForm, before: FieldErrors, options: N
   return { kind: 'send', body, errors, form: n };
 }
 
-/** A count key of the changes: sent when its text differs from the stored digits (`none` being the empty text). */
-function countChange(out: JsonMap, key: string, text: string, stored: number, none: number): void {
-  if (text === intDigits(stored) || (text === '' && stored === none)) return;
-  out[key] = text === '' ? none : intValue(text);
-}
-
 /** The keys of an opened item that the form changed, in the order they are sent. */
 export function goodsChanges(f: GoodsEditForm, g: ShopGoods): { changes: JsonMap; form: GoodsEditForm } {
   const out: JsonMap = {};
@@ -224,19 +183,13 @@ export function goodsChanges(f: GoodsEditForm, g: ShopGoods): { changes: JsonMap
   if (f.packFee !== amountText(g.packFee)) out.packFee = f.packFee === '' ? '0' : f.packFee;
   if (f.unit.trim() !== (g.unit ?? '')) out.unit = f.unit.trim();
   countChange(out, 'stock', f.stock, g.stock, -1);
-  if (f.priority !== intDigits(g.priority)) out.priority = f.priority === '' ? 0 : intValue(f.priority);
+  if (f.priority !== intDigits(g.priority)) out.priority = countValue(f.priority, 0);
   if (f.onShelf !== g.state) out.state = f.onShelf;
   if (f.categoryId !== (g.categoryId ?? 0)) out.categoryId = f.categoryId;
   if (f.platformCategoryId !== (g.platformCategoryId ?? 0)) out.platformCategoryId = f.platformCategoryId;
   countChange(out, 'minimum', f.minimum, g.minimum, 0);
-  if (f.discount !== g.discount) out.discount = f.discount;
-  let form = f;
-  if (f.discount) {
-    if (f.discountPrice !== amountText(g.discountPrice)) out.discountPrice = f.discountPrice;
-    form = normalizeLimits(f);
-    countChange(out, 'limit', form.limit, g.limit, 0);
-    countChange(out, 'discountLimit', form.discountLimit, g.discountLimit, 0);
-  }
+  const form = limitsWhileDiscounted(f);
+  discountChanges(out, form, g);
   return { changes: out, form };
 }
 

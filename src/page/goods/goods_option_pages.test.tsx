@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
 const api = vi.hoisted(() => ({
@@ -15,12 +15,12 @@ const api = vi.hoisted(() => ({
 vi.mock('../../api/api_goods', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_goods')>()), GoodsApi: api }));
 
 import { AppConstants } from '../../res/constants/app_constants';
-import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
 import { ShopGoodsAttributeName, ShopGoodsSpecName, type ShopGoodsAttributeValue, type ShopGoodsSpecValue } from '../../data/models/shop_goods';
 import { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { GoodsChangeEvent, GoodsSpecificationChangeEvent } from '../../data/events/app_events';
+import { deferred, flush as flushRounds, navigatorCases } from '../../test/page_test_kit';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { GoodsSpecManagePage } from './page_goods_spec_manage';
@@ -30,32 +30,16 @@ import { GoodsAttributeEditPage } from './page_goods_attribute_edit';
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 10));
-  });
+const flush = () => flushRounds(4);
 const top = () => within(screen.getAllByRole('main').at(-1)!.closest('.x-page') as HTMLElement);
 const topId = () => (screen.getAllByRole('main').at(-1)!.closest('.x-page') as HTMLElement).dataset.testid;
 const type = (label: string, text: string) => fireEvent.change(top().getByLabelText(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(top().getByRole('button', { name }));
 const confirm = () => fireEvent.click(within(screen.getByTestId('confirm-window')).getByText('确认'));
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 const events: string[] = [];
 
-beforeEach(() => {
-  nav.reset();
+navigatorCases(api, () => {
   events.length = 0;
-  for (const f of Object.values(api)) f.mockReset();
-  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
-});
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  XToast.dismissAll();
 });
 // Heard for the whole file: each case starts with an empty record.
 AppConstants.eventBus.on(GoodsChangeEvent, () => events.push('goods'));

@@ -1,10 +1,17 @@
 // Pieces of the specification and attribute screens: the edit, delete and plus marks, the
-// expandable card of one name with its value chips, the editors' page with its value rows,
+// expandable card of one name with its value chips, the lists' page that leaves when its
+// load fails, the editors' page with its name row and value rows, the working value list,
 // and the bottom panel that renames one value.
-import { useEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { BottomButtonWidget, PageScaffold, TopTipsWidget } from '../../widget';
+import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import type { ApiResult } from '../../api/api_kinds';
+import { BottomButtonWidget, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
+import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
 import { h, r, sp, w } from '../../util/screen';
+import { usePage } from '../base_page';
+import { useLoad, type LoadState } from '../use_load';
+import { EditTextWidget, FieldError, fieldStyle } from './goods_widgets';
+import type { ValueChange, ValueEdit } from './goods_spec_form';
 
 const BLUE = '#599BF7';
 const RED = '#F44336';
@@ -104,19 +111,11 @@ export const emptyText = (text: string) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(28), minHeight: h(300) }}>{text}</div>
 );
 
-const fieldStyle: CSSProperties = { width: '100%', border: 'none', outline: 'none', fontSize: sp(28), padding: `${h(16)} 0`, background: 'none', fontFamily: 'inherit' };
-
 /** A form field whose text turns bold once it is not empty. */
 export function OptionInput(p: InputHTMLAttributes<HTMLInputElement> & { value: string }) {
   return <input {...p} style={{ ...fieldStyle, fontWeight: p.value === '' ? undefined : 'bold', ...p.style }} />;
 }
 
-export const fieldError = (t?: string) =>
-  t ? (
-    <div role="alert" style={{ color: RED, fontSize: sp(22) }}>
-      {t}
-    </div>
-  ) : null;
 
 /**
  * Renames one value: a bar at the bottom over the dimmed page (fixed within its route), its field filled with the
@@ -152,6 +151,60 @@ export function ValueEditPanel({ note, hint, initial, onConfirm, onClose }: { no
       </div>
     </div>
   );
+}
+
+/** The required name row of an editor; the field keeps the text as typed. */
+export function OptionNameRow({ label, placeholder, autoFocus, value, error, onChange }: { label: string; placeholder: string; autoFocus: boolean; value: string; error?: string; onChange: (text: string) => void }) {
+  return (
+    <EditTextWidget label={label} isRequired>
+      <OptionInput aria-label={label} placeholder={placeholder} autoFocus={autoFocus} value={value} onChange={(e) => onChange(e.target.value)} />
+      <FieldError text={error} />
+    </EditTextWidget>
+  );
+}
+
+/** An editor's name: the field as typed, the trimmed name that is saved, and its error (cleared by typing). */
+export function useOptionName(initial: string) {
+  const [field, setField] = useState(initial);
+  const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | undefined>();
+  const onChange = (text: string) => {
+    setField(text);
+    setName(text.trim());
+    setError(undefined);
+  };
+  return { name, setError, row: { value: field, error, onChange } };
+}
+
+/**
+ * An editor's working values and the one being renamed. `latest` is the list as last drawn, so
+ * handlers that run after a dialog or a key press act on what the screen shows.
+ */
+export function useValueList<V>(initial: () => V[]) {
+  const [values, setValues] = useState<V[]>(initial);
+  const [editing, setEditing] = useState<number | undefined>();
+  const latest = useRef(values);
+  latest.current = values;
+  /** An added value; false when it was refused (with its toast) or there was nothing to add. */
+  const added = (res: ValueChange<V>): boolean => {
+    if (!res.ok) {
+      if (res.error) XToast.error(res.error);
+      return false;
+    }
+    setValues(res.values);
+    return true;
+  };
+  /** A rename closes the panel unless it was refused. */
+  const renamed = (e: ValueEdit<V>) => {
+    if (e.kind === 'refused') {
+      XToast.error(e.error);
+      return;
+    }
+    if (e.kind === 'changed') setValues(e.values);
+    closeKeyboard();
+    setEditing(undefined);
+  };
+  return { values, setValues, latest, editing, setEditing, added, renamed };
 }
 
 /** The option field with its plus mark: the keyboard's submit key adds as the mark does. */
@@ -209,6 +262,45 @@ export function OptionEditFrame({ title, testId, tips, busy, onSubmit, form, row
         </div>
       </div>
       {panel}
+    </PageScaffold>
+  );
+}
+
+/** A list's load; a failed one closes the page with its toast. */
+export function useLoadOrLeave<T>(load: () => Promise<ApiResult<T>>, failText: string): LoadState<T> {
+  const page = usePage();
+  const state = useLoad(load);
+  const failed = state.error !== undefined && !state.loading;
+  useEffect(() => {
+    if (!failed) return;
+    XToast.error(failText);
+    page.pop();
+    // The page closes once; the handle changes with every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failed]);
+  return state;
+}
+
+export interface OptionListFrameProps {
+  title: string;
+  testId: string;
+  actions?: ReactNode;
+  /** The text while the loaded list is empty. */
+  empty: string;
+  loading: boolean;
+  cards: ReactNode[];
+  footer: ReactNode;
+}
+
+/** The lists' page: the cards or the empty text, the bottom button and the mask while loading. */
+export function OptionListFrame({ title, testId, actions, empty, loading, cards, footer }: OptionListFrameProps) {
+  return (
+    <PageScaffold title={title} testId={testId} actions={actions} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="x-no-glow" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {cards.length === 0 && !loading ? emptyText(empty) : cards}
+      </div>
+      {footer}
+      {loading && <LoadingScreenMask />}
     </PageScaffold>
   );
 }

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
 const api = vi.hoisted(() => ({
@@ -12,42 +12,22 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../../api/api_goods', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../api/api_goods')>()), GoodsApi: api }));
 
-import { AppConstants } from '../../res/constants/app_constants';
-import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
 import { ShopGoods, ShopGoodsCategory } from '../../data/models/shop_goods';
+import { deferred, flush, navigatorCases } from '../../test/page_test_kit';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { GoodsManagePage } from './page_goods_manage';
 import { GoodsBatchManagePage } from './page_goods_batch_manage';
 import { GoodsDetailsPage } from './page_goods_details';
 
-const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 10));
-  });
 const category = (id: number, name: string, show = true) => ShopGoodsCategory.fromJson({ id, name, show });
 const goods = (id: number, goodsName: string, more: Record<string, unknown> = {}) => ShopGoods.fromJson({ id, goodsName, state: true, examine: 1, stock: -1, unitPrice: '10', ...more });
 const page = (testId: string) => within(screen.getByTestId(testId));
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
-beforeEach(() => {
-  nav.reset();
-  for (const f of Object.values(api)) f.mockReset();
-  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
-});
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  XToast.dismissAll();
-});
+navigatorCases(api);
 
 describe('goods console', () => {
   it('a failed goods load ends the mask, says "加载失败", and 重试 loads the list', async () => {

@@ -21,42 +21,58 @@ export function specUseOf(hasSpec: boolean, hasNotifier: boolean): SpecUse {
 /** Working copies of a name's values; the caller's records are never touched. */
 export const initSpecValues = (spec?: ShopGoodsSpecName): ShopGoodsSpecValue[] => (spec ? spec.values.map((v) => ShopGoodsSpecValue.copy(v)) : []);
 
-const shown = (v: ShopGoodsSpecValue) => !v.deleted;
+/** What the values of both option editors hold, and how both are made. */
+export interface OptionValue {
+  id?: number;
+  value?: string;
+  originalValue?: string;
+  deleted?: boolean;
+}
+type OptionValueClass<V> = new (init: OptionValue) => V;
+
+const shown = (v: OptionValue) => v.deleted !== true;
 
 /** A value goes with "提交" unless it is a stored one marked deleted. */
 export const countsForSubmission = (v: ShopGoodsSpecValue): boolean => !(v.id !== 0 && v.deleted);
 
 /** Indexes of the values on screen (a value marked deleted takes no room). */
-export const shownIndexes = (values: readonly ShopGoodsSpecValue[]): number[] => values.flatMap((v, i) => (shown(v) ? [i] : []));
+export const shownIndexes = (values: readonly OptionValue[]): number[] => values.flatMap((v, i) => (shown(v) ? [i] : []));
 
-const taken = (values: readonly ShopGoodsSpecValue[], text: string, except?: number) => values.some((v, i) => i !== except && shown(v) && v.value === text);
+const taken = (values: readonly OptionValue[], text: string, except?: number) => values.some((v, i) => i !== except && shown(v) && v.value === text);
 
 export type ValueChange<V> = { ok: true; values: V[] } | { ok: false; error?: string };
+
+/** Appends the pending text as `make` builds it; an empty text does nothing (no error), a text shown already is refused. */
+export function appendValue<V extends OptionValue>(values: readonly V[], pending: string, takenText: string, make: (text: string) => V): ValueChange<V> {
+  const text = pending.trim();
+  if (text === '') return { ok: false };
+  if (taken(values, text)) return { ok: false, error: takenText };
+  return { ok: true, values: [...values, make(text)] };
+}
 
 /**
  * Appends the pending text as a value with the given id (0 on the back end, the notifier's
  * counter locally). An empty text does nothing (no error); a text shown already is refused.
  */
-export function addSpecValue(values: readonly ShopGoodsSpecValue[], pending: string, id: number): ValueChange<ShopGoodsSpecValue> {
-  const text = pending.trim();
-  if (text === '') return { ok: false };
-  if (taken(values, text)) return { ok: false, error: SpecText.valueTaken };
-  return { ok: true, values: [...values, new ShopGoodsSpecValue({ id, value: text, originalValue: '', deleted: false })] };
-}
+export const addSpecValue = (values: readonly ShopGoodsSpecValue[], pending: string, id: number): ValueChange<ShopGoodsSpecValue> =>
+  appendValue(values, pending, SpecText.valueTaken, (text) => new ShopGoodsSpecValue({ id, value: text, originalValue: '', deleted: false }));
 
 export type ValueEdit<V> = { kind: 'refused'; error: string } | { kind: 'unchanged' } | { kind: 'changed'; values: V[] };
 
-/** Renames the value at index; its id, loaded text and deleted mark stay. */
-export function editSpecValue(values: readonly ShopGoodsSpecValue[], index: number, input: string): ValueEdit<ShopGoodsSpecValue> {
+/** Renames the value at index; its id, loaded text and deleted mark stay. An empty text or one shown already is refused. */
+export function renameValue<V extends OptionValue>(make: OptionValueClass<V>, values: readonly V[], index: number, input: string, texts: { empty: string; taken: string }): ValueEdit<V> {
   const text = input.trim();
   const v = values[index];
-  if (text === '') return { kind: 'refused', error: SpecText.valueEmpty };
+  if (text === '') return { kind: 'refused', error: texts.empty };
   if (text === v.value) return { kind: 'unchanged' };
-  if (taken(values, text, index)) return { kind: 'refused', error: SpecText.valueTaken };
+  if (taken(values, text, index)) return { kind: 'refused', error: texts.taken };
   const out = [...values];
-  out[index] = new ShopGoodsSpecValue({ id: v.id, value: text, originalValue: v.originalValue, deleted: v.deleted });
+  out[index] = new make({ id: v.id, value: text, originalValue: v.originalValue, deleted: v.deleted });
   return { kind: 'changed', values: out };
 }
+
+export const editSpecValue = (values: readonly ShopGoodsSpecValue[], index: number, input: string): ValueEdit<ShopGoodsSpecValue> =>
+  renameValue(ShopGoodsSpecValue, values, index, input, { empty: SpecText.valueEmpty, taken: SpecText.valueTaken });
 
 /** On the back end a stored value is asked about before it goes. */
 export const deleteNeedsConfirm = (v: ShopGoodsSpecValue, local: boolean): boolean => !local && v.id !== 0;

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { ShopGoods, ShopGoodsSpecName, ShopGoodsSpecValue } from '../../data/models/shop_goods';
 import { jsonText } from '../../util/json_text';
+import { MINIMUM_REFUSAL, PRICE_REFUSAL } from './goods_limit_rules';
 import {
-  MINIMUM_REFUSAL,
   NOTHING_CHANGED,
   NO_PICTURE,
-  PRICE_REFUSAL,
   checkEnable,
   comboKey,
   createPlan,
@@ -144,26 +143,23 @@ describe('combination create', () => {
   it.each([
     ['no picture', form({ image: '' }), NO_PICTURE],
     ['a discount price equal to the price', form({ discount: true, discountPrice: '14', limited: false }), PRICE_REFUSAL],
-    ['a minimum above a refusing limit', form({ discount: true, discountPrice: '12', discountLimit: '3', fullPrice: false, minimum: '5' }), MINIMUM_REFUSAL],
+    ['a minimum above a refusing limit', form({ discount: true, discountPrice: '12', discountLimit: '3', fullPriceBeyond: false, minimum: '5' }), MINIMUM_REFUSAL],
   ])('refuses %s', (_what, f, toast) => {
     const plan = createPlan(f, {}, [1]);
     expect(plan.kind === 'refused' && plan.toast).toBe(toast);
   });
 
   it('with "原价购买" the same minimum passes: no cap, the discount limit kept', () => {
-    const plan = createPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPrice: true, minimum: '5' }), {}, [1]);
+    const plan = createPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPriceBeyond: true, minimum: '5' }), {}, [1]);
     expect(plan.kind === 'send' && [plan.value.limit, plan.value.discountLimit]).toEqual(['', '3']);
-    const forbid = createPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPrice: false }), {}, [1]);
+    const forbid = createPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPriceBeyond: false }), {}, [1]);
     expect(forbid.kind === 'send' && [forbid.value.limit, forbid.value.discountLimit]).toEqual(['3', '3']);
   });
 });
 
 describe('a stored or local combination in the form', () => {
   it.each([
-    [{ discount: true, discountLimit: 3, limit: 3 }, { limited: true, fullPrice: false, discountLimit: '3', limit: '3' }],
-    [{ discount: true, discountLimit: 3, limit: 0 }, { limited: true, fullPrice: true, limit: '' }],
-    [{ discount: true, discountLimit: 0, limit: 0 }, { limited: false, fullPrice: true, discountLimit: '' }],
-    [{ discount: false, discountLimit: 3, limit: 3, discountPrice: new Decimal(9) }, { limited: true, fullPrice: true, discountLimit: '', discountPrice: '' }],
+    [{ discount: true, discountLimit: 3, limit: 3 }, { limited: true, fullPriceBeyond: false, discountLimit: '3', limit: '3' }],
     [{ stock: -1, minimum: 0, packFee: new Decimal('2.50') }, { stock: '', minimum: '', packFee: '2.5' }],
   ])('%j opens as %j', (record, fields) => {
     expect(formFromRecord(combo(record))).toMatchObject(fields);
@@ -199,7 +195,7 @@ describe('combination modify', () => {
 
   it('judges the limits after the normalisation and passes a field problem as a toast', () => {
     const d = combo({ discount: true, discountPrice: new Decimal(10), discountLimit: 2, limit: 2 });
-    const plan = modifyPlan({ ...formFromRecord(d), fullPrice: true }, {}, d);
+    const plan = modifyPlan({ ...formFromRecord(d), fullPriceBeyond: true }, {}, d);
     expect(plan.kind === 'send' && plan.value).toEqual({ limit: 0 });
     const bad = modifyPlan({ ...formFromRecord(d), stock: '-5' }, {}, d);
     expect(bad.kind === 'fields' && [bad.toast, bad.messages.stock]).toEqual(['填写的内容似乎有些问题', '库存数据有误']);
@@ -215,7 +211,7 @@ describe('combination modify', () => {
 describe('a combination kept on the phone', () => {
   it('fills the record with the values, the texts as amounts and the limits', () => {
     const file = new File(['x'], 'p.jpg');
-    const plan = localPlan(form({ stock: '', packFee: '', discount: true, discountPrice: '12.5', discountLimit: '3', fullPrice: false }), {}, new ShopGoods(), { spec: [-1, -3], specValues: ['大杯', '少糖'], imageFile: file });
+    const plan = localPlan(form({ stock: '', packFee: '', discount: true, discountPrice: '12.5', discountLimit: '3', fullPriceBeyond: false }), {}, new ShopGoods(), { spec: [-1, -3], specValues: ['大杯', '少糖'], imageFile: file });
     expect(plan.kind).toBe('send');
     const g = plan.kind === 'send' ? plan.value : new ShopGoods();
     expect([g.spec, g.specValues, g.stock, g.packFee.toString(), g.discountPrice?.toString(), g.limit, g.discountLimit, g.imageFile]).toEqual([[-1, -3], ['大杯', '少糖'], -1, '0', '12.5', 3, 3, file]);
@@ -223,7 +219,7 @@ describe('a combination kept on the phone', () => {
 
   it('switching "禁止购买" to "原价购买" stores limit 0; with the discount off the old discount stays', () => {
     const kept = combo({ discount: true, discountPrice: new Decimal(10), discountLimit: 3, limit: 3, image: 'a.jpg' });
-    const plan = localPlan({ ...formFromRecord(kept), fullPrice: true }, {}, ShopGoods.copy(kept), { spec: [], specValues: [] });
+    const plan = localPlan({ ...formFromRecord(kept), fullPriceBeyond: true }, {}, ShopGoods.copy(kept), { spec: [], specValues: [] });
     expect(plan.kind === 'send' && [plan.value.limit, plan.value.discountLimit]).toEqual([0, 3]);
     const off = localPlan({ ...formFromRecord(kept), discount: false }, {}, ShopGoods.copy(kept), { spec: [], specValues: [] });
     expect(off.kind === 'send' && [off.value.discount, off.value.discountPrice?.toString(), off.value.limit]).toEqual([false, '10', 3]);
@@ -231,7 +227,7 @@ describe('a combination kept on the phone', () => {
 
   it('a minimum above a refusing limit leaves the record as it was', () => {
     const record = new ShopGoods();
-    const plan = localPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPrice: false, minimum: '5' }), {}, record, { spec: [1], specValues: ['x'] });
+    const plan = localPlan(form({ discount: true, discountPrice: '12', discountLimit: '3', fullPriceBeyond: false, minimum: '5' }), {}, record, { spec: [1], specValues: ['x'] });
     expect([plan.kind, record.spec]).toEqual(['refused', []]);
   });
 });

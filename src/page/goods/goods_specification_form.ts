@@ -4,7 +4,18 @@
 import type { AddCollocationArgs } from '../../api/api_goods';
 import { ShopGoods, type ShopGoodsSpecName, type ShopGoodsSpecValue } from '../../data/models/shop_goods';
 import type { JsonMap } from '../../data/models/shop_json';
-import { amountOf, amountText, int64Of, intValue, isPriceForm } from './goods_value_rules';
+import {
+  countChange,
+  countsOf,
+  countValue,
+  discountChanges,
+  discountPriceRefusal,
+  limitFieldsOf,
+  limitsWhileDiscounted,
+  minimumRefusal,
+  type LimitFields,
+} from './goods_limit_rules';
+import { amountOf, amountText, isCountAtLeast, isPriceForm } from './goods_value_rules';
 
 /** The choice per specification name; an entry stays once made, with no value when cleared. */
 export type SpecSelection = ReadonlyMap<string, ShopGoodsSpecValue | undefined>;
@@ -84,7 +95,7 @@ export function selectionSpec(selection: SpecSelection): SelectionSpec {
 }
 
 /** The editor's texts and choices. */
-export interface ComboForm {
+export interface ComboForm extends LimitFields {
   image: string;
   stock: string;
   unit: string;
@@ -92,14 +103,6 @@ export interface ComboForm {
   packFee: string;
   priority: string;
   minimum: string;
-  discountPrice: string;
-  limit: string;
-  discountLimit: string;
-  discount: boolean;
-  /** "限购" chosen. */
-  limited: boolean;
-  /** "原价购买" chosen; false is "禁止购买". */
-  fullPrice: boolean;
 }
 
 export const emptyComboForm = (): ComboForm => ({
@@ -115,52 +118,38 @@ export const emptyComboForm = (): ComboForm => ({
   discountLimit: '',
   discount: false,
   limited: true,
-  fullPrice: true,
+  fullPriceBeyond: true,
 });
-
-const countText = (n: number, none: number): string => (n === none ? '' : String(n));
 
 /** The fields of a stored or local combination. The discount rows are filled only while its discount is on. */
 export function formFromRecord(g: ShopGoods): ComboForm {
   const f = emptyComboForm();
   f.image = g.image ?? '';
   f.unit = g.unit ?? '';
-  f.stock = countText(g.stock, -1);
   f.unitPrice = amountText(g.unitPrice);
   f.packFee = amountText(g.packFee);
   f.priority = String(g.priority);
-  f.minimum = countText(g.minimum, 0);
-  f.discount = g.discount;
-  if (g.discount) {
-    f.discountPrice = amountText(g.discountPrice);
-    f.discountLimit = countText(g.discountLimit, 0);
-    f.limit = countText(g.limit, 0);
-    f.limited = g.discountLimit !== 0;
-    f.fullPrice = !(g.discountLimit !== 0 && g.discountLimit === g.limit);
-  }
-  return f;
+  return Object.assign(f, countsOf(g), limitFieldsOf(g));
 }
 
 export type ComboField = 'stock' | 'unitPrice' | 'packFee' | 'unit' | 'minimum' | 'discountPrice' | 'discountLimit';
 export type ComboMessages = Partial<Record<ComboField, string>>;
 
-const atLeast = (text: string, min: bigint): boolean => (int64Of(text) ?? min - 1n) >= min;
-
-export const checkStock = (t: string): string | undefined => (t === '' || atLeast(t, -1n) ? undefined : '库存数据有误');
+export const checkStock = (t: string): string | undefined => (t === '' || isCountAtLeast(t, -1n) ? undefined : '库存数据有误');
 export function checkUnitPrice(t: string): string | undefined {
   if (t === '') return '请输入商品售价';
   return isPriceForm(t) ? undefined : '商品售价格式有误';
 }
 export const checkPackFee = (t: string): string | undefined => (t === '' || isPriceForm(t) ? undefined : '商品打包费格式有误');
 export const checkUnit = (t: string): string | undefined => (t.trim() === '' ? '请输入商品单位' : undefined);
-export const checkMinimum = (t: string): string | undefined => (t === '' || atLeast(t, 0n) ? undefined : '每单起购数量数据有误');
+export const checkMinimum = (t: string): string | undefined => (t === '' || isCountAtLeast(t, 0n) ? undefined : '每单起购数量数据有误');
 export function checkDiscountPrice(t: string): string | undefined {
   if (t === '') return '请输入商品折后售价';
   return isPriceForm(t) ? undefined : '商品折后售价有误';
 }
 export function checkDiscountLimit(t: string): string | undefined {
   if (t === '') return '请输入限购数量';
-  return atLeast(t, 1n) ? undefined : '限购数量，至少为1';
+  return isCountAtLeast(t, 1n) ? undefined : '限购数量，至少为1';
 }
 
 /** Every field check; the discount price only while the discount is on, its limit only while limited too. */
@@ -180,30 +169,12 @@ export function fieldChecks(f: ComboForm, before: ComboMessages): ComboMessages 
 
 export const hasMessage = (m: ComboMessages): boolean => Object.values(m).some((v) => v !== undefined);
 
-/** Not limited: no limits; "禁止购买": the cap is the discount limit; "原价购买": no cap. */
-export function normaliseLimits(f: ComboForm): ComboForm {
-  if (!f.discount) return f;
-  if (!f.limited) return { ...f, discountLimit: '', limit: '' };
-  return { ...f, limit: f.fullPrice ? '' : f.discountLimit };
-}
-
-export const MINIMUM_REFUSAL = '超出限购后禁止购买时，起购数量不能大于限购数量';
-export const PRICE_REFUSAL = '售价必须大于折后售价';
 export const NO_PICTURE = '还没上传图片呢';
 export const FORM_PROBLEM = '填写的内容似乎有些问题';
 export const NOTHING_CHANGED = '你还什么都没改呢';
 
-const nonZero = (t: string) => t !== '' && BigInt(t) !== 0n;
-
-/** The minimum may not pass a discount limit that refuses further items. */
-export function minimumRefusal(f: ComboForm): string | undefined {
-  if (nonZero(f.minimum) && nonZero(f.discountLimit) && f.limit !== '' && BigInt(f.discountLimit) < BigInt(f.minimum)) return MINIMUM_REFUSAL;
-  return undefined;
-}
-
-/** With the discount on, the price must stay above the discount price (as amounts). */
-export const priceRefusal = (f: ComboForm): string | undefined =>
-  f.discount && amountOf(f.unitPrice).lessThanOrEqualTo(amountOf(f.discountPrice)) ? PRICE_REFUSAL : undefined;
+/** With the discount on, the price must stay above the discount price. */
+const priceRefusal = (f: ComboForm): string | undefined => (f.discount ? discountPriceRefusal(f.unitPrice, f.discountPrice) : undefined);
 
 /** What a save leads to: field messages, a toast, or the request's input (with the normalised form). */
 export type SavePlan<T> =
@@ -211,16 +182,26 @@ export type SavePlan<T> =
   | { kind: 'refused'; messages: ComboMessages; toast: string; form: ComboForm }
   | { kind: 'send'; messages: ComboMessages; form: ComboForm; value: T };
 
-/** A new combination on the back end; the value texts and the label are not sent. */
-export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly number[]): SavePlan<AddCollocationArgs> {
+type Refusal = Exclude<SavePlan<never>, { kind: 'send' }>;
+
+/** The checks of a new combination, in order: the fields, the picture, the price, then the minimum against the normalised limits. */
+function newComboChecks(f: ComboForm, before: ComboMessages): Refusal | { kind: 'passed'; messages: ComboMessages; n: ComboForm } {
   const messages = fieldChecks(f, before);
   if (hasMessage(messages)) return { kind: 'fields', messages };
   if (f.image === '') return { kind: 'refused', messages, toast: NO_PICTURE, form: f };
   const price = priceRefusal(f);
   if (price) return { kind: 'refused', messages, toast: price, form: f };
-  const n = normaliseLimits(f);
+  const n = limitsWhileDiscounted(f);
   const min = minimumRefusal(n);
   if (min) return { kind: 'refused', messages, toast: min, form: n };
+  return { kind: 'passed', messages, n };
+}
+
+/** A new combination on the back end; the value texts and the label are not sent. */
+export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly number[]): SavePlan<AddCollocationArgs> {
+  const checked = newComboChecks(f, before);
+  if (checked.kind !== 'passed') return checked;
+  const { messages, n } = checked;
   const args: AddCollocationArgs = {
     image: n.image,
     stock: n.stock,
@@ -238,14 +219,6 @@ export function createPlan(f: ComboForm, before: ComboMessages, spec: readonly n
   return { kind: 'send', messages, form: n, value: args };
 }
 
-const countOf = (t: string, empty: number): number | bigint => (t === '' ? empty : intValue(t));
-
-/** A count field changed: not when it is empty while the record holds the "none" value. */
-function countChanged(text: string, stored: number, none: number): boolean {
-  if (text === '' && stored === none) return false;
-  return text !== String(stored);
-}
-
 /**
  * The changed keys against the loaded record. An emptied packing fee goes out as "0", as in
  * every other request, and counts as unchanged when the record's fee is 0.
@@ -253,19 +226,14 @@ function countChanged(text: string, stored: number, none: number): boolean {
 export function modifyChanges(f: ComboForm, g: ShopGoods): JsonMap {
   const c: JsonMap = {};
   if (f.image !== (g.image ?? '')) c.image = f.image;
-  if (countChanged(f.stock, g.stock, -1)) c.stock = countOf(f.stock, -1);
+  countChange(c, 'stock', f.stock, g.stock, -1);
   if (f.unitPrice !== amountText(g.unitPrice)) c.unitPrice = f.unitPrice;
   const packFee = f.packFee === '' ? '0' : f.packFee;
   if (packFee !== amountText(g.packFee)) c.packFee = packFee;
-  if (f.priority !== String(g.priority)) c.priority = countOf(f.priority, 0);
+  if (f.priority !== String(g.priority)) c.priority = countValue(f.priority, 0);
   if (f.unit !== (g.unit ?? '')) c.unit = f.unit;
-  if (countChanged(f.minimum, g.minimum, 0)) c.minimum = countOf(f.minimum, 0);
-  if (f.discount !== g.discount) c.discount = f.discount;
-  if (f.discount) {
-    if (f.discountPrice !== amountText(g.discountPrice)) c.discountPrice = f.discountPrice;
-    if (countChanged(f.limit, g.limit, 0)) c.limit = countOf(f.limit, 0);
-    if (countChanged(f.discountLimit, g.discountLimit, 0)) c.discountLimit = countOf(f.discountLimit, 0);
-  }
+  countChange(c, 'minimum', f.minimum, g.minimum, 0);
+  discountChanges(c, f, g);
   return c;
 }
 
@@ -273,7 +241,7 @@ export function modifyChanges(f: ComboForm, g: ShopGoods): JsonMap {
 export function modifyPlan(f: ComboForm, before: ComboMessages, g: ShopGoods): SavePlan<JsonMap> {
   const messages = fieldChecks(f, before);
   if (hasMessage(messages)) return { kind: 'fields', messages, toast: FORM_PROBLEM };
-  const n = normaliseLimits(f);
+  const n = limitsWhileDiscounted(f);
   const changes = modifyChanges(n, g);
   if (Object.keys(changes).length === 0) return { kind: 'refused', messages, toast: NOTHING_CHANGED, form: n };
   const price = priceRefusal(n);
@@ -296,14 +264,9 @@ export interface LocalValues {
  * With the discount off it keeps the discount price and limits it had.
  */
 export function localPlan(f: ComboForm, before: ComboMessages, record: ShopGoods, values: LocalValues): SavePlan<ShopGoods> {
-  const messages = fieldChecks(f, before);
-  if (hasMessage(messages)) return { kind: 'fields', messages };
-  if (f.image === '') return { kind: 'refused', messages, toast: NO_PICTURE, form: f };
-  const price = priceRefusal(f);
-  if (price) return { kind: 'refused', messages, toast: price, form: f };
-  const n = normaliseLimits(f);
-  const min = minimumRefusal(n);
-  if (min) return { kind: 'refused', messages, toast: min, form: n };
+  const checked = newComboChecks(f, before);
+  if (checked.kind !== 'passed') return checked;
+  const { messages, n } = checked;
   const g = record;
   g.image = n.image;
   g.spec = values.spec;

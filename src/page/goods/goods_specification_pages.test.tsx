@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
 const api = vi.hoisted(() => ({
@@ -20,45 +20,26 @@ vi.mock('../../service/picture_upload', async (importOriginal) => ({
 }));
 
 import { AppConstants } from '../../res/constants/app_constants';
-import { NavigatorView } from '../../util/navigator';
-import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
 import { ShopGoods, ShopGoodsSpecName, ShopGoodsSpecValue } from '../../data/models/shop_goods';
 import { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { GoodsChangeEvent, GoodsSpecificationChangeEvent } from '../../data/events/app_events';
 import { fakeUploadDeps } from '../../test/picture_upload_kit';
+import { deferred, flush, navigatorCases } from '../../test/page_test_kit';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { GoodsSpecificationListPage } from './page_goods_specification_list';
 import { GoodsSpecificationCreatePage } from './page_goods_specification_create';
 import { GoodsSpecificationEditPage } from './page_goods_specification_edit';
 
-const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 10));
-  });
 const page = (testId: string) => within(screen.getAllByTestId(testId).at(-1)!);
 const comboJson = (id: number, more: Record<string, unknown> = {}) => ({ id, parentId: 213, goodsName: '杨枝甘露', spec: [71, 81], specValues: ['中杯', '少糖'], unitPrice: '14', packFee: '1', unit: '杯', stock: -1, sales: 40, state: true, examine: 1, ...more });
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 const events: string[] = [];
 
-beforeEach(() => {
-  nav.reset();
+navigatorCases(api, () => {
   events.length = 0;
-  for (const f of Object.values(api)) f.mockReset();
   upload.deps = fakeUploadDeps();
-  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
-});
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  XToast.dismissAll();
 });
 AppConstants.eventBus.on(GoodsChangeEvent, () => events.push('goods'));
 AppConstants.eventBus.on(GoodsSpecificationChangeEvent, () => events.push('spec'));

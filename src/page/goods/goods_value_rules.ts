@@ -22,6 +22,12 @@ export function int64Of(text: string): bigint | undefined {
 /** An optional "-", one or more digits, within 64 bits. */
 export const isIntForm = (text: string): boolean => int64Of(text) !== undefined;
 
+/** A text in integer form within 64 bits and not below `min`. */
+export function isCountAtLeast(text: string, min: bigint): boolean {
+  const n = int64Of(text);
+  return n !== undefined && n >= min;
+}
+
 /** A valid count text as the JSON value to send: a number, or a bigint past 2^53. */
 export function intValue(text: string): number | bigint {
   const n = int64Of(text);

@@ -1,5 +1,6 @@
 // The goods screens' shared pieces: the goods picture with its sold-out layer, the round
-// tick control, the labelled form row, the review-state and money texts, and the option
+// tick control and its yes/no pair, the labelled form row with its text field and error,
+// the address of a picked picture file, the review-state and money texts, and the option
 // sections' entries and combination summaries.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type Decimal from 'decimal.js';
@@ -7,6 +8,7 @@ import type { ShopGoods, ShopGoodsAttributeName } from '../../data/models/shop_g
 import { Money } from '../../data/models/record_json';
 import { AppLogo } from '../../widget/app_logo';
 import { ChevronRightIcon } from '../../widget/icons';
+import { closeKeyboard } from '../../platform/common_util';
 import { h, r, sp, w } from '../../util/screen';
 
 /** The review states' texts and colours; any other value shows a neutral text. */
@@ -120,6 +122,99 @@ export function EditTextWidget({ label, isRequired = false, children, insets, al
 
 /** A thin grey line between rows. */
 export const Divider = () => <div style={{ height: 1, background: '#F0F0F0', margin: `0 ${w(30)}` }} />;
+
+/** A labelled row with the line under it; `top` aligns a tall field with the label's top. */
+export function DividedRow({ label, required, top, children }: { label: string; required?: boolean; top?: boolean; children: ReactNode }) {
+  return (
+    <>
+      <EditTextWidget label={label} isRequired={required} alignItems={top ? 'flex-start' : 'center'}>
+        {children}
+      </EditTextWidget>
+      <Divider />
+    </>
+  );
+}
+
+/** The borderless text of the editors' fields. */
+export const fieldStyle: CSSProperties = { width: '100%', border: 'none', outline: 'none', fontSize: sp(28), padding: `${h(16)} 0`, background: 'none', fontFamily: 'inherit' };
+
+/** The error text under a field; nothing without one. */
+export function FieldError({ text }: { text?: string }) {
+  return text ? (
+    <div role="alert" style={{ color: '#F44336', fontSize: sp(22) }}>
+      {text}
+    </div>
+  ) : null;
+}
+
+export interface TextFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+  /** The decimal keyboard. */
+  numeric?: boolean;
+  disabled?: boolean;
+  /** Shown after the field, such as a help mark. */
+  after?: ReactNode;
+}
+
+/** A text field with what follows it and its error below. */
+export function TextField({ label, hint, value, error, onChange, numeric, disabled, after }: TextFieldProps) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <input
+          aria-label={label}
+          placeholder={hint}
+          inputMode={numeric ? 'decimal' : 'text'}
+          disabled={disabled}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          style={{ ...fieldStyle, flex: 1, minWidth: 0, color: disabled ? '#999' : undefined }}
+        />
+        {after}
+      </div>
+      <FieldError text={error} />
+    </>
+  );
+}
+
+/** A pair of round ticks for one yes/no setting: the first name stands for false. A tap on the chosen one changes nothing. */
+export function OptionPair({ names, value, onChoose }: { names: readonly [string, string]; value: boolean; onChoose: (v: boolean) => void }) {
+  return (
+    <div style={{ display: 'flex', gap: w(40), padding: `${h(16)} 0` }}>
+      {([false, true] as const).map((v) => (
+        <span key={String(v)} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <CircularSwitch
+            value={v}
+            groupValue={value}
+            label={names[Number(v)]}
+            onChanged={() => {
+              if (v === value) return;
+              closeKeyboard();
+              onChoose(v);
+            }}
+          />
+          {names[Number(v)]}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** An address of a picked picture file for as long as it is shown; none without a file. */
+export function useFileUrl(file: File | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!file) return setUrl(undefined);
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+  return url;
+}
 
 /** Header with a short blue bar before it. */
 export function SectionTitle({ text, action }: { text: string; action?: ReactNode }) {

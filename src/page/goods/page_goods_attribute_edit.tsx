@@ -1,14 +1,14 @@
 // One attribute with its values and how many of them may be picked: added or modified on
 // the back end (closing with true), or in the notifier of a goods item being created.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
 import { ShopGoodsAttributeName, type ShopGoodsAttributeValue } from '../../data/models/shop_goods';
 import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { XToast } from '../../widget/x_toast';
 import { closeKeyboard } from '../../platform/common_util';
-import { Divider, EditTextWidget } from './goods_widgets';
-import { AddValueField, OptionEditFrame, OptionInput, ValueEditPanel, fieldError } from './goods_option_widgets';
+import { Divider, EditTextWidget, FieldError } from './goods_widgets';
+import { AddValueField, OptionEditFrame, OptionInput, OptionNameRow, ValueEditPanel, useOptionName, useValueList } from './goods_option_widgets';
 import {
   addAttributeValue,
   checkAttribute,
@@ -54,37 +54,17 @@ function GoodsAttributeEditView({ attribute, goodsId, notifier, index }: Props) 
   const adding = attribute === undefined;
   const [start] = useState(() => initAttributeForm(attribute));
   const [working] = useState<ShopGoodsAttributeName | undefined>(() => (attribute ? ShopGoodsAttributeName.copy(attribute) : notifier ? new ShopGoodsAttributeName() : undefined));
-  const [nameField, setNameField] = useState(start.name);
-  const [name, setName] = useState(start.name);
-  const [nameError, setNameError] = useState<string | undefined>();
+  const { name, setError: setNameError, row: nameRow } = useOptionName(start.name);
   const [max, setMax] = useState(start.max);
   const [maxError, setMaxError] = useState<string | undefined>();
   const [option, setOption] = useState('');
-  const [values, setValues] = useState<ShopGoodsAttributeValue[]>(start.values);
-  const [editing, setEditing] = useState<number | undefined>();
-  const latest = useRef(values);
-  latest.current = values;
+  const { values, setValues, latest, editing, setEditing, added, renamed } = useValueList<ShopGoodsAttributeValue>(() => start.values);
   const save = useOneRequest();
 
   const addValue = () => {
-    const res = addAttributeValue(latest.current, option);
-    if (!res.ok) {
-      if (res.error) XToast.error(res.error);
-      return;
-    }
-    setValues(res.values);
-    setOption('');
+    if (added(addAttributeValue(latest.current, option))) setOption('');
   };
-  const editValue = (i: number, text: string) => {
-    const e = editAttributeValue(latest.current, i, text);
-    if (e.kind === 'refused') {
-      XToast.error(e.error);
-      return;
-    }
-    if (e.kind === 'changed') setValues(e.values);
-    closeKeyboard();
-    setEditing(undefined);
-  };
+  const editValue = (i: number, text: string) => renamed(editAttributeValue(latest.current, i, text));
   const deleteValue = (i: number) => {
     closeKeyboard();
     setValues(deleteAttributeValue(latest.current, i));
@@ -123,20 +103,7 @@ function GoodsAttributeEditView({ attribute, goodsId, notifier, index }: Props) 
   const tips = notifier ? undefined : adding ? '添加属性，商品需要审核通过后，才能展示出售' : '除可选数量外，修改后需要审核，才能展示出售';
   const form = (
     <>
-      <EditTextWidget label="属性名称" isRequired>
-        <OptionInput
-          aria-label="属性名称"
-          placeholder="例：口味、辣味、温度、甜度等"
-          autoFocus={adding}
-          value={nameField}
-          onChange={(e) => {
-            setNameField(e.target.value);
-            setName(e.target.value.trim());
-            setNameError(undefined);
-          }}
-        />
-        {fieldError(nameError)}
-      </EditTextWidget>
+      <OptionNameRow label="属性名称" placeholder="例：口味、辣味、温度、甜度等" autoFocus={adding} {...nameRow} />
       <Divider />
       <EditTextWidget label="可选数量">
         <OptionInput
@@ -149,7 +116,7 @@ function GoodsAttributeEditView({ attribute, goodsId, notifier, index }: Props) 
             setMaxError(undefined);
           }}
         />
-        {fieldError(maxError)}
+        <FieldError text={maxError} />
       </EditTextWidget>
       <Divider />
       <EditTextWidget label="属性选项" isRequired>

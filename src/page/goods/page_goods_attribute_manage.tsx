@@ -1,7 +1,6 @@
 // "属性管理": a goods item's attributes with their values and how many may be picked. With a
 // goods id only it works on the back end; with the editor's notifier on the notifier's list.
-import { useEffect } from 'react';
-import { BaseStatefulPage, openPage, usePage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
 import type { ShopGoodsAttributeName } from '../../data/models/shop_goods';
 import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
@@ -10,10 +9,9 @@ import { GoodsChangeEvent } from '../../data/events/app_events';
 import { AppConstants } from '../../res/constants/app_constants';
 import { XToast } from '../../widget/x_toast';
 import { confirmWindow } from '../../widget/confirm_window';
-import { BottomButtonWidget, LoadingScreenMask, PageScaffold } from '../../widget';
+import { BottomButtonWidget } from '../../widget';
 import { h, sp } from '../../util/screen';
-import { useLoad } from '../use_load';
-import { OptionCard, ValueChips, emptyText } from './goods_option_widgets';
+import { OptionCard, OptionListFrame, ValueChips, useLoadOrLeave } from './goods_option_widgets';
 
 export const ATTRIBUTE_LOAD_FAILED = '商品属性数据加载失败';
 const DELETE_ASK = '您确认要删除该属性吗？';
@@ -47,36 +45,26 @@ interface FrameProps {
 
 function AttributeListFrame({ list, loading, onAdd, onEdit, onDelete }: FrameProps) {
   return (
-    <PageScaffold title="属性管理" testId="GoodsAttributeManagePage" bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
-      <div className="x-no-glow" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {list.length === 0 && !loading
-          ? emptyText('未添加属性')
-          : list.map((a, i) => (
-              <OptionCard key={a.id ? `id${a.id}` : `at${i}`} testId="attribute-card" title={a.name ?? ''} onEdit={() => onEdit(a, i)} onDelete={() => onDelete(a)}>
-                <div data-testid="attribute-max" style={{ color: '#666', fontSize: sp(26), marginBottom: h(12) }}>
-                  最多可选数：{maxSelectedText(a.maxSelected)}
-                </div>
-                <ValueChips texts={a.values.map((v) => v.value ?? '')} />
-              </OptionCard>
-            ))}
-      </div>
-      <BottomButtonWidget text="添加属性" onPressed={onAdd} />
-      {loading && <LoadingScreenMask />}
-    </PageScaffold>
+    <OptionListFrame
+      title="属性管理"
+      testId="GoodsAttributeManagePage"
+      empty="未添加属性"
+      loading={loading}
+      footer={<BottomButtonWidget text="添加属性" onPressed={onAdd} />}
+      cards={list.map((a, i) => (
+        <OptionCard key={a.id ? `id${a.id}` : `at${i}`} testId="attribute-card" title={a.name ?? ''} onEdit={() => onEdit(a, i)} onDelete={() => onDelete(a)}>
+          <div data-testid="attribute-max" style={{ color: '#666', fontSize: sp(26), marginBottom: h(12) }}>
+            最多可选数：{maxSelectedText(a.maxSelected)}
+          </div>
+          <ValueChips texts={a.values.map((v) => v.value ?? '')} />
+        </OptionCard>
+      ))}
+    />
   );
 }
 
 function ServerAttributeList({ goodsId }: { goodsId: number }) {
-  const page = usePage<void>();
-  const load = useLoad(() => GoodsApi.getGoodsAttributeList(goodsId));
-  const failed = load.error !== undefined && !load.loading;
-  useEffect(() => {
-    if (!failed) return;
-    XToast.error(ATTRIBUTE_LOAD_FAILED);
-    page.pop();
-    // The page closes once; the handle changes with every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failed]);
+  const load = useLoadOrLeave(() => GoodsApi.getGoodsAttributeList(goodsId), ATTRIBUTE_LOAD_FAILED);
 
   const changed = () => {
     void load.reload();

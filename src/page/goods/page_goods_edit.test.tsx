@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../auth/merchant_auth', () => ({ MerchantAuth: { loggedIn: true } }));
 const api = vi.hoisted(() => ({
@@ -22,7 +22,6 @@ vi.mock('../../service/picture_upload', async (importOriginal) => ({
 }));
 
 import { AppConstants } from '../../res/constants/app_constants';
-import { NavigatorView } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
 import { ApiResult } from '../../api/api_kinds';
 import { PlatformGoodsCategory, ShopGoods, ShopGoodsCategory } from '../../data/models/shop_goods';
@@ -30,6 +29,7 @@ import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { BaseStatefulPage, installRoutes, route } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { fakeUploadDeps } from '../../test/picture_upload_kit';
+import { deferred, flush, navigatorCases } from '../../test/page_test_kit';
 import { GoodsEditPage } from './page_goods_edit';
 
 const nav = AppConstants.navigatorKey;
@@ -53,15 +53,6 @@ class OptionPage extends BaseStatefulPage<void> {
 }
 installRoutes({ ...ROUTE_TABLE, GoodsSpecManagePage: route(async () => OptionPage, { needLogged: true }) });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 10));
-  });
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 const editor = () => within(screen.getByTestId('GoodsEditPage'));
 const type = (label: string, text: string) => fireEvent.change(editor().getByLabelText(label), { target: { value: text } });
 const save = () => fireEvent.click(editor().getByRole('button', { name: '保存' }));
@@ -89,20 +80,12 @@ async function fillNewItem() {
   await flush();
 }
 
-beforeEach(() => {
-  nav.reset();
+navigatorCases(api, () => {
   opened.length = 0;
-  for (const f of Object.values(api)) f.mockReset();
   api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([ShopGoodsCategory.fromJson({ id: 12, name: '盖浇饭' })]));
   api.getPlatformGoodsCategoryList.mockResolvedValue(ApiResult.ok([PlatformGoodsCategory.fromJson({ id: 1, name: '快餐简餐' })]));
   picker.mockReset();
   upload.deps = fakeUploadDeps();
-  render(<>{XToast.init(<NavigatorView navigator={nav} />)}</>);
-});
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  XToast.dismissAll();
 });
 
 describe('goods editor', () => {

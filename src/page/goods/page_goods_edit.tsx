@@ -26,7 +26,7 @@ import {
   type FieldKey,
   type GoodsEditForm,
 } from './goods_edit_form';
-import { AddRow, CircularSwitch, Divider, EditLink, EditTextWidget, SpecSummary, attributeStr } from './goods_widgets';
+import { AddRow, DividedRow, EditLink, OptionPair, SpecSummary, TextField, attributeStr, fieldStyle, useFileUrl } from './goods_widgets';
 
 export class GoodsEditPage extends BaseStatefulPage<boolean> {
   static readonly routeName = 'GoodsEditPage';
@@ -41,8 +41,6 @@ export class GoodsEditPage extends BaseStatefulPage<boolean> {
   }
 }
 
-const fieldStyle = { width: '100%', border: 'none', outline: 'none', fontSize: sp(28), padding: `${h(16)} 0`, background: 'none', fontFamily: 'inherit' } as const;
-
 function Help({ text, label }: { text: string; label: string }) {
   return (
     <Popover content={text} trigger="click" placement="top">
@@ -53,47 +51,9 @@ function Help({ text, label }: { text: string; label: string }) {
   );
 }
 
-function FieldError({ text }: { text?: string }) {
-  return text ? (
-    <div role="alert" style={{ color: '#F44336', fontSize: sp(22) }}>
-      {text}
-    </div>
-  ) : null;
-}
-
-/** A pair of round ticks for one yes/no setting: the first option stands for false. */
-function OptionPair({ names, value, onChoose }: { names: [string, string]; value: boolean; onChoose: (v: boolean) => void }) {
-  return (
-    <div style={{ display: 'flex', gap: w(40), padding: `${h(16)} 0` }}>
-      {([false, true] as const).map((v) => (
-        <span key={String(v)} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <CircularSwitch
-            value={v}
-            groupValue={value}
-            label={names[Number(v)]}
-            onChanged={() => {
-              // Only the tapped option counts: a tap on the chosen one changes nothing.
-              if (v === value) return;
-              closeKeyboard();
-              onChoose(v);
-            }}
-          />
-          {names[Number(v)]}
-        </span>
-      ))}
-    </div>
-  );
-}
-
 /** The square picture: the file just uploaded, else the item's picture, else the placeholder. */
 function GoodsPicture({ file, src }: { file?: File; src?: string }) {
-  const [local, setLocal] = useState<string>();
-  useEffect(() => {
-    if (!file) return setLocal(undefined);
-    const url = URL.createObjectURL(file);
-    setLocal(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
+  const local = useFileUrl(file);
   const shown = local ?? (file ? undefined : src);
   const box = { width: w(140), height: w(140), borderRadius: r(12), overflow: 'hidden', background: '#F2F3F5', display: 'block' } as const;
   return shown ? <img src={shown} alt="主图" data-testid="goods-picture" style={{ ...box, objectFit: 'cover' }} /> : <span style={box}><AppLogo size="100%" /></span>;
@@ -224,24 +184,9 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
   };
 
   const text = (key: FieldKey & keyof GoodsEditForm, label: string, hint: string, opts: { required?: boolean; numeric?: boolean; disabled?: boolean; after?: ReactNode } = {}) => (
-    <>
-      <EditTextWidget label={label} isRequired={opts.required}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <input
-            aria-label={label}
-            placeholder={hint}
-            inputMode={opts.numeric ? 'decimal' : 'text'}
-            disabled={opts.disabled}
-            value={form[key] as string}
-            onChange={(e) => update({ [key]: e.target.value }, key)}
-            style={{ ...fieldStyle, flex: 1, minWidth: 0, color: opts.disabled ? '#999' : undefined }}
-          />
-          {opts.after}
-        </div>
-        <FieldError text={errors[key]} />
-      </EditTextWidget>
-      <Divider />
-    </>
+    <DividedRow label={label} required={opts.required}>
+      <TextField label={label} hint={hint} numeric={opts.numeric} disabled={opts.disabled} after={opts.after} value={form[key] as string} error={errors[key]} onChange={(t) => update({ [key]: t }, key)} />
+    </DividedRow>
   );
 
   const chosen = (name: string, onClick: () => void, testId: string) => (
@@ -266,12 +211,9 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
 
   const discountRows = form.discount && !multiSpec;
   const row = (label: string, child: ReactNode, opts: { required?: boolean; top?: boolean } = {}) => (
-    <>
-      <EditTextWidget label={label} isRequired={opts.required} alignItems={opts.top ? 'flex-start' : 'center'}>
-        {child}
-      </EditTextWidget>
-      <Divider />
-    </>
+    <DividedRow label={label} required={opts.required} top={opts.top}>
+      {child}
+    </DividedRow>
   );
 
   return (

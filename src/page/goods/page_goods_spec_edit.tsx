@@ -1,6 +1,6 @@
 // One specification name with its values: added or modified on the back end (closing with
 // true), or in the notifier of a goods item that is being created (closing without a result).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
 import { ShopGoodsSpecName, type ShopGoodsSpecValue } from '../../data/models/shop_goods';
@@ -9,7 +9,7 @@ import { XToast } from '../../widget/x_toast';
 import { confirmWindow } from '../../widget/confirm_window';
 import { closeKeyboard } from '../../platform/common_util';
 import { Divider, EditTextWidget } from './goods_widgets';
-import { AddValueField, OptionEditFrame, OptionInput, ValueEditPanel, fieldError } from './goods_option_widgets';
+import { AddValueField, OptionEditFrame, OptionNameRow, ValueEditPanel, useOptionName, useValueList } from './goods_option_widgets';
 import {
   addSpecValue,
   checkLocalSpec,
@@ -62,39 +62,19 @@ function GoodsSpecEditView({ spec, goodsId, notifier, index }: Props) {
   const [working] = useState<ShopGoodsSpecName | undefined>(() =>
     spec ? ShopGoodsSpecName.copy(spec) : notifier ? new ShopGoodsSpecName({ goodsId, specNameId: 0, specName: '', values: [] }) : undefined,
   );
-  const [name, setName] = useState(spec?.specName ?? '');
-  const [nameField, setNameField] = useState(spec?.specName ?? '');
-  const [nameError, setNameError] = useState<string | undefined>();
+  const { name, setError: setNameError, row: nameRow } = useOptionName(spec?.specName ?? '');
   const [pendingField, setPendingField] = useState('');
-  const [values, setValues] = useState<ShopGoodsSpecValue[]>(() => initSpecValues(spec));
-  const [editing, setEditing] = useState<number | undefined>();
-  const latest = useRef(values);
-  latest.current = values;
+  const { values, setValues, latest, editing, setEditing, added, renamed } = useValueList<ShopGoodsSpecValue>(() => initSpecValues(spec));
   const save = useOneRequest();
 
   const addValue = () => {
     const id = notifier ? notifier.specValueId : 0;
     const res = addSpecValue(latest.current, pendingField, id);
-    if (!res.ok) {
-      if (res.error) XToast.error(res.error);
-      return;
-    }
     // Locally every value takes the next id of the notifier's counter at once.
-    if (notifier) notifier.changeState({ specValueId: id - 1 });
-    setValues(res.values);
-    setPendingField('');
+    if (res.ok && notifier) notifier.changeState({ specValueId: id - 1 });
+    if (added(res)) setPendingField('');
   };
-
-  const editValue = (i: number, text: string) => {
-    const e = editSpecValue(latest.current, i, text);
-    if (e.kind === 'refused') {
-      XToast.error(e.error);
-      return;
-    }
-    if (e.kind === 'changed') setValues(e.values);
-    closeKeyboard();
-    setEditing(undefined);
-  };
+  const editValue = (i: number, text: string) => renamed(editSpecValue(latest.current, i, text));
 
   const deleteValue = (i: number) => {
     closeKeyboard();
@@ -141,20 +121,7 @@ function GoodsSpecEditView({ spec, goodsId, notifier, index }: Props) {
   const tips = use === 'serverAdd' || use === 'serverModify' ? TIPS[use] : undefined;
   const form = (
     <>
-      <EditTextWidget label="规格名称" isRequired>
-        <OptionInput
-          aria-label="规格名称"
-          placeholder="例：份量、重量、容量等"
-          autoFocus={adding}
-          value={nameField}
-          onChange={(e) => {
-            setNameField(e.target.value);
-            setName(e.target.value.trim());
-            setNameError(undefined);
-          }}
-        />
-        {fieldError(nameError)}
-      </EditTextWidget>
+      <OptionNameRow label="规格名称" placeholder="例：份量、重量、容量等" autoFocus={adding} {...nameRow} />
       <Divider />
       <EditTextWidget label="规格选项" isRequired>
         <AddValueField label="规格选项" hint="输1个选项后点+号(例:大杯)" value={pendingField} onChange={setPendingField} onAdd={addValue} />

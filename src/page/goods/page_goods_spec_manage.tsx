@@ -1,8 +1,7 @@
 // "规格管理": a goods item's specification names with their values. With a goods id only it
 // works on the back end; with the editor's notifier it works on the notifier's list of a
 // goods item that is being created, and sends nothing.
-import { useEffect } from 'react';
-import { BaseStatefulPage, openPage, usePage } from '../base_page';
+import { BaseStatefulPage, openPage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
 import type { ShopGoodsSpecName } from '../../data/models/shop_goods';
 import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
@@ -11,10 +10,9 @@ import { GoodsChangeEvent, GoodsSpecificationChangeEvent } from '../../data/even
 import { AppConstants } from '../../res/constants/app_constants';
 import { XToast } from '../../widget/x_toast';
 import { confirmWindow } from '../../widget/confirm_window';
-import { BottomButtonWidget, LoadingScreenMask, PageScaffold } from '../../widget';
+import { BottomButtonWidget } from '../../widget';
 import { sp, w } from '../../util/screen';
-import { useLoad } from '../use_load';
-import { OptionCard, ValueChips, emptyText } from './goods_option_widgets';
+import { OptionCard, OptionListFrame, ValueChips, useLoadOrLeave } from './goods_option_widgets';
 
 export const SPEC_LOAD_FAILED = '商品规格数据加载失败';
 const SERVER_DELETE_ASK = '如果此商品下还存在多规格商品那么规格将不允许被删除，确认继续删除？';
@@ -53,33 +51,24 @@ function SpecListFrame({ list, loading, onAdd, onEdit, onDelete, onCombine }: Fr
     </button>
   );
   return (
-    <PageScaffold title="规格管理" testId="GoodsSpecManagePage" actions={add} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
-      <div className="x-no-glow" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {list.length === 0 && !loading
-          ? emptyText('未添加规格')
-          : list.map((s, i) => (
-              <OptionCard key={s.specNameId ? `id${s.specNameId}` : `at${i}`} testId="spec-card" title={s.specName ?? ''} onEdit={() => onEdit(s, i)} onDelete={() => onDelete(s)}>
-                <ValueChips texts={s.values.map((v) => v.value ?? '')} />
-              </OptionCard>
-            ))}
-      </div>
-      <BottomButtonWidget text="去生成规格搭配" color={canCombine ? '#599BF7' : '#BDBDBD'} onPressed={() => canCombine && onCombine()} />
-      {loading && <LoadingScreenMask />}
-    </PageScaffold>
+    <OptionListFrame
+      title="规格管理"
+      testId="GoodsSpecManagePage"
+      actions={add}
+      empty="未添加规格"
+      loading={loading}
+      footer={<BottomButtonWidget text="去生成规格搭配" color={canCombine ? '#599BF7' : '#BDBDBD'} onPressed={() => canCombine && onCombine()} />}
+      cards={list.map((s, i) => (
+        <OptionCard key={s.specNameId ? `id${s.specNameId}` : `at${i}`} testId="spec-card" title={s.specName ?? ''} onEdit={() => onEdit(s, i)} onDelete={() => onDelete(s)}>
+          <ValueChips texts={s.values.map((v) => v.value ?? '')} />
+        </OptionCard>
+      ))}
+    />
   );
 }
 
 function ServerSpecList({ goodsId }: { goodsId: number }) {
-  const page = usePage<void>();
-  const load = useLoad(() => GoodsApi.getGoodsSpecList(goodsId));
-  const failed = load.error !== undefined && !load.loading;
-  useEffect(() => {
-    if (!failed) return;
-    XToast.error(SPEC_LOAD_FAILED);
-    page.pop();
-    // The page closes once; the handle changes with every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failed]);
+  const load = useLoadOrLeave(() => GoodsApi.getGoodsSpecList(goodsId), SPEC_LOAD_FAILED);
 
   const fire = (...events: object[]) => {
     for (const e of events) AppConstants.eventBus.fire(e);

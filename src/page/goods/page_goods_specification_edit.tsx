@@ -1,7 +1,7 @@
 // "生成规格搭配" / "修改规格搭配": one combination's picture, prices, unit, stock, minimum and
 // discount with its limits. On the back end it creates or modifies the combination; for a new
 // goods item it changes the editor's notifier (only the picture is uploaded at once).
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseStatefulPage, usePage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
 import { ShopGoods } from '../../data/models/shop_goods';
@@ -26,7 +26,7 @@ import {
   type SavePlan,
   type SpecSelection,
 } from './goods_specification_form';
-import { CircularSwitch, Divider, EditTextWidget } from './goods_widgets';
+import { DividedRow, OptionPair, TextField, useFileUrl } from './goods_widgets';
 
 export interface GoodsSpecificationEditArgs {
   goodsId?: number;
@@ -83,8 +83,6 @@ function startOf(a: GoodsSpecificationEditArgs, mode: Mode): Start {
   return { record: new ShopGoods(), form: emptyComboForm(), spec: [], specValues: [] };
 }
 
-const field: CSSProperties = { width: '100%', border: 'none', outline: 'none', fontSize: sp(28), padding: `${h(16)} 0`, background: 'none' };
-
 function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
   const page = usePage<boolean>();
   const [mode] = useState(() => modeOf(a));
@@ -134,9 +132,8 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
     setForm((f) => ({ ...f, [key]: text }));
     setMessages((m) => ({ ...m, [key]: undefined }));
   };
-  const choose = (key: 'discount' | 'limited' | 'fullPrice', v: boolean) => {
-    if (form[key] === v) return;
-    closeKeyboard();
+  // The pair leaves out a tap on the chosen option and closes the keyboard.
+  const choose = (key: 'discount' | 'limited' | 'fullPriceBeyond', v: boolean) => {
     setForm((f) => ({ ...f, [key]: v }));
     if (key === 'discount' && !v) setMessages((m) => ({ ...m, discountPrice: undefined, discountLimit: undefined }));
     if (key === 'limited' && !v) setMessages((m) => ({ ...m, discountLimit: undefined }));
@@ -211,30 +208,14 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
     }
   };
 
-  const err = (k: ComboField) => (messages[k] ? <div style={{ color: '#F44336', fontSize: sp(22) }}>{messages[k]}</div> : null);
   const input = (k: ComboField & keyof ComboForm, label: string, hint: string, numeric = true) => (
-    <>
-      <input aria-label={label} placeholder={hint} inputMode={numeric ? 'decimal' : 'text'} value={form[k]} onChange={(e) => set(k, e.target.value)} style={field} />
-      {err(k)}
-    </>
+    <TextField label={label} hint={hint} numeric={numeric} value={form[k]} error={messages[k]} onChange={(t) => set(k, t)} />
   );
-  const pair = (key: 'discount' | 'limited' | 'fullPrice', off: string, on: string) => (
-    <div style={{ display: 'flex', gap: w(40), padding: `${h(16)} 0` }}>
-      {[false, true].map((v) => (
-        <span key={String(v)} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <CircularSwitch value={v} groupValue={form[key]} label={v ? on : off} onChanged={() => choose(key, v)} />
-          {v ? on : off}
-        </span>
-      ))}
-    </div>
-  );
-  const row = (label: string, content: React.ReactNode, required = false) => (
-    <>
-      <EditTextWidget label={label} isRequired={required}>
-        {content}
-      </EditTextWidget>
-      <Divider />
-    </>
+  const pair = (key: 'discount' | 'limited' | 'fullPriceBeyond', off: string, on: string) => <OptionPair names={[off, on]} value={form[key]} onChoose={(v) => choose(key, v)} />;
+  const row = (label: string, content: ReactNode, required = false) => (
+    <DividedRow label={label} required={required}>
+      {content}
+    </DividedRow>
   );
 
   const serverMode = mode === 'serverCreate' || mode === 'serverModify';
@@ -262,7 +243,7 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
         {form.discount && row('折后售价', input('discountPrice', '折后售价', '折扣后的售价'), true)}
         {form.discount && row('是否限购', pair('limited', '不限购', '限购'))}
         {form.discount && form.limited && row('限购数量', input('discountLimit', '限购数量', '限购数量，至少为1'), true)}
-        {form.discount && form.limited && row('超出限购后', pair('fullPrice', '禁止购买', '原价购买'), true)}
+        {form.discount && form.limited && row('超出限购后', pair('fullPriceBeyond', '禁止购买', '原价购买'), true)}
       </div>
       {loading && <LoadingScreenMask text={maskText} />}
     </PageScaffold>
@@ -270,14 +251,8 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
 }
 
 function Picture({ file, image, onTap }: { file?: File; image: string; onTap: () => void }) {
-  const [local, setLocal] = useState<string | undefined>(undefined);
+  const local = useFileUrl(file);
   const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    if (!file) return setLocal(undefined);
-    const url = URL.createObjectURL(file);
-    setLocal(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
   useEffect(() => setBroken(false), [image, file]);
   const src = local ?? (image ? image : undefined);
   const box: CSSProperties = { width: w(160), height: w(160), borderRadius: r(12), overflow: 'hidden', border: 'none', padding: 0, background: '#F2F3F5', cursor: 'pointer', display: 'block' };
