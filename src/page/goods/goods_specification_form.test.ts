@@ -133,7 +133,7 @@ describe('combination editor checks', () => {
 });
 
 describe('combination create', () => {
-  it('sends the texts and the spec ids, never the value texts', () => {
+  it('sends the texts and the value ids, never the value texts', () => {
     const plan = createPlan(form({ stock: '', packFee: '', minimum: '' }), {}, [72, 81]);
     expect(plan.kind === 'send' && plan.value).toEqual({
       image: 'pic.jpg', stock: '', unitPrice: '14', packFee: '', priority: '', unit: '杯', discount: false, discountPrice: '', limit: '', discountLimit: '', minimum: '', spec: [72, 81],

@@ -23,7 +23,7 @@ export type SpecSelection = ReadonlyMap<string, ShopGoodsSpecValue | undefined>;
 /** Value ids sorted as numbers and joined by "*": 12 and 7 give "7*12", -1 and -3 give "-3*-1". */
 export const comboKey = (ids: readonly number[]): string => [...ids].sort((a, b) => a - b).join('*');
 
-/** A tap on a chip: the spec's choice moves to the value, or is cleared when it was the value. */
+/** A tap on a chip: that name's choice moves to the value, or is cleared when it was the value. */
 export function toggleChoice(selection: SpecSelection, specName: string, value: ShopGoodsSpecValue): Map<string, ShopGoodsSpecValue | undefined> {
   const next = new Map(selection);
   next.set(specName, sameValue(selection.get(specName), value) ? undefined : value);

@@ -198,7 +198,7 @@ describe('combination create', () => {
     expect(page('GoodsSpecificationEditPage').getByTestId('combo-label')).toHaveTextContent('大杯&少糖');
   });
 
-  it('closes with one toast when the spec names cannot load, asking nothing further', async () => {
+  it('closes with one toast when the specification names cannot load, asking nothing further', async () => {
     api.getGoodsSpecList.mockResolvedValue(ApiResult.fail('无法连接到网络'));
     const closed = GoodsSpecificationCreatePage.action({ goodsId: 213 });
     expect(await closed).toBeUndefined();

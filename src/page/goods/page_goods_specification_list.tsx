@@ -1,5 +1,5 @@
 // "规格商品": the combinations of one goods item, from the back end (goods id) or from the
-// editor of a new item (its notifier), with the ways to the spec names and to a new combination.
+// editor of a new item (its notifier), with the ways to the specification names and to a new combination.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseStatefulPage, openPage } from '../base_page';
 import { GoodsApi } from '../../api/api_goods';
