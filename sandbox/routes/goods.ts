@@ -74,8 +74,9 @@ export function beyondInt64(raw: string): boolean {
   return false;
 }
 
+/** A money text as the back end takes it: at most 8 whole digits and 2 decimals. */
 const PRICE = /^\d{1,8}(\.\d{1,2})?$/;
-const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
+export const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 export const isCount = (v: unknown, min: number): v is number => isInt(v) && v >= min;
 

@@ -4,10 +4,7 @@
 import { fail, ok } from '../http_kit';
 import type { SandboxApi } from '../server';
 import type { GoodsRecord, GoodsState } from '../seed_goods';
-import { applyChange, body, combosOf, goodsJson, goodsState, isCount, isInt, items } from './goods';
-
-const PRICE = /^\d+(\.\d{1,2})?$/;
-const isPrice = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
+import { applyChange, body, combosOf, goodsJson, goodsState, isCount, isInt, isPrice, items } from './goods';
 
 const BAD = (key: string) => fail(400, `参数错误：${key}`);
 
