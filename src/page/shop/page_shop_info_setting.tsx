@@ -3,15 +3,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { BaseStatefulPage, openPage, usePage } from '../base_page';
+import { useLoad } from '../use_load';
+import { ApiResult } from '../../api/api_kinds';
 import { ShopApi } from '../../api/api_shop';
 import type { QualifiedLicense } from '../../api/api_shop';
 import type { ShopCategory } from '../../data/models/shop_goods';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
 import { closeKeyboard } from '../../platform/common_util';
 import { uploadCroppedPicture } from '../../service/picture_upload';
-import { BottomButtonWidget, LoadingScreenMask, PageScaffold, TopTipsWidget, showShopClassPicker, toClassPickerRows } from '../../widget';
+import { BottomButtonWidget, LoadFailure, LoadingScreenMask, PageScaffold, TopTipsWidget, showShopClassPicker, toClassPickerRows } from '../../widget';
 import { XToast } from '../../widget/x_toast';
-import { addressText, readQualifiedNames, slotsOf, type QualifiedSlot } from './register_shop_form';
+import { addressText, readQualifiedNames, type QualifiedSlot } from './register_shop_form';
 import { checkModify, hasPicture, picturesToKeep, slotsWithHeld, startAddressText } from './shop_info_setting_form';
 import { defaultUploadDeps, keepPictures, uploadQualified } from './shop_picture_upload';
 import { ChoiceRow, FormRow, Picture, QualifiedRows, ShopNameRow, emptied } from './shop_form_rows';
@@ -23,6 +25,16 @@ export class ShopInfoSettingPage extends BaseStatefulPage<boolean> {
   build() {
     return <ShopInfoSettingView />;
   }
+}
+
+export const QUALIFIED_NOT_LOADED = '资质信息未加载，请重试';
+
+/** The qualification kinds with the pictures the shop holds of each. */
+async function loadSlots(): Promise<ApiResult<QualifiedSlot[]>> {
+  const kinds = await ShopApi.getQualifiedNameList();
+  if (!kinds.ok) return kinds;
+  const held = await ShopApi.getShopQualifiedList();
+  return held.ok ? ApiResult.ok(slotsWithHeld(readQualifiedNames(kinds.data), held.data)) : held;
 }
 
 const CONFIRM_TEXT = '修改店铺信息需要管理员重新审核信息，期间店铺将不能营业，是否确定修改?';
@@ -38,6 +50,11 @@ function ShopInfoSettingView() {
   const [address, setAddress] = useState(() => start.address.copy());
   const [addressShown, setAddressShown] = useState(() => startAddressText(start.address));
   const [slots, setSlots] = useState<QualifiedSlot[]>([]);
+  // The profile goes out whole: without the held licences a submit would drop them.
+  const held = useLoad(loadSlots);
+  useEffect(() => {
+    if (held.data) setSlots(held.data);
+  }, [held.data]);
   // Uploads and the submission each hold the overlay; it goes when the last one ends.
   const [busyCount, setBusyCount] = useState(0);
   const categories = useRef<ShopCategory[]>([]);
@@ -49,14 +66,6 @@ function ShopInfoSettingView() {
 
   useEffect(() => {
     live.current = true;
-    void (async () => {
-      const kinds = await ShopApi.getQualifiedNameList();
-      if (!kinds.ok || !live.current) return;
-      const names = readQualifiedNames(kinds.data);
-      setSlots(slotsOf(names));
-      const held = await ShopApi.getShopQualifiedList();
-      if (held.ok && live.current) setSlots(slotsWithHeld(names, held.data));
-    })();
     void ShopApi.getShopCategoryList().then((r) => {
       if (r.ok) categories.current = r.data;
     });
@@ -136,6 +145,10 @@ function ShopInfoSettingView() {
   const checkAndConfirm = () => {
     closeKeyboard();
     if (sending.current || dialog.current) return;
+    if (!held.data) {
+      XToast.error(held.error ? QUALIFIED_NOT_LOADED : '资质信息加载中');
+      return;
+    }
     const check = checkModify({ logoName: logo.fileName, shopName, categoryId: category.id, categoryName: category.name, address, slots });
     if (!check.ok) {
       if (check.nameError) setNameError(check.nameError);
@@ -184,7 +197,11 @@ function ShopInfoSettingView() {
           />
           <ChoiceRow title="店铺分类：" text={category.name} empty="请选择分类" onTap={() => void selectShopCategory()} testId="row-category" />
           <ChoiceRow title="店铺地址：" text={addressShown.trim() ? addressShown : ''} empty="请选择设置地址" onTap={() => void selectShopAddress()} testId="row-address" />
-          <QualifiedRows slots={slots} clearable={hasPicture} onTap={(key) => void chooseQualifiedImage(key)} onClear={clearSlot} />
+          {held.error && !held.data ? (
+            <LoadFailure error={held.error} onRetry={() => void held.reload()} />
+          ) : (
+            <QualifiedRows slots={slots} clearable={hasPicture} onTap={(key) => void chooseQualifiedImage(key)} onClear={clearSlot} />
+          )}
         </div>
       </PageScaffold>
       {busyCount > 0 && <LoadingScreenMask />}

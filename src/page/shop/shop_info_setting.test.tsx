@@ -32,7 +32,7 @@ import { SessionService } from '../../service/session_service';
 import { pictureFile } from '../../test/picture_upload_kit';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
-import { ShopInfoSettingPage } from './page_shop_info_setting';
+import { QUALIFIED_NOT_LOADED, ShopInfoSettingPage } from './page_shop_info_setting';
 import { ShopInfoManagePage } from './page_shop_info_manage';
 
 const nav = AppConstants.navigatorKey;
@@ -216,14 +216,28 @@ describe('shop profile editor', () => {
     expect(editor().queryByRole('alert')).toBeNull();
   });
 
-  it('without the kinds list there are no slots and an empty map is sent', async () => {
-    api.getQualifiedNameList.mockResolvedValue(ApiResult.fail('x'));
+  // The profile goes out whole: a submit without the held licences would drop them.
+  it.each([
+    ['the kinds list', api.getQualifiedNameList],
+    ['the held licences', api.getShopQualifiedList],
+  ])('after %s failed to load, a submit is refused until a retry loads them', async (_, failing) => {
+    const error = vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+    failing.mockResolvedValueOnce(ApiResult.fail('网络连接失败'));
     api.editShopInfo.mockResolvedValue(ApiResult.ok(undefined));
     await openEditor();
     expect(editor().queryAllByTestId(/^row-qualified-/)).toHaveLength(0);
+    expect(editor().getByText('网络连接失败')).toBeTruthy();
+    await save();
+    expect(error).toHaveBeenCalledWith(QUALIFIED_NOT_LOADED);
+    expect(screen.queryByText('确定')).toBeNull();
+    expect(api.editShopInfo).not.toHaveBeenCalled();
+
+    fireEvent.click(editor().getByRole('button', { name: '重试' }));
+    await flush();
+    expect(editor().queryAllByTestId(/^row-qualified-/)).toHaveLength(3);
     await save();
     await confirm();
-    expect(api.editShopInfo.mock.calls[0][4]).toEqual({});
+    expect(Object.keys(api.editShopInfo.mock.calls[0][4] as object)).toEqual(['business_license', 'food_license', 'health_cert']);
   });
 });
 
