@@ -150,6 +150,20 @@ describe('goods editor', () => {
     expect(XToast.current).toEqual({ kind: 'error', text: '店铺商品分类数据未加载完成' });
   });
 
+  it('a list that failed is asked for again at the next tap, not shown as an empty picker', async () => {
+    api.getGoodsCategoryList.mockResolvedValueOnce(ApiResult.fail('网络连接失败'));
+    await openEditor();
+    fireEvent.click(editor().getByTestId('row-category'));
+    expect(XToast.current).toEqual({ kind: 'error', text: '店铺商品分类数据未加载完成' });
+    expect(picker).not.toHaveBeenCalled();
+    await flush();
+    picker.mockResolvedValueOnce(12);
+    fireEvent.click(editor().getByTestId('row-category'));
+    await flush();
+    expect(api.getGoodsCategoryList).toHaveBeenCalledTimes(2);
+    expect(editor().getByTestId('row-category')).toHaveTextContent('盖浇饭');
+  });
+
   const broken = (why: string) => async () => Promise.reject(new Error(why));
   it.each([
     ['the upload throws', 'upload', broken('connection reset'), '上传失败'],

@@ -82,14 +82,28 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
   const combos = notifier ? options.specGoodsList : [];
   const multiSpec = modify ? goods.multiSpec || goods.multiSpecList.length > 0 : combos.length > 0;
 
+  // A list that failed stays unloaded (not an empty picker) and is asked for again at the next tap.
+  const classesFailed = useRef({ shop: false, platform: false });
+  const loadShopClasses = async () => {
+    classesFailed.current.shop = false;
+    const r = await GoodsApi.getGoodsCategoryList();
+    if (!live.current) return;
+    if (r.ok) shopClasses.current = r.data;
+    else classesFailed.current.shop = true;
+  };
+  const loadPlatformClasses = async () => {
+    classesFailed.current.platform = false;
+    const r = await GoodsApi.getPlatformGoodsCategoryList();
+    if (!live.current) return;
+    if (r.ok) platformClasses.current = r.data;
+    else classesFailed.current.platform = true;
+  };
+
   useEffect(() => {
     live.current = true;
     void (async () => {
-      const shop = await GoodsApi.getGoodsCategoryList();
-      if (!live.current) return;
-      shopClasses.current = shop.ok ? shop.data : [];
-      const platform = await GoodsApi.getPlatformGoodsCategoryList();
-      if (live.current) platformClasses.current = platform.ok ? platform.data : [];
+      await loadShopClasses();
+      if (live.current) await loadPlatformClasses();
     })();
     return () => {
       live.current = false;
@@ -120,6 +134,7 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
     const list = kind === 'shop' ? shopClasses.current : platformClasses.current;
     if (!list) {
       XToast.error(kind === 'shop' ? '店铺商品分类数据未加载完成' : '平台商品分类数据未加载完成');
+      if (classesFailed.current[kind]) void (kind === 'shop' ? loadShopClasses() : loadPlatformClasses());
       return;
     }
     const f = latest.current.form;
