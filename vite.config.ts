@@ -51,6 +51,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup_dom.ts'],
+          // antd-mobile measures lengths through its own style rules; without them it logs an error per screen.
+          css: { include: [/antd-mobile/] },
         },
       },
     ],

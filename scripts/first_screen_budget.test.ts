@@ -39,12 +39,12 @@ describe('first screen JavaScript', () => {
   it('is within 250 KB gzipped, and no page feature is part of it', { timeout: 120_000 }, async () => {
     const { chunks, modules } = await buildApp();
     const figure = total(chunks);
-    console.info(`first screen: ${kb(figure)} of gzipped JS in ${chunks.length} chunks (budget ${kb(FIRST_SCREEN_BUDGET_BYTES)})`);
     // Only the splash and the route layer of the pages load first; every feature waits.
     const pages = modules.filter((m) => /\/src\/page\/[^/]+\//.test(m));
     expect(pages).toEqual([]);
     // The push client and the GBK table are loaded when first needed, never with the splash.
     expect(modules.filter((m) => /\/node_modules\/(mqtt|iconv-lite)\//.test(m))).toEqual([]);
-    expect(figure).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
+    // The figure is told only when it is over: `make bench` prints it every time.
+    expect(figure, `first screen: ${kb(figure)} of gzipped JS in ${chunks.length} chunks (budget ${kb(FIRST_SCREEN_BUDGET_BYTES)})`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
   });
 });

@@ -6,6 +6,7 @@ vi.mock('../widget/x_toast', () => ({ XToast: { error: (t: string) => toasts.pus
 import { CapitalApi, WithdrawFilter } from './api_capital';
 import { startStandIn } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import { captureConsole } from '../test/console_capture';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -77,7 +78,9 @@ describe('capital requests', () => {
     expect(ApiResult.dataOf(await CapitalApi.getCashPetition(99))).toBeUndefined();
     // An answer that is no envelope at all still tells the user.
     await control('/next', { path: '/merchant/trade/cash/petition/1', html: '<html>维护中</html>' });
+    const warned = captureConsole();
     expect(ApiResult.dataOf(await CapitalApi.getCashPetition(1))).toBeUndefined();
+    expect(warned.lines()).toEqual(['api: unreadable answer of /merchant/trade/cash/petition/1 - answer of /merchant/trade/cash/petition/1 is not a JSON object']);
     expect(toasts).toEqual(['稍后再试', '提现记录不存在', '请求失败']);
   });
 });

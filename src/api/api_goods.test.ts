@@ -6,6 +6,7 @@ import { ShopGoods, ShopGoodsAttributeName, ShopGoodsAttributeValue, ShopGoodsSp
 import { GoodsApi, NUMBER_REFUSAL, type AddCollocationArgs, type AddGoodsArgs } from './api_goods';
 import { startStandIn } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import { captureConsole } from '../test/console_capture';
 
 const standIn = startStandIn();
 const { control, answer } = standIn;
@@ -182,7 +183,9 @@ describe('goods queries against the stand-in', () => {
     await answer('/merchant/goods/9/attribute/list', { code: 1, msg: '失败', data: [] });
     expect(ApiResult.dataOf(await GoodsApi.getGoodsAttributeList(9))).toBeUndefined();
     await answer('/merchant/goods/9/attribute/list', { code: 0, msg: 'ok', data: [{ maxSelected: 'x' }] });
+    const warned = captureConsole();
     expect(ApiResult.dataOf(await GoodsApi.getGoodsAttributeList(9))).toBeUndefined();
+    expect(warned.lines()).toEqual(['api: data of /merchant/goods/9/attribute/list has the wrong shape - "maxSelected" is not a number']);
   });
 
   it('upload parameters: data handed on as an object on status 200 and code 0, otherwise the envelope untouched', async () => {

@@ -17,6 +17,7 @@ import { ADDRESS_REFUSAL, FEE_REFUSAL, ShopApi, feeJsonNumber } from './api_shop
 import { ShopTimeApi } from './api_shop_time';
 import { startStandIn, type RecordedRequest } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import { captureConsole } from '../test/console_capture';
 
 const standIn = startStandIn();
 const { control, answer } = standIn;
@@ -70,6 +71,7 @@ describe('result kinds and their departures', () => {
     expect(ApiResult.dataOf(await ShopApi.getExamineLog())).toBeUndefined();
     await answer('/merchant/shop/examine/log', { code: 0, msg: 'ok', data: { notes: '营业执照模糊' } });
     expect(ApiResult.dataOf(await ShopApi.getExamineLog())).toBe('营业执照模糊');
+    const debug = captureConsole('debug');
     for (const data of [null, {}]) {
       await answer('/merchant/client/update/check/android', { code: 0, msg: 'ok', data });
       expect(ApiResult.dataOf(await ServiceApi.getUpdateInfoForAndroid())).toBeUndefined();
@@ -77,6 +79,7 @@ describe('result kinds and their departures', () => {
     await answer('/merchant/client/update/check/ios', { code: 0, msg: 'ok', data: { versionName: '1.0.3', versionCode: 22010101, force: true } });
     expect(ApiResult.dataOf(await ServiceApi.getUpdateInfoForIos())).toMatchObject({ versionCode: 22010101, force: true, fileSize: 0 });
     expect((await last('/merchant/client/update/check/ios')).body).toEqual({ versionCode: 21122801 });
+    expect(debug.lines()).toEqual(Array(2).fill('version------21122801'));
   });
 
   it('a plain value query: the brand list as sent, nothing for an absent one; the choices never an empty map', async () => {
@@ -126,8 +129,10 @@ describe('result kinds and their departures', () => {
     const m = await ShopApi.getResRestfulUpParamShopLogo('a.jpg', 'md5');
     expect(m.ok ? undefined : [m.code, m.error, m.answer?.data]).toEqual([1, '失败', 'raw']);
     await answer('/merchant/shop/certificate/upload/params', { code: 0, msg: 'ok', data: [1] });
+    const warned = captureConsole();
     const listData = await ShopApi.getResRestfulUpParamQualified('a.jpg', 'md5');
     expect([listData.ok, listData.ok ? 'ok' : listData.code]).toEqual([false, undefined]);
+    expect(warned.lines()).toEqual(['api: data of /merchant/shop/certificate/upload/params is not an object']);
   });
 });
 

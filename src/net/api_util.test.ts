@@ -9,6 +9,7 @@ import { sha256 } from '../../sandbox/state';
 import { ApiFormatError, ApiUtil } from './api_util';
 import { HttpUtil } from './http_util';
 import { Api, ApiResult, Decode, apiDateTime, paging, sha256Hex } from '../api/api_kinds';
+import { captureConsole } from '../test/console_capture';
 
 const kit = startStandIn();
 const control = kit.control;
@@ -35,7 +36,9 @@ describe('envelope', () => {
     await control('/next', { path: '/merchant/probe', html: '<html>portal</html>' });
     await expect(ApiUtil.commonApi.request('GET', '/merchant/probe')).rejects.toBeInstanceOf(ApiFormatError);
     await control('/next', { path: '/merchant/probe', html: '<html>portal</html>' });
+    const warned = captureConsole();
     expect(ApiResult.errorOf(await Api.command({ method: 'GET', path: '/merchant/probe', client: ApiUtil.commonApi }))).toBe('请求失败');
+    expect(warned.lines()).toEqual(['api: unreadable answer of /merchant/probe - answer of /merchant/probe is not a JSON object']);
   });
 
   it('a dropped connection and a refused one are failures with a text; only the refused one toasts', async () => {
@@ -49,7 +52,9 @@ describe('envelope', () => {
     const port = (free.address() as AddressInfo).port;
     await new Promise((r) => free.close(r));
     vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${port}/api`);
+    const debug = captureConsole('debug');
     const refused = await ApiUtil.commonApi.request('GET', '/merchant/probe');
+    expect(debug.lines()).toEqual([`http: no connection - connect ECONNREFUSED 127.0.0.1:${port}`]);
     vi.stubEnv('VITE_API_BASE', kit.sb.url + '/api');
     expect(refused.statusCode).toBeUndefined();
     expect(refused.msg).toBe('无法连接到网络');
@@ -129,7 +134,9 @@ describe('operation kinds', () => {
     await next({ code: 1, msg: 'no', data: [] });
     expect(ApiResult.dataOf(await Api.query(probe, Decode.list((j) => j.n)))).toBeUndefined();
     await next({ code: 0, msg: '', data: [1] });
+    const warned = captureConsole();
     expect(ApiResult.dataOf(await Api.query(probe, Decode.record((j) => j)))).toBeUndefined();
+    expect(warned.lines()).toEqual(['api: data of /merchant/probe has the wrong shape - data is not an object']);
     await next({ code: 1, msg: 'no' });
     expect(ApiResult.dataOf(await Api.query(probe, Decode.text, { orElse: '' }))).toBe('');
     await next({ code: 0, msg: '' });
@@ -138,16 +145,18 @@ describe('operation kinds', () => {
 
   // Every kind answers in the one result shape, whatever went wrong on the way.
   it.each([
-    ['a success', () => next({ code: 0, msg: 'ok', data: [{ n: 1 }] }), { ok: true, data: [1] }],
-    ['a refusal', () => next({ code: 7, msg: '没有权限', data: null }), { ok: false, error: '没有权限', code: 7 }],
+    ['a success', () => next({ code: 0, msg: 'ok', data: [{ n: 1 }] }), { ok: true, data: [1] }, []],
+    ['a refusal', () => next({ code: 7, msg: '没有权限', data: null }), { ok: false, error: '没有权限', code: 7 }, []],
     // The transport's own text, as the network layer words it.
-    ['a 502 page', () => next(null, { status: 502, html: '<html>Bad Gateway</html>' }), { ok: false, error: 'Http status error [502]' }],
-    ['a dropped connection', () => next(null, { drop: true }), { ok: false, error: expect.stringMatching(/.+/) }],
-    ['a malformed answer', () => next({ code: 0, msg: 'ok', data: { n: 1 } }), { ok: false, error: '请求失败' }],
-  ])('result shape after %s', async (_label, arrange, expected) => {
+    ['a 502 page', () => next(null, { status: 502, html: '<html>Bad Gateway</html>' }), { ok: false, error: 'Http status error [502]' }, []],
+    ['a dropped connection', () => next(null, { drop: true }), { ok: false, error: expect.stringMatching(/.+/) }, []],
+    ['a malformed answer', () => next({ code: 0, msg: 'ok', data: { n: 1 } }), { ok: false, error: '请求失败' }, ['api: data of /merchant/probe has the wrong shape - data is not a list']],
+  ])('result shape after %s', async (_label, arrange, expected, logged) => {
     await arrange();
+    const warned = captureConsole();
     const r = await Api.query(probe, Decode.list((j) => j.n));
     expect({ ok: r.ok, data: r.data, ...(r.ok ? {} : { error: r.error, code: r.code }) }).toEqual({ data: undefined, code: undefined, ...expected });
+    expect(warned.lines()).toEqual(logged);
   });
 
   it('envelope: handed over as it is; re-made data only on 200 and 0', async () => {

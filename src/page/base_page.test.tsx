@@ -13,6 +13,7 @@ import { AppConstants, currentTimeStamp } from '../res/constants/app_constants';
 import { XToast } from '../widget/x_toast';
 import { BaseStatefulPage, BaseStatelessPage, PAGE_LOAD_FAILED, installRoutes, planned, route, type RouteEntry } from './base_page';
 import { ROUTE_TABLE } from './route_table';
+import { captureConsole } from '../test/console_capture';
 
 class ProbeLogin extends BaseStatefulPage<boolean> {
   get pageRouteName() {
@@ -189,6 +190,7 @@ describe('route table', () => {
     auth.loggedIn = true;
     let fail!: (e: Error) => void;
     installRoutes({ Broken: route(() => new Promise<typeof ProbeLogin>((_, reject) => (fail = reject)), { needLogged: true }), Later: planned({ needLogged: true }) });
+    const warned = captureConsole();
     const openPage = await openPageOf();
     const result = openPage('Broken');
     await tick();
@@ -198,5 +200,6 @@ describe('route table', () => {
     expect(nav.loading).toBe(false);
     expect(XToast.current).toEqual({ kind: 'error', text: PAGE_LOAD_FAILED });
     expect(names()).toEqual([]);
+    expect(warned.lines()).toEqual(['the code of Broken did not load: Failed to fetch dynamically imported module']);
   });
 });

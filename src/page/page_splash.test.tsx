@@ -10,6 +10,7 @@ import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_not
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { Shop } from '../data/models/shop';
 import { ShopAssistant } from '../data/models/shop_assistant';
+import { captureConsole } from '../test/console_capture';
 
 function usableShop(): Shop {
   const s = new Shop();
@@ -55,12 +56,16 @@ function deps(over: Partial<SplashDeps> = {}): SplashDeps & { went: Destination[
 }
 
 describe('splash start-up', () => {
+  let started: ReturnType<typeof captureConsole>;
   beforeEach(() => {
+    // Each start-up marks its beginning on the debug console.
+    started = captureConsole('debug');
     vi.useFakeTimers();
     CurrentAssistantNotifier.clean();
     CurrentShopNotifier.current = usableShop();
   });
   afterEach(() => {
+    expect(started.lines()).toEqual(['初始化----------']);
     vi.useRealTimers();
     CurrentAssistantNotifier.clean();
     CurrentShopNotifier.clean();
@@ -93,20 +98,24 @@ describe('splash start-up', () => {
   });
 
   it('a failed update check counts as no update', async () => {
+    const warned = captureConsole();
     const d = deps({ checkUpdate: () => Promise.reject(new Error('offline')), loggedIn: () => false });
     const run = startInitApp(d);
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(d.went).toEqual(['NotLoginPage']);
+    expect(warned.lines()).toEqual(['update check failed offline']);
     expect(d.closed).toBe(0);
   });
 
   it('after a failed initialisation it routes on what is known, without waiting for a staff load', async () => {
+    const warned = captureConsole();
     const d = deps({ init: () => Promise.reject(new Error('token refresh failed')) });
     const run = startInitApp(d);
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(d.went).toEqual(['MainPage']);
+    expect(warned.lines()).toEqual(['start-up initialisation failed token refresh failed']);
   });
 
   it('a failed shop or staff load routes nowhere: the failure shows until a retry loads them', async () => {

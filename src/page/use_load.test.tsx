@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../api/api_kinds';
 import { useLoad, type LoadState } from './use_load';
+import { captureConsole } from '../test/console_capture';
 
 /** A load whose answers the test hands out one by one, in any order. */
 function played<T>() {
@@ -72,8 +73,10 @@ describe('useLoad', () => {
   });
 
   it('a load that throws counts as "请求失败"', async () => {
+    const warned = captureConsole();
     render(<Probe load={() => Promise.reject(new Error('boom'))} seen={[]} />);
     await act(async () => undefined);
     expect(shown()).toEqual({ error: '请求失败', loading: false, version: 0 });
+    expect(warned.lines()).toEqual(['load failed: boom']);
   });
 });

@@ -7,6 +7,7 @@ import { decodeEscPosText } from '../test/escpos_decoder';
 import { ShopOrder } from '../data/models/shop_order';
 import { PRINT_QUEUE_MAX_JOBS, TicketPrinterUtil, droppedTicketsText } from './ticket_printer_util';
 import { XToast } from '../widget/x_toast';
+import { captureConsole } from '../test/console_capture';
 
 /** A BLE client whose printers connect when the test says so and record what they receive. */
 class FakeBle implements BleClientPort {
@@ -169,10 +170,12 @@ describe('printing an order on the saved printers', () => {
 
   it('prints nothing and does not fail when the ticket cannot be built', async () => {
     savePrinter('A', BlePrinterConnectState.connected);
+    const warned = captureConsole();
     const broken = { ...order(), goodsList: null } as unknown as ReturnType<typeof order>;
     await expect(TicketPrinterUtil.bluetoothPrintingOrder(broken)).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(6000);
     expect(ble.attempts.get('A')).toBeUndefined();
+    expect(warned.lines()).toEqual([expect.stringMatching(/^ticket not built for order P1 /)]);
   });
 });
 

@@ -3,6 +3,7 @@ import { ApiResult } from '../api/api_kinds';
 import { fakeUploadDeps as deps, pictureFile as file } from '../test/picture_upload_kit';
 import { XToast } from '../widget/x_toast';
 import { uploadCroppedPicture, uploadName, type UploadDeps } from './picture_upload';
+import { captureConsole } from '../test/console_capture';
 
 describe('uploadName', () => {
   it.each([
@@ -15,8 +16,10 @@ describe('uploadName', () => {
 describe('uploadCroppedPicture', () => {
   it('clears the overlay when the upload throws', async () => {
     const error = vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+    const warned = captureConsole();
     const busy = vi.fn();
     const got = await uploadCroppedPicture(deps({ upload: () => Promise.reject(new Error('Http status error [500]')) }), busy);
+    expect(warned.lines()).toEqual(['picture upload failed: Http status error [500]']);
     expect(got).toBeUndefined();
     expect(busy.mock.calls).toEqual([[true], [false]]);
     expect(error).toHaveBeenCalledWith('上传失败');
@@ -24,8 +27,10 @@ describe('uploadCroppedPicture', () => {
 
   it('clears the overlay when the MD5 fails', async () => {
     vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+    const warned = captureConsole();
     const busy = vi.fn();
     await uploadCroppedPicture(deps({ md5: () => Promise.reject(new Error('unreadable')) }), busy);
+    expect(warned.lines()).toEqual(['picture upload failed: unreadable']);
     expect(busy.mock.calls).toEqual([[true], [false]]);
   });
 

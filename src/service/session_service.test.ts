@@ -21,6 +21,7 @@ import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_not
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { openTestBoxes } from '../test/boxes';
 import { SessionService } from './session_service';
+import { captureConsole } from '../test/console_capture';
 
 const kit = startStandIn();
 const control = kit.control;
@@ -157,19 +158,22 @@ describe('loading and signing out', () => {
 });
 
 describe('a failed request is not an answer', () => {
-  const faults: [string, Record<string, unknown>][] = [
-    ['a 502', { status: 502 }],
-    ['a dropped connection', { drop: true }],
-    ['an HTML error page', { status: 200, html: '<html>bad gateway</html>' }],
+  const unreadable = (path: string) => `api: unreadable answer of ${path} - answer of ${path} is not a JSON object`;
+  const faults: [string, Record<string, unknown>, string[]][] = [
+    ['a 502', { status: 502 }, []],
+    ['a dropped connection', { drop: true }, []],
+    ['an HTML error page', { status: 200, html: '<html>bad gateway</html>' }, [unreadable('/merchant/shop/info'), unreadable('/merchant/account/info')]],
   ];
 
-  it.each(faults)('%s of the shop or the account request with nothing stored is a failure, and no shop state', async (_name, fault) => {
+  it.each(faults)('%s of the shop or the account request with nothing stored is a failure, and no shop state', async (_name, fault, logged) => {
+    const warned = captureConsole();
     await signIn();
     await control('/next', [
       { path: '/merchant/shop/info', ...fault },
       { path: '/merchant/account/info', ...fault },
     ]);
     expect(await Promise.all([SessionService.loadShopInfo(), SessionService.loadAssistant()])).toEqual(['failed', 'failed']);
+    expect(warned.lines().sort()).toEqual([...logged].sort());
     expect(SessionService.startupFailed).toBe(true);
     // The retry loads both again and the failure is over.
     await SessionService.retryFailedLoads();

@@ -5,6 +5,7 @@ import { OrderGoods } from './order_goods';
 import { ShopOrderRefund } from './shop_order_refund';
 import { parseJsonLossless } from './lossless_json';
 import type { JsonMap } from './shop_json';
+import { captureConsole } from '../../test/console_capture';
 
 const json = (text: string) => parseJsonLossless(text) as JsonMap;
 const order = (text: string) => ShopOrder.fromJson(json(text));
@@ -96,10 +97,16 @@ describe('ShopOrder from JSON', () => {
   });
 
   it('an order page that cannot be read is an error text, not an exception', () => {
+    const warned = captureConsole();
     expect(decodeOrderPage([], ShopOrder.fromJson)).toBe('请求失败');
     expect(decodeOrderPage({ orderList: [{ orderState: 'x' }] }, ShopOrder.fromJson)).toBe('请求失败');
     expect(decodeOrderPage({}, ShopOrder.fromJson)).toEqual({ orderList: [], count: 0 });
     expect(decodeShopOrder('x')).toBe('请求失败');
+    expect(warned.lines()).toEqual([
+      'orders: unreadable order page - order page is not a JSON object',
+      'orders: unreadable order page - "orderState" is not an integer',
+      'orders: unreadable order - order is not an object',
+    ]);
   });
 
   it('state texts', () => {

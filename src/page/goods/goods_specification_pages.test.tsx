@@ -31,6 +31,7 @@ import { ROUTE_TABLE } from '../route_table';
 import { GoodsSpecificationListPage } from './page_goods_specification_list';
 import { GoodsSpecificationCreatePage } from './page_goods_specification_create';
 import { GoodsSpecificationEditPage } from './page_goods_specification_edit';
+import { captureConsole } from '../../test/console_capture';
 
 installRoutes(ROUTE_TABLE);
 const page = (testId: string) => within(screen.getAllByTestId(testId).at(-1)!);
@@ -75,6 +76,7 @@ describe('combination editor', () => {
 
   it('a picture upload that throws ends with "上传失败" and no mask', async () => {
     upload.deps = fakeUploadDeps({ upload: () => Promise.reject(new Error('connection reset')) });
+    const warned = captureConsole();
     api.getGoodsLogoUpParams.mockResolvedValue(ApiResult.ok({}));
     void BaseStatefulPage.push(new GoodsSpecificationEditPage({ goodsId: 213, selection: selection() }));
     await flush();
@@ -82,6 +84,7 @@ describe('combination editor', () => {
     fireEvent.click(p.getByRole('button', { name: '主图' }));
     await flush();
     expect(screen.getByText('上传失败')).toBeTruthy();
+    expect(warned.lines()).toEqual(['picture upload failed: connection reset']);
     expect(p.queryByTestId('loading-mask')).toBeNull();
     fireEvent.click(p.getByRole('button', { name: '保存' }));
     await flush();

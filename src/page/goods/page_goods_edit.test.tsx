@@ -31,6 +31,7 @@ import { ROUTE_TABLE } from '../route_table';
 import { fakeUploadDeps } from '../../test/picture_upload_kit';
 import { deferred, flush, navigatorCases } from '../../test/page_test_kit';
 import { GoodsEditPage } from './page_goods_edit';
+import { captureConsole } from '../../test/console_capture';
 
 const nav = AppConstants.navigatorKey;
 
@@ -166,11 +167,12 @@ describe('goods editor', () => {
 
   const broken = (why: string) => async () => Promise.reject(new Error(why));
   it.each([
-    ['the upload throws', 'upload', broken('connection reset'), '上传失败'],
-    ['the MD5 fails', 'md5', broken('read error'), '上传失败'],
-    ['no parameters are issued', 'params', async () => ApiResult.fail('签名失败'), '请求失败'],
-    ['the picture cannot be cropped', 'crop', broken('not a picture'), '上传失败'],
-  ] as const)('the mask goes when %s, and the picture stays as it was', async (_n, key, fail, toast) => {
+    ['the upload throws', 'upload', broken('connection reset'), '上传失败', ['picture upload failed: connection reset']],
+    ['the MD5 fails', 'md5', broken('read error'), '上传失败', ['picture upload failed: read error']],
+    ['no parameters are issued', 'params', async () => ApiResult.fail('签名失败'), '请求失败', []],
+    ['the picture cannot be cropped', 'crop', broken('not a picture'), '上传失败', ['goods picture not taken: not a picture']],
+  ] as const)('the mask goes when %s, and the picture stays as it was', async (_n, key, fail, toast, logged) => {
+    const warned = captureConsole();
     const blocked = deferred<void>();
     upload.deps = fakeUploadDeps({
       [key]: async () => {
@@ -186,6 +188,7 @@ describe('goods editor', () => {
     await flush();
     expect(editor().queryByTestId('loading-mask')).toBeNull();
     expect(XToast.current).toEqual({ kind: 'error', text: toast });
+    expect(warned.lines()).toEqual(logged);
     expect(editor().queryByTestId('goods-picture')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { OrderChangeEvent } from '../../data/events/app_events';
 import { ShopOrder } from '../../data/models/shop_order';
 import { XToast } from '../../widget/x_toast';
 import { OrderItem } from './order_item';
+import { captureConsole } from '../../test/console_capture';
 
 const order = (fields: Record<string, unknown> = {}) =>
   ShopOrder.fromJson({
@@ -153,10 +154,12 @@ describe('"复制"', () => {
 
   it('a refused clipboard does not say "复制成功"', async () => {
     clipboard.writeClipboardText.mockRejectedValue(new Error('denied'));
+    const warned = captureConsole();
     show(order());
     tap('复制');
     await flush();
     expect(XToast.current).toEqual({ kind: 'error', text: '复制失败' });
+    expect(warned.lines()).toEqual(['copy failed: denied']);
   });
 });
 

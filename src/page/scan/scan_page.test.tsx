@@ -47,6 +47,7 @@ import { ApiResult } from '../../api/api_kinds';
 import { installRoutes, openPage } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { CAMERA_FAILED, CAMERA_REFUSED, NO_CAMERA } from './page_scan';
+import { captureConsole } from '../../test/console_capture';
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -85,6 +86,7 @@ describe('the scanner page', () => {
     ['no camera', 'Camera not found.', 'prompt', [{ kind: 'audioinput' }], NO_CAMERA],
     ['a camera that will not start', 'Camera not found.', 'granted', [{ kind: 'videoinput' }], CAMERA_FAILED],
   ])('says what to do with %s', async (_what, startError, permission, devices, text) => {
+    const warned = captureConsole();
     camera.startError = startError;
     Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state: permission }) } });
     Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { enumerateDevices: async () => devices } });
@@ -92,6 +94,7 @@ describe('the scanner page', () => {
     await flush();
     expect(scanPage().getByRole('alert')).toHaveTextContent(text);
     expect(scanPage().getByText('相册')).toBeInTheDocument();
+    expect(warned.lines()).toEqual([`scan: camera did not start ${String((startError as Error).message ?? startError)}`]);
   });
 
   it('a redemption code from the camera opens the redeem page; back there, the camera scans again', async () => {
@@ -124,15 +127,17 @@ describe('the scanner page', () => {
   });
 
   it.each([
-    ['a foreign code', { data: 'https://example.com' }, '无效二维码'],
-    ['no code', 'No QR code found', '未扫描到结果'],
-    ['an unreadable picture', new Error('image load failed'), '扫码出错'],
-  ])('a picture with %s says %s', async (_what, picture, text) => {
+    ['a foreign code', { data: 'https://example.com' }, '无效二维码', []],
+    ['no code', 'No QR code found', '未扫描到结果', []],
+    ['an unreadable picture', new Error('image load failed'), '扫码出错', ['scan: picture not read image load failed']],
+  ])('a picture with %s says %s', async (_what, picture, text, logged) => {
+    const warned = captureConsole();
     camera.picture = picture;
     void openPage('ScanPage');
     await flush();
     fireEvent.change(scanPage().getByTestId('scan-file-input'), { target: { files: [new File(['x'], 'qr.png', { type: 'image/png' })] } });
     await flush();
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(warned.lines()).toEqual(logged);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { INVALID_QR, NOTHING_FOUND, routeOf, SCAN_FAILED, ScanViewPresenter, type ScanDeps } from './scan_view_presenter';
+import { captureConsole } from '../../test/console_capture';
 
 describe('routing of scanned texts', () => {
   it.each([
@@ -79,14 +80,16 @@ describe('ScanViewPresenter', () => {
   });
 
   it.each([
-    ['a picture without a code', async () => undefined, ['info ' + NOTHING_FOUND]],
-    ['a picture that cannot be read', async () => Promise.reject(new Error('bad image')), ['error ' + SCAN_FAILED]],
-    ['a picture with a foreign code', async () => 'WIFI:S:x;;', ['pause', 'info ' + INVALID_QR, 'resume']],
-  ])('from %s', async (_what, decodePicture, want) => {
+    ['a picture without a code', async () => undefined, ['info ' + NOTHING_FOUND], []],
+    ['a picture that cannot be read', async () => Promise.reject(new Error('bad image')), ['error ' + SCAN_FAILED], ['scan: picture not read bad image']],
+    ['a picture with a foreign code', async () => 'WIFI:S:x;;', ['pause', 'info ' + INVALID_QR, 'resume'], []],
+  ])('from %s', async (_what, decodePicture, want, logged) => {
+    const warned = captureConsole();
     const { p, log } = setUp({ decodePicture });
     await p.scanFromFile(new File(['x'], 'qr.png', { type: 'image/png' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(log).toEqual(want);
+    expect(warned.lines()).toEqual(logged);
   });
 
   it('does nothing when no picture was chosen', async () => {

@@ -34,6 +34,7 @@ import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { QUALIFIED_NOT_LOADED, ShopInfoSettingPage } from './page_shop_info_setting';
 import { ShopInfoManagePage } from './page_shop_info_manage';
+import { captureConsole } from '../../test/console_capture';
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -194,16 +195,18 @@ describe('shop profile editor', () => {
     expect(api.editShopInfo).not.toHaveBeenCalled();
   });
 
-  it.each<[string, object]>([
-    ['throws', { upload: () => Promise.reject(new Error('Http status error [500]')) }],
-    ['is refused', { params: async () => ApiResult.fail('x') }],
-  ])('a logo upload that %s clears the overlay and keeps the old logo', async (_, over) => {
+  it.each<[string, object, string[]]>([
+    ['throws', { upload: () => Promise.reject(new Error('Http status error [500]')) }, ['picture upload failed: Http status error [500]']],
+    ['is refused', { params: async () => ApiResult.fail('x') }, []],
+  ])('a logo upload that %s clears the overlay and keeps the old logo', async (_, over, logged) => {
+    const warned = captureConsole();
     await openEditor();
     uploads.logo = over;
     fireEvent.click(editor().getByTestId('row-logo'));
     await flush();
     expect(mask()).toBeNull();
     expect(logoSrc()).toBe('http://s/logo-101.png');
+    expect(warned.lines()).toEqual(logged);
   });
 
   it('a name of spaces is refused under the field; typing removes the text', async () => {

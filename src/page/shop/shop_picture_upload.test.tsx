@@ -3,6 +3,7 @@ import { ApiResult } from '../../api/api_kinds';
 import { fakeUploadDeps as deps } from '../../test/picture_upload_kit';
 import { XToast } from '../../widget/x_toast';
 import { uploadQualified } from './shop_picture_upload';
+import { captureConsole } from '../../test/console_capture';
 
 describe('uploadQualified', () => {
   it('shows no overlay when the parameters are refused', async () => {
@@ -15,8 +16,10 @@ describe('uploadQualified', () => {
 
   it('clears the overlay when the upload throws', async () => {
     vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+    const warned = captureConsole();
     const busy = vi.fn();
     await uploadQualified(deps({ upload: () => Promise.reject(new Error('net')) }), busy);
+    expect(warned.lines()).toEqual(['qualification upload failed: net']);
     expect(busy.mock.calls).toEqual([[true], [false]]);
   });
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InAppWebView, InAppWebViewPage } from './in_app_webview_page';
 import { XToast } from '../../widget/x_toast';
+import { captureConsole } from '../../test/console_capture';
 
 afterEach(() => {
   cleanup();
@@ -73,6 +74,7 @@ describe('InAppWebViewPage and script addresses', () => {
   });
 
   it('stops a clicked script link inside a document, and lets an ordinary one through', () => {
+    const debug = captureConsole('debug');
     render(<InAppWebView page={new InAppWebViewPage('http://localhost/doc/a.html', 'a')} />);
     const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;
     const doc = frame.contentDocument!;
@@ -90,5 +92,6 @@ describe('InAppWebViewPage and script addresses', () => {
     expect(click(doc.querySelector('#js2 b')!)).toBe(true);
     expect(click(doc.querySelector('#svg text')!)).toBe(true);
     expect(click(doc.getElementById('ok')!)).toBe(false);
+    expect(debug.lines()).toEqual(['Webview onLoadStart: http://localhost/doc/a.html#top']);
   });
 });

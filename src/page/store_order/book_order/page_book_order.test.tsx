@@ -7,6 +7,11 @@ vi.mock('../../../platform/audio_cache', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform/audio_cache')>()),
   OrderAudioCache: { playUrl: vi.fn(async () => undefined) },
 }));
+// The page runs without boxes: alerts take the default settings.
+vi.mock('../../../data/models/voice_tips', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../data/models/voice_tips')>();
+  return { ...real, voiceTipsForAlert: () => new real.VoiceTips() };
+});
 const api = vi.hoisted(() => ({ getBookOrderDateDuration: vi.fn(), getBookAcceptOrderList: vi.fn(), getBookReadyOrderList: vi.fn() }));
 vi.mock('../../../api/api_order', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../api/api_order')>();
@@ -87,7 +92,9 @@ describe('reservation page', () => {
     await open();
     fireEvent.click(page().getByRole('tab', { name: '今日' }));
     await flush();
-    const push = (id: string, day: string) => act(() => BookOrderViewPresenter.sl.pushHandlers.onStoreSuborderCreated!(ShopOrder.fromJson(json(id, 2, { deadline: `${day} 11:30:00` }))));
+    // The push reloads the date range as well: its answer lands inside the act.
+    const push = (id: string, day: string) =>
+      act(async () => BookOrderViewPresenter.sl.pushHandlers.onStoreSuborderCreated!(ShopOrder.fromJson(json(id, 2, { deadline: `${day} 11:30:00` }))));
     await push('P1', tomorrow);
     await push('P2', today);
     expect(rows()).toEqual(['P2']);
