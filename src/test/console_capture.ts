@@ -12,6 +12,7 @@ export interface Captured {
 /** Captures one console method until the test ends. */
 export function captureConsole(kind: Kind = 'warn'): Captured {
   const spy = vi.spyOn(console, kind).mockImplementation(() => undefined) as MockInstance<(...args: unknown[]) => void>;
+  spy.mockClear();
   onTestFinished(() => spy.mockRestore());
   return { spy, lines: () => spy.mock.calls.map((args) => args.map(String).join(' ')) };
 }

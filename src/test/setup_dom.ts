@@ -3,6 +3,7 @@ import 'antd-mobile/es/global';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import './console_guard';
 
 // jsdom resolves no var(): the picker wheel measures its row height on this element.
 const jsdomLengths = document.createElement('style');
