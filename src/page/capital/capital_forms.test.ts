@@ -81,6 +81,8 @@ describe('the amount field', () => {
   it('reads the text, checks it against the maximum and needs an account', () => {
     const max = d('80');
     expect(amountOf('')).toEqual(d('0'));
+    expect(exactText(amountOf('5.'))).toBe('5');
+    expect(amountOf('.')).toEqual(d('0'));
     expect(exactText(amountOf('12.50'))).toBe('12.5');
     expect(amountError(d('80.01'), max)).toBe(TOO_MUCH);
     expect(amountError(d('80'), max)).toBeUndefined();

@@ -137,6 +137,18 @@ describe('withdrawal request', () => {
     expect(api.submitWithdraw).toHaveBeenCalledTimes(2);
     expect(names()).toEqual(['WithdrawalsPage']);
   });
+
+  it('an amount typed with a trailing point ("5.") reads as 5: clear button, active button, "5" sent', async () => {
+    await openWithAccount('100', '20');
+    fireEvent.change(amount(), { target: { value: '5.', selectionStart: 2, selectionEnd: 2 } });
+    expect(amount().value).toBe('5.');
+    expect(top().getByRole('button', { name: '清除' })).toBeInTheDocument();
+    api.submitWithdraw.mockResolvedValue(ApiResult.ok(undefined));
+    fireEvent.click(button());
+    await flush();
+    expect(api.submitWithdraw).toHaveBeenCalledWith(1, '5');
+    expect(names()).toEqual([]);
+  });
 });
 
 describe('withdrawal accounts', () => {

@@ -15,9 +15,9 @@ export function filterAmountText(text: string, selStart?: number, selEnd?: numbe
   return parts.map((p) => (p === '' || AMOUNT_PATTERN.test(p) ? p : '')).join('');
 }
 
-/** The text as an amount; 0 when it does not read as one. */
+/** The text as an amount; 0 when it does not read as one. A trailing point ("5.", kept while typing) reads as the whole number. */
 export function amountOf(text: string): Decimal {
-  return Money.parse(text);
+  return Money.parse(/^\d+\.$/.test(text) ? text.slice(0, -1) : text);
 }
 
 export const maximumOf = (account: TradeAccount): Decimal => account.withdrawable;

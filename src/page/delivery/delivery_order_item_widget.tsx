@@ -13,6 +13,7 @@ import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import '../../widget/confirm_window.css';
 import { actionOf, cut, deliveryStateText, expectedTime, orderStateText, refundReasonText, showsRefund } from './delivery_texts';
+import { OutsideText } from '../../widget/outside_text';
 
 const GREY = 'rgba(0, 0, 0, 0.6)';
 const BLUE = '#599BF7';
@@ -54,21 +55,25 @@ function DeliveryHeadInfoWidget({ order }: { order: DeliveryOrder }) {
       </div>
       <div style={row}>
         <Label>顾客姓名：</Label>
-        <span style={value(32, { flex: 1 })}>{order.customer ?? ''}</span>
+        <span style={value(32, { flex: 1 })}>
+          <OutsideText text={order.customer} />
+        </span>
         <button type="button" aria-label="拨打电话" onClick={() => void LaunchTool.callPhone(order.phone ?? '').catch(() => undefined)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
           <img src="assets/svg/phone.svg" alt="" style={{ width: 24, height: 24 }} />
         </button>
       </div>
       <div style={{ ...row, alignItems: 'flex-start' }}>
         <Label>收货地址：</Label>
-        <span style={value(32, { flex: 1 })}>{order.address ?? ''}</span>
+        <span style={value(32, { flex: 1 })}>
+          <OutsideText text={order.address} />
+        </span>
       </div>
       <div style={row}>
         {(order.deliveryState ?? 0) >= 1 && (
           <>
             <Label>配送员：</Label>
             <span data-testid="rider" style={value(32)}>
-              {order.distributorName ?? ''}
+              <OutsideText text={order.distributorName} />
             </span>
           </>
         )}
@@ -86,7 +91,9 @@ function DeliveryHeadInfoWidget({ order }: { order: DeliveryOrder }) {
       {order.note !== undefined && order.note !== '' && (
         <div style={row}>
           <Label>配送备注：</Label>
-          <span style={value(32, { color: BLUE })}>{order.note}</span>
+          <span style={value(32, { color: BLUE })}>
+            <OutsideText text={order.note} />
+          </span>
         </div>
       )}
       {refund && (
@@ -98,7 +105,9 @@ function DeliveryHeadInfoWidget({ order }: { order: DeliveryOrder }) {
       {refund && order.refundNote !== '' && (
         <div style={row}>
           <Label>退款详细：</Label>
-          <span style={{ fontSize: sp(28), wordBreak: 'break-all' }}>{order.refundNote}</span>
+          <span style={{ fontSize: sp(28), wordBreak: 'break-all' }}>
+            <OutsideText text={order.refundNote} />
+          </span>
         </div>
       )}
     </div>
@@ -122,7 +131,9 @@ function GoodsInfo({ goods }: { goods: OrderGoods }) {
   return (
     <div data-testid="goods-line" style={{ marginTop: h(12) }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={value(32, { flex: 1 })}>{goods.goodsName}</span>
+        <span style={value(32, { flex: 1 })}>
+          <OutsideText text={goods.goodsName} />
+        </span>
         <span style={{ width: w(260), display: 'flex', justifyContent: 'space-between', flex: 'none' }}>
           <span style={value(32, returned ? { color: '#999', textDecoration: 'line-through' } : {})}> x {goods.amount}</span>
           {returned && <span style={value(32)}> x {goods.amount - goods.returnedAmount}</span>}

@@ -212,6 +212,20 @@ describe('the order card', () => {
     const buttons = within(card).queryAllByRole('button', { name: /开始配送|配送完成/ });
     expect(buttons.map((b) => b.textContent)).toEqual(button ? [button] : []);
   });
+
+  it('each outside text is cut at 500 characters with "…" and keeps a direction mark to itself', async () => {
+    const LONG = '送'.repeat(5000);
+    const RTL = '\u202E南门abc';
+    const fields = { customer: RTL, address: LONG, deliveryState: 1, distributorName: RTL, note: LONG, orderState: 2, refundState: true, reasonId: 2, refundNote: RTL, goodsList: [{ goodsName: LONG, amount: 1, price: '1' }] };
+    api.getHistoricalOrderList.mockResolvedValue(ApiResult.ok([order(1, fields)]));
+    void BaseStatefulPage.push(new HistoricalDeliveryPage());
+    await flush();
+    const card = screen.getByTestId('delivery-order');
+    const texts = [...card.querySelectorAll('bdi.x-outside-text')].map((e) => e.textContent);
+    expect(texts.filter((t) => t === '送'.repeat(500) + '…')).toHaveLength(3);
+    expect(texts.filter((t) => t === RTL)).toHaveLength(3);
+    expect(card.textContent).not.toContain('送'.repeat(501));
+  });
 });
 
 describe('the history', () => {

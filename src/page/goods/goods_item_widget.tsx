@@ -10,6 +10,7 @@ import { ChevronRightIcon } from '../../widget';
 import { openPage } from '../base_page';
 import { h, r, sp, w } from '../../util/screen';
 import { ExamineText, GoodsLogoWidget, ShelfText, money } from './goods_widgets';
+import { OutsideText } from '../../widget/outside_text';
 
 export function GoodsPrice({ goods, limitOf }: { goods: ShopGoods; limitOf: number }) {
   const g = goods;
@@ -65,7 +66,9 @@ export function GoodsItemWidget({ goods }: { goods: ShopGoods }) {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             {g.discount && <span style={{ background: '#FF472D', color: '#fff', fontWeight: 700, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>折</span>}
-            <b data-testid="goods-name" style={{ fontSize: sp(28), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.goodsName}</b>
+            <b data-testid="goods-name" style={{ fontSize: sp(28), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <OutsideText text={g.goodsName} />
+            </b>
           </div>
           <GoodsSalesLine goods={g} />
           <GoodsPrice goods={g} limitOf={g.discountLimit} />

@@ -87,6 +87,27 @@ describe('goods console', () => {
     expect(rows.map((r) => within(r).getByText(/审核/).textContent)).toEqual(['未审核', '审核状态未知', '审核不通过']);
   });
 
+  it('a goods name is cut at 500 characters with "…" in the list, the batch cards and the details, and keeps a direction mark to itself', async () => {
+    const LONG = '面'.repeat(5000);
+    const RTL = '\u202E牛肉面abc';
+    const CUT = '面'.repeat(500) + '…';
+    const names = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('bdi.x-outside-text')].map((e) => e.textContent);
+    api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+    api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(1, LONG), goods(2, RTL)]));
+    void BaseStatefulPage.push(new GoodsManagePage());
+    await flush();
+    expect(page('GoodsManagePage').getAllByTestId('goods-name').map((e) => e.textContent)).toEqual([CUT, RTL]);
+    expect(names('GoodsManagePage')).toEqual(expect.arrayContaining([CUT, RTL]));
+    void BaseStatefulPage.push(new GoodsBatchManagePage(1, 0));
+    await flush();
+    expect(names('GoodsBatchManagePage')).toEqual(expect.arrayContaining([CUT, RTL]));
+    api.getGoodsDetails.mockResolvedValue(ApiResult.ok(goods(1, LONG)));
+    void BaseStatefulPage.push(new GoodsDetailsPage(1));
+    await flush();
+    expect(names('GoodsDetailsPage')).toContain(CUT);
+    expect(document.body.textContent).not.toContain('面'.repeat(501));
+  });
+
   it('a double tap on the shelf button sends one request; the success reloads the list', async () => {
     api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
     api.getGoodsList.mockResolvedValue(ApiResult.ok([goods(7, '牛肉面')]));

@@ -11,6 +11,7 @@ import { useLoad } from '../use_load';
 import { allSelected, emptyBatch, nothingToSave, remove, shelf, toggle, toggleAll, type BatchState } from './batch_ops';
 import { CircularSwitch, ExamineText, GoodsLogoWidget, ShelfText } from './goods_widgets';
 import { GoodsPrice, GoodsSalesLine } from './goods_item_widget';
+import { OutsideText } from '../../widget/outside_text';
 
 export class GoodsBatchManagePage extends BaseStatefulPage<boolean> {
   static readonly routeName = 'GoodsBatchManagePage';
@@ -120,7 +121,9 @@ function BatchCard({ goods, selected, onToggle }: { goods: ShopGoods; selected: 
       <CircularSwitch value={true} groupValue={selected} onChanged={onToggle} label={g.goodsName} />
       <GoodsLogoWidget goods={g} size={120} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
-        <b style={{ fontSize: sp(28) }}>{g.goodsName}</b>
+        <b style={{ fontSize: sp(28) }}>
+          <OutsideText text={g.goodsName} />
+        </b>
         <GoodsSalesLine goods={g} />
         {/* The same limit figure as the console's row. */}
         <GoodsPrice goods={g} limitOf={g.discountLimit} />

@@ -10,6 +10,7 @@ import { AppLogo } from '../../widget/app_logo';
 import { h, r, sp, w } from '../../util/screen';
 import { useLoad } from '../use_load';
 import { AddRow, CircularSwitch, Divider, EditLink, EditTextWidget, SectionTitle, SpecSummary, attributeStr, money } from './goods_widgets';
+import { OutsideText } from '../../widget/outside_text';
 
 export class GoodsDetailsPage extends BaseStatefulPage<void> {
   static readonly routeName = 'GoodsDetailsPage';
@@ -68,7 +69,7 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
         {banner !== undefined && <TopTipsWidget text={banner} />}
         <div className="x-no-glow" data-testid="goods-details" style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
           <SectionTitle text="基本信息" action={<EditLink text="修改基本信息" onClick={() => void edit()} />} />
-          {row('名称', g.goodsName)}
+          {row('名称', <OutsideText text={g.goodsName} />)}
           {row(
             '主图',
             g.image ? <img src={g.image} alt="" style={{ width: w(140), height: w(140), borderRadius: r(12), objectFit: 'cover' }} /> : <AppLogo size={w(140)} />,

@@ -252,3 +252,42 @@ describe('goods lines', () => {
     show(order({ goodsList: [goods] }));
   }
 });
+
+describe('outside texts', () => {
+  const LONG = '长'.repeat(5000);
+  const RTL = '\u202E不要香菜 \u200Fabc';
+  const rider = { deliveryState: 1, distributorName: '李四', distributorPhone: '13700000000' };
+  const fields = (text: string): [string, Record<string, unknown>][] => [
+    ['delivery note', { note: text }],
+    ['in-shop note', { orderType: 31, note: text }],
+    ['address', { userAddress: '南苑$' + text }],
+    ['customer name', { username: text }],
+    ['rider name', { ...rider, distributorName: text }],
+    ['goods name', { goodsList: [{ goodsName: text, amount: 1, price: '1' }] }],
+    ['goods options', { goodsList: [{ goodsName: '奶茶', amount: 1, price: '1', specificationValues: [text], attributeValues: [text] }] }],
+  ];
+
+  it.each(fields(LONG))('a 5,000-character %s shows 500 characters and "…"', (_field, f) => {
+    show(order(f));
+    const text = screen.getByTestId('order-card').textContent ?? '';
+    expect(text).toContain('长'.repeat(500) + '…');
+    expect(text).not.toContain('长'.repeat(501));
+  });
+
+  it.each(fields(RTL))('a direction mark in the %s stays inside its own isolated element', (_field, f) => {
+    show(order(f));
+    const own = [...screen.getByTestId('order-card').querySelectorAll('bdi')].filter((e) => e.textContent === RTL);
+    expect(own.length).toBeGreaterThan(0);
+    for (const e of own) expect(e).toHaveClass('x-outside-text');
+  });
+
+  it('"复制" copies the whole order number, however long, while the card shows it cut', async () => {
+    const id = 'SO' + '9'.repeat(600);
+    clipboard.writeClipboardText.mockResolvedValue(undefined);
+    show(order({ orderId: id }));
+    expect(card().queryByText(id)).toBeNull();
+    tap('复制');
+    await flush();
+    expect(clipboard.writeClipboardText).toHaveBeenCalledWith(id);
+  });
+});

@@ -3,6 +3,7 @@
 import type { OrderGoods } from '../../data/models/order_goods';
 import { sp, w, h } from '../../util/screen';
 import { moneyText } from './order_texts';
+import { OutsideText } from '../../widget/outside_text';
 
 export function OrderGoodsInfoWidget({ goods }: { goods: OrderGoods }) {
   const spec = goods.specificationValues.join(' ');
@@ -14,14 +15,18 @@ export function OrderGoodsInfoWidget({ goods }: { goods: OrderGoods }) {
           {goods.discount && (
             <span style={{ background: '#F25C5C', color: '#fff', fontWeight: 'bold', fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: 3, marginRight: w(8) }}>折</span>
           )}
-          {goods.goodsName ?? ''}
+          <OutsideText text={goods.goodsName} />
         </div>
         <span style={{ color: '#666', fontSize: sp(26) }}>{moneyText(goods.price)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(24), marginTop: h(6) }}>
         <span style={{ color: '#999' }}>
-          {spec !== '' && `${spec}、`}
-          {attr}
+          {spec !== '' && (
+            <>
+              <OutsideText text={spec} />、
+            </>
+          )}
+          <OutsideText text={attr} />
         </span>
         <span style={{ marginLeft: w(24) }}>
           {goods.returnedAmount > 0 && (

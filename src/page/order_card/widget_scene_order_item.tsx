@@ -7,6 +7,7 @@ import { LaunchTool } from '../../platform/launch_tool';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
 import { moneyText, orderTypeLabel, shortTime } from './order_texts';
 import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PrintButton, TypeTag, cardStyle } from './order_card_parts';
+import { OutsideText } from '../../widget/outside_text';
 
 export function SceneOrderItemWidget({ order }: { order: ShopOrder }) {
   return (
@@ -17,7 +18,9 @@ export function SceneOrderItemWidget({ order }: { order: ShopOrder }) {
         {order.note !== '' && (
           <div data-testid="note-panel" style={{ background: '#FFF8E7', borderRadius: 6, padding: `${h(12)} ${w(16)}`, display: 'flex', alignItems: 'flex-start', marginBottom: h(12) }}>
             <span style={{ background: CARD_BLUE, color: '#fff', fontSize: sp(20), borderRadius: 3, padding: `0 ${w(6)}`, marginRight: w(12), flex: 'none' }}>备注</span>
-            <span style={{ fontSize: sp(32), color: '#333', wordBreak: 'break-all' }}>{order.note}</span>
+            <span style={{ fontSize: sp(32), color: '#333', wordBreak: 'break-all' }}>
+              <OutsideText text={order.note} />
+            </span>
           </div>
         )}
         {order.goodsList.map((g, i) => (
@@ -40,7 +43,7 @@ export function SceneOrderItemWidget({ order }: { order: ShopOrder }) {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26) }}>
         <span style={{ color: '#999' }}>订单号</span>
         <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ color: '#333', wordBreak: 'break-all' }}>{order.orderId ?? ''}</span>
+          <span style={{ color: '#333', wordBreak: 'break-all' }}><OutsideText text={order.orderId} /></span>
           <CopyButton text={order.orderId ?? ''} />
         </span>
       </div>

@@ -5,6 +5,7 @@ import { h, sp, w } from '../../util/screen';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
 import { deliveryAddress, moneyText, orderTypeLabel, shortTime } from './order_texts';
 import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PhoneIcon, PrintButton, TypeTag, cardStyle } from './order_card_parts';
+import { OutsideText } from '../../widget/outside_text';
 
 export function TakeoutOrderItemWidget({ order }: { order: ShopOrder }) {
   return (
@@ -69,8 +70,8 @@ function OrderBottom({ order }: { order: ShopOrder }) {
       <Divider />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ fontWeight: 'bold', fontSize: sp(28), color: '#333', wordBreak: 'break-all' }}>{deliveryAddress(order.userAddress)}</div>
-          <div style={{ color: '#999', fontSize: sp(24), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.username ?? ''}</div>
+          <div style={{ fontWeight: 'bold', fontSize: sp(28), color: '#333', wordBreak: 'break-all' }}><OutsideText text={deliveryAddress(order.userAddress)} /></div>
+          <div style={{ color: '#999', fontSize: sp(24), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}><OutsideText text={order.username} /></div>
         </div>
         <PhoneIcon phone={order.userPhone} label="联系顾客" />
       </div>
@@ -80,7 +81,7 @@ function OrderBottom({ order }: { order: ShopOrder }) {
           <div data-testid="rider-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <div style={{ minWidth: 0, flex: 1 }}>
               <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(28) }}>
-                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.distributorName}</span>
+                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}><OutsideText text={order.distributorName} /></span>
                 <span style={{ marginLeft: w(10), fontSize: sp(20), color: CARD_BLUE, border: `1px solid ${CARD_BLUE}`, borderRadius: 3, padding: `0 ${w(6)}` }}>配送</span>
               </div>
               <div style={{ color: '#999', fontSize: sp(24) }}>
@@ -93,11 +94,15 @@ function OrderBottom({ order }: { order: ShopOrder }) {
           <Divider />
         </>
       )}
-      {order.note !== '' && <InfoRow label="备注">{order.note}</InfoRow>}
+      {order.note !== '' && (
+        <InfoRow label="备注">
+          <OutsideText text={order.note} />
+        </InfoRow>
+      )}
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), marginTop: h(12) }}>
         <span style={{ color: '#999' }}>订单号</span>
         <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ color: '#333', wordBreak: 'break-all' }}>{order.orderId ?? ''}</span>
+          <span style={{ color: '#333', wordBreak: 'break-all' }}><OutsideText text={order.orderId} /></span>
           <CopyButton text={order.orderId ?? ''} />
         </span>
       </div>

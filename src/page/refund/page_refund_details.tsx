@@ -16,6 +16,7 @@ import { useLoad } from '../use_load';
 import { h, r, sp, w } from '../../util/screen';
 import { refundMoneyText, refundPictureUrls, refundReasonText, refundStateText, refundTimeText } from './refund_texts';
 import { RefundNinePicture } from './refund_nine_picture';
+import { OutsideText } from '../../widget/outside_text';
 
 export class RefundDetailsPage extends BaseStatefulPage<void> {
   constructor(readonly refundId: string) {
@@ -144,7 +145,9 @@ function RefundHeadWidget({ refund }: { refund: ShopOrderRefund }) {
   return (
     <Card testId="refund-head">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <b style={{ fontSize: sp(40), wordBreak: 'break-all' }}>#{refund.billNumber}</b>
+        <b style={{ fontSize: sp(40), wordBreak: 'break-all' }}>
+          #<OutsideText text={refund.billNumber} />
+        </b>
         <span style={{ color: RED, fontSize: sp(28) }}>{refundStateText(refund.state)}</span>
       </div>
       <Divider />
@@ -163,7 +166,7 @@ function RefundReasonWidget({ refund }: { refund: ShopOrderRefund }) {
         <span style={{ color: RED }}>{refundReasonText(refund.refundReasonId)}</span>
       </div>
       <div style={{ background: '#F5F5F5', borderRadius: r(8), padding: `${h(16)} ${w(20)}`, marginTop: h(16), fontSize: sp(26), color: refund.refundNote ? '#333' : '#999', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}>
-        {refund.refundNote || '无详细原因'}
+        {refund.refundNote ? <OutsideText text={refund.refundNote} /> : '无详细原因'}
       </div>
       {pictures.length > 0 && (
         <>
@@ -192,7 +195,7 @@ function RefuseRefundReasonWidget({ refund }: { refund: ShopOrderRefund }) {
     <Card testId="refuse-reason">
       <div style={{ fontSize: sp(28) }}>拒绝退款原因</div>
       <div style={{ background: '#EEF5FF', borderRadius: r(8), padding: `${h(16)} ${w(20)}`, marginTop: h(16), fontSize: sp(28), fontWeight: 'bold', color: '#333', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}>
-        {refund.reason ?? ''}
+        <OutsideText text={refund.reason} />
       </div>
     </Card>
   );
@@ -228,13 +231,17 @@ export function OrderRefundGoodsInfoWidget({ goods }: { goods: OrderGoods }) {
       <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(28) }}>
         <div style={{ width: w(400), display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {goods.discount && <span style={{ background: RED, color: '#fff', fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4), marginRight: w(8), flexShrink: 0 }}>折</span>}
-          <b style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.goodsName ?? ''}</b>
+          <b style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <OutsideText text={goods.goodsName} />
+          </b>
         </div>
         <span style={{ flex: 1 }} />
         <span style={{ color: RED, marginRight: w(24) }}>{'x' + goods.returnedAmount}</span>
         <span>{refundMoneyText(goods.price)}</span>
       </div>
-      <div style={{ color: RED, fontSize: sp(24), marginTop: h(6), minHeight: sp(24) }}>{goodsOptionText(goods)}</div>
+      <div style={{ color: RED, fontSize: sp(24), marginTop: h(6), minHeight: sp(24) }}>
+        <OutsideText text={goodsOptionText(goods)} />
+      </div>
     </div>
   );
 }

@@ -164,6 +164,17 @@ describe('refund details', () => {
     expect(page.getByText('商品总价')).toBeInTheDocument();
   });
 
+  it('a 5,000-character note or goods name is cut at 500 characters with "…"; a direction mark stays in its field', async () => {
+    const LONG = '退'.repeat(5000);
+    const RTL = '\u202E太慢了abc';
+    const page = await open(refund({ state: 1, refundNote: LONG, reason: RTL, refundNum: 1, goodsList: [{ goodsName: LONG, returnedAmount: 1, price: '5', attributeValues: [RTL] }] }));
+    const texts = [...page.getAllByText((_t, e) => e?.tagName === 'BDI')].map((e) => e.textContent);
+    expect(texts.filter((t) => t === '退'.repeat(500) + '…')).toHaveLength(2);
+    expect(texts).toContain(RTL);
+    expect(texts).toContain('、' + RTL);
+    expect(document.body.textContent).not.toContain('退'.repeat(501));
+  });
+
   it('agreeing asks first, sends one request however often it is confirmed, and shows the new state after the reload', async () => {
     const page = await open(refund({ state: 0, orderType: 22 }));
     const agree = pending<ApiResult<void>>();

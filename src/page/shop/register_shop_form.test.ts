@@ -59,6 +59,11 @@ describe('phoneAccepted', () => {
     ['0571-8888666', true],
     ['021-12345678xyz', true],
     ['xyz0571-8888666', true],
+    ['0571-88886666', true],
+    ['0571-888866667', false],
+    ['x0571-88886666', false],
+    ['0571-88886666x', false],
+    ['05710-88886666', false],
     ['138 1234 5678', false],
   ])('%s -> %s', (t, ok) => expect(phoneAccepted(t)).toBe(ok));
 });

@@ -4,9 +4,13 @@ import type { Address } from '../../data/models/address';
 import type { QualifiedLicense } from '../../api/api_shop';
 import { Json, isJsonMap } from '../../data/models/shop_json';
 
-/** The app's phone rules: a mobile number, or a fixed line (each alternative anchored at one end). */
+/**
+ * The app's phone rules: a mobile number, or a fixed line (the 3-8 and 4-7 alternatives each
+ * anchored at one end). A 4-digit area code with an 8-digit number (0571-88886666) is common
+ * too; that alternative is anchored at both ends so it widens nothing else.
+ */
 export const PHONE_RULE = /^([1][3,4,5,6,7,8,9])\d{9}$/;
-export const TELEPHONE_RULE = /^\d{3}-\d{8}|\d{4}-\d{7}$/;
+export const TELEPHONE_RULE = /^\d{3}-\d{8}|\d{4}-\d{7}$|^\d{4}-\d{8}$/;
 
 export const PHONE_SAMPLE = '如 13812345678,021-12345678';
 

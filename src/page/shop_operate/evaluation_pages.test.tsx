@@ -78,4 +78,19 @@ describe('reviews', () => {
     expect(within(delivered).getByText('此用户未对配送员评论')).toBeInTheDocument();
     expect(api.getShopEvaluationList.mock.calls[0]).toEqual([0]);
   });
+
+  it('long texts are cut at 500 characters with "…", and each outside text keeps its direction to itself', async () => {
+    const LONG = '好'.repeat(5000);
+    const RTL = '\u202E鸡腿饭abc';
+    const fields = { userName: RTL, content: LONG, goodsList: [{ goodsName: LONG, amount: 1 }, { goodsName: RTL, amount: 2 }], distributorId: 3, distributorName: RTL, deliveryComment: LONG };
+    api.getShopEvaluationList.mockImplementation(async (offset: number) => ApiResult.ok(offset === 0 ? [review(fields)] : []));
+    void BaseStatefulPage.push(new EvaluationManagePage());
+    await flush();
+    const card = reviews().getByTestId('evaluation-card');
+    const bdis = [...card.querySelectorAll('bdi.x-outside-text')].map((e) => e.textContent);
+    expect(bdis.filter((t) => t === '好'.repeat(500) + '…')).toHaveLength(3);
+    expect(bdis.filter((t) => t === RTL)).toHaveLength(3);
+    expect(card.textContent).not.toContain('好'.repeat(501));
+    expect(reviews().getAllByTestId('evaluation-goods')[1].textContent).toBe(RTL + ' *2');
+  });
 });

@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../util/screen';
 import { useMounted } from '../../util/use_mounted';
 import { CustomSmoothStarRating, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { BaseStatefulPage } from '../base_page';
+import { OutsideText } from '../../widget/outside_text';
 
 export class EvaluationManagePage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
@@ -98,25 +99,27 @@ export function EvaluationInfo({ evaluation: e }: { evaluation: EvaluationManage
   return (
     <div data-testid="evaluation-card" style={{ background: '#fff', margin: `${h(20)} ${w(24)} 0`, borderRadius: r(12), padding: `${h(24)} ${w(28)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ flex: 1, minWidth: 0, fontSize: sp(32), overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.userName ?? ''}</b>
+        <b style={{ flex: 1, minWidth: 0, fontSize: sp(32), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <OutsideText text={e.userName} />
+        </b>
         <span style={{ color: grey, fontSize: sp(28) }}>{(e.createdAt ?? '').slice(0, 10)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: h(16) }}>
         <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: w(16), color: 'rgba(0, 0, 0, 0.7)', fontSize: sp(28) }}>
           {e.goodsList.map((g, i) => (
             <span key={i} data-testid="evaluation-goods">
-              {g.goodsName ?? ''} *<b>{g.amount}</b>
+              <OutsideText text={g.goodsName} /> *<b>{g.amount}</b>
             </span>
           ))}
         </div>
         <CustomSmoothStarRating rating={e.rating} size={20} />
       </div>
-      <div style={{ marginTop: h(20), fontSize: sp(32), color: e.content ? '#000' : '#999' }}>{e.content ? e.content : '此用户没有填写评论'}</div>
+      <div style={{ marginTop: h(20), fontSize: sp(32), color: e.content ? '#000' : '#999' }}>{e.content ? <OutsideText text={e.content} /> : '此用户没有填写评论'}</div>
       {e.distributorId !== undefined && (
         <div data-testid="rider-part">
           <div style={{ marginTop: h(20), fontSize: sp(28) }}>
             <span style={{ color: grey }}>配送员：</span>
-            {e.distributorName}
+            <OutsideText text={e.distributorName} />
           </div>
           <div style={{ marginTop: h(12), display: 'flex', alignItems: 'center', fontSize: sp(28) }}>
             <span style={{ color: grey }}>服务：</span>
@@ -126,7 +129,7 @@ export function EvaluationInfo({ evaluation: e }: { evaluation: EvaluationManage
             <span style={{ color: grey }}>速度：</span>
             <CustomSmoothStarRating rating={e.speedRating} size={18} />
           </div>
-          <div style={{ marginTop: h(12), fontSize: sp(32), color: e.deliveryComment ? '#000' : '#999' }}>{e.deliveryComment ? e.deliveryComment : '此用户未对配送员评论'}</div>
+          <div style={{ marginTop: h(12), fontSize: sp(32), color: e.deliveryComment ? '#000' : '#999' }}>{e.deliveryComment ? <OutsideText text={e.deliveryComment} /> : '此用户未对配送员评论'}</div>
         </div>
       )}
     </div>

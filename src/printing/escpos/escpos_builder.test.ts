@@ -52,7 +52,9 @@ describe('EscPosBuilder', () => {
     ['rare character, low byte a lead byte', '𠮷中', [0x42, 0x20, 0xd6, 0xd0]],
     ['smiling face, low byte a line feed', '😊', [0x3d, 0x20]],
     ['Thai ko kai, low byte a control byte', '\u0e01', [0x20]],
-    ['euro sign, in the table as one byte', '€', [0x80]],
+    ['euro sign, beyond plain GBK, low byte a lead byte', '€', [0x20]],
+    ['U+4DAE, beyond plain GBK, low byte a lead byte', '\u4dae中', [0x20, 0xd6, 0xd0]],
+    ['m with acute, beyond plain GBK, low byte "?"', '\u1e3f', [0x3f]],
   ])('%s: %s', (_name, text, bytes) => {
     expect(encodeGbk(text)).toEqual(bytes);
   });

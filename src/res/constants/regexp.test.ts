@@ -13,6 +13,8 @@ describe('Regexp', () => {
     ['phone', '138000000012', false],
     ['telephone', '010-12345678', true],
     ['telephone', '0755-1234567', true],
+    ['telephone', '0571-88886666', true],
+    ['telephone', '0571-888866667', false],
     ['telephone', '010-12345678999', false],
     ['telephone', 'x0755-1234567', false],
     ['telephone', '010-1234567', false],

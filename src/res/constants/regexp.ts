@@ -9,9 +9,9 @@ export class Regexp {
     return (phone ??= /^1[3-9]\d{9}$/);
   }
 
-  /** Fixed-line numbers: 3-8 or 4-7 digits, the whole text. */
+  /** Fixed-line numbers: 3-8, 4-7 or 4-8 digits, the whole text. */
   static get telephone(): RegExp {
-    return (telephone ??= /^(\d{3}-\d{8}|\d{4}-\d{7})$/);
+    return (telephone ??= /^(\d{3}-\d{8}|\d{4}-\d{7,8})$/);
   }
 
   /** Password characters. */
