@@ -7,6 +7,7 @@ import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { MqttUtil } from './mqtt_util';
+import { resetPushClient } from '../test/push_client_reset';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 import { staffTopics } from '../data/notifier/current_assistant_notifier';
 import { restartWithEmptyBoxes } from '../test/boxes';
@@ -42,7 +43,7 @@ beforeAll(async () => {
   sandbox.api.broker.on('subscribe', (subs) => subscribes.push(...subs.map((s) => ({ topic: s.topic, qos: s.qos }))));
 });
 afterAll(async () => {
-  MqttUtil.resetForTests();
+  resetPushClient();
   await sandbox.close();
 });
 beforeEach(async () => {
@@ -51,12 +52,12 @@ beforeEach(async () => {
   debug = [];
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debug.push(a.join(' ')));
   await restartWithEmptyBoxes();
-  MqttUtil.resetForTests();
+  resetPushClient();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
   await MqttUtil.init();
 });
 afterEach(() => {
-  MqttUtil.resetForTests();
+  resetPushClient();
   vi.restoreAllMocks();
 });
 
@@ -114,7 +115,7 @@ describe('connecting', () => {
 
   it('a broker that is down: subscribe writes both lines and fails', async () => {
     signIn();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1'; // nothing listens there
     await MqttUtil.init();
     await expect(MqttUtil.subscribe(PRIVATE)).rejects.toThrow(/not connected/);
@@ -126,7 +127,7 @@ describe('connecting', () => {
 
   it('with the broker down the staff topics stay unrecorded, and the next assignment subscribes them', async () => {
     signIn();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1';
     await MqttUtil.init();
     const staff = staffTopics(ShopAssistant.fromJson({ id: 1, shopId: 101 }));
@@ -134,7 +135,7 @@ describe('connecting', () => {
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
     expect(MqttUtil.heldTopics).toEqual([]);
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
     void MqttUtil.syncTopics(staff);
@@ -259,14 +260,14 @@ describe('the topics the broker holds', () => {
   let seen: string[];
   beforeEach(async () => {
     plain = await plainBroker();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = plain.url;
     await MqttUtil.init();
     seen = [];
     vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
   });
   afterEach(async () => {
-    MqttUtil.resetForTests();
+    resetPushClient();
     await plain.close();
   });
 
@@ -456,7 +457,7 @@ describe('keep-alive', () => {
     const proxy = await silentableProxy(sandbox.mqttPort);
     try {
       signIn();
-      MqttUtil.resetForTests();
+      resetPushClient();
       MqttUtil.brokerUrl = `mqtt://127.0.0.1:${proxy.port}`;
       await MqttUtil.init();
       let reconnected = 0;
@@ -473,7 +474,7 @@ describe('keep-alive', () => {
       await waitFor(() => seen.includes('after the silence'));
     } finally {
       vi.unstubAllEnvs();
-      MqttUtil.resetForTests();
+      resetPushClient();
       await proxy.close();
     }
   });
@@ -542,13 +543,13 @@ describe('a broker that mixes up its QoS 2 releases, and links lost while re-sub
     signIn();
     seen = new Map();
     vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.set(t, (seen.get(t) ?? 0) + 1));
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = plain.url;
     await MqttUtil.init();
     await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
   });
   afterEach(async () => {
-    MqttUtil.resetForTests();
+    resetPushClient();
     await plain.close();
   });
 

@@ -477,27 +477,6 @@ export class MqttUtil {
       PushIntake.clear();
     }).catch(() => undefined);
   }
-
-  /** @internal Drops the client, the topics and the configuration (tests). */
-  static resetForTests(): void {
-    const c = MqttUtil.client;
-    MqttUtil.client = undefined;
-    if (c) {
-      MqttUtil.keepReconnecting(c, false);
-      c.end(true);
-    }
-    MqttUtil.held.clear();
-    MqttUtil.release.clear();
-    MqttUtil.ops = Promise.resolve();
-    MqttUtil.syncGeneration++;
-    MqttUtil.wipeSession = false;
-    MqttUtil.reconnectListeners.clear();
-    MqttUtil.awaitingRelease.clear();
-    PushIntake.clear();
-    MqttUtil.config = undefined;
-    MqttUtil.brokerUrl = undefined;
-    MqttUtil.lastError = '';
-  }
 }
 
 // Only pushes on a topic the broker confirmed reach the routing (not those of a staff member
