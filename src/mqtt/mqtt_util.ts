@@ -71,7 +71,7 @@ let loading: Promise<Connector> | undefined;
 function loadClientLibrary(): Promise<Connector> {
   loading ??= Promise.all([import('mqtt'), import('./push/mqtt_push_event_util')]).then(
     ([m, routing]) => {
-      PushIntake.route = (text) => routing.MqttPushEventUtil.mqttPushOnEvent(text);
+      PushIntake.route = (text, about) => routing.MqttPushEventUtil.mqttPushOnEvent(text, about);
       return m.connect;
     },
     (e: unknown) => {
