@@ -8,6 +8,7 @@ import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { MqttUtil } from './mqtt_util';
 import { resetPushClient } from '../test/push_client_reset';
+import { PushLinkNotifier } from '../data/notifier/push_link_notifier';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 import { staffTopics } from '../data/notifier/current_assistant_notifier';
 import { restartWithEmptyBoxes } from '../test/boxes';
@@ -367,6 +368,31 @@ describe('bursts, stalls and outages', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(seen.sort()).toEqual(sent.sort());
     expect(MqttUtil.heldTopics).toEqual([PRIVATE, PUBLIC]);
+  });
+
+  it('tells the link state: down while away and until the topics are renewed and the reconnect listeners ran, not expected after sign-out', async () => {
+    const link = PushLinkNotifier.current;
+    const states: string[] = [];
+    const stop = link.subscribe(() => states.push(`${link.expected ? 'wanted' : 'none'} ${link.connected ? 'on' : 'off'} ${link.topicsHeld ? 'held' : 'open'}`));
+    let downAtListener: boolean | undefined;
+    MqttUtil.onReconnected(() => void (downAtListener = link.down));
+    try {
+      signIn();
+      expect(link.down).toBe(false);
+      await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
+      expect(link.down).toBe(false);
+      const restart = sandbox.restartBroker(300);
+      await waitFor(() => link.down);
+      await restart;
+      await waitFor(() => !link.down);
+      // The listeners (the lists' reload) ran while the link still counted as down.
+      expect(downAtListener).toBe(true);
+      await MqttUtil.disconnect();
+      expect([link.expected, link.down]).toEqual([false, false]);
+      expect(states).toEqual(['wanted off open', 'wanted on open', 'wanted on held', 'wanted off held', 'wanted on open', 'wanted on held', 'none on held', 'none off held']);
+    } finally {
+      stop();
+    }
   });
 
   it('sign-out ends the session: what the last account would have got reaches nobody after the next sign-in', async () => {

@@ -3,6 +3,7 @@
 import type { MqttClient } from 'mqtt';
 import { MqttUtil } from '../mqtt/mqtt_util';
 import { PushIntake } from '../mqtt/push_intake';
+import { PushLinkNotifier } from '../data/notifier/push_link_notifier';
 
 interface ClientInternals {
   brokerUrl?: string;
@@ -10,6 +11,8 @@ interface ClientInternals {
   client?: MqttClient;
   lastError: string;
   held: Set<string>;
+  wanted: Set<string>;
+  renewals: number;
   release: Set<string>;
   ops: Promise<unknown>;
   syncGeneration: number;
@@ -29,6 +32,9 @@ export function resetPushClient(): void {
     c.end(true);
   }
   m.held.clear();
+  m.wanted.clear();
+  m.renewals = 0;
+  PushLinkNotifier.current.update({ expected: false, connected: false, topicsHeld: false });
   m.release.clear();
   m.ops = Promise.resolve();
   m.syncGeneration++;
