@@ -8,7 +8,7 @@ import { productionBuild } from './global_setup';
 import { E2E_DIST } from './paths';
 
 // Names that only the test scaffolding under src/test, e2e and the stand-in uses.
-const MARKERS = ['GatedProbePage', 'installE2eHooks', 'installPrintingE2eHooks', '__printing', '__fakeBluetooth', 'FakeBleClient', 'startStandIn', '/__control', 'vitest'];
+const MARKERS = ['GatedProbePage', 'installE2eHooks', 'installPrintingE2eHooks', '__printing', '__fakeBluetooth', 'FakeBleClient', 'startStandIn', 'resetPushClient', 'resetForTests', '/__control', 'vitest'];
 
 function found(dir: string): string[] {
   const hits: string[] = [];

@@ -9,11 +9,15 @@ import { BackButton } from './platform/back_button';
 import { Store } from './data/provider';
 import { registerOrderPresenters, reloadOrderListsOnReconnect } from './service/order_console/order_presenters';
 import { MqttUtil } from './mqtt/mqtt_util';
+import { PushLinkWatch } from './service/push_link_watch';
 
 async function main(): Promise<void> {
   // Before the push client can deliver anything.
   registerOrderPresenters();
-  reloadOrderListsOnReconnect((listener) => MqttUtil.onReconnected(listener));
+  reloadOrderListsOnReconnect(
+    (listener) => MqttUtil.onReconnected(listener),
+    (done) => PushLinkWatch.current.track(done),
+  );
   await Platform.transparentStatusBar().catch((e) => console.warn('status bar', e));
   await Promise.all([Platform.lockPortrait().catch(() => undefined), AppInitUtil.baseInit()]);
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./test/e2e_hooks')).installE2eHooks();

@@ -7,6 +7,8 @@ import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { issueTokens } from '../../sandbox/tokens';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { MqttUtil } from './mqtt_util';
+import { resetPushClient } from '../test/push_client_reset';
+import { PushLinkNotifier } from '../data/notifier/push_link_notifier';
 import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 import { staffTopics } from '../data/notifier/current_assistant_notifier';
 import { restartWithEmptyBoxes } from '../test/boxes';
@@ -42,7 +44,7 @@ beforeAll(async () => {
   sandbox.api.broker.on('subscribe', (subs) => subscribes.push(...subs.map((s) => ({ topic: s.topic, qos: s.qos }))));
 });
 afterAll(async () => {
-  MqttUtil.resetForTests();
+  resetPushClient();
   await sandbox.close();
 });
 beforeEach(async () => {
@@ -51,12 +53,12 @@ beforeEach(async () => {
   debug = [];
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debug.push(a.join(' ')));
   await restartWithEmptyBoxes();
-  MqttUtil.resetForTests();
+  resetPushClient();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
   await MqttUtil.init();
 });
 afterEach(() => {
-  MqttUtil.resetForTests();
+  resetPushClient();
   vi.restoreAllMocks();
 });
 
@@ -114,7 +116,7 @@ describe('connecting', () => {
 
   it('a broker that is down: subscribe writes both lines and fails', async () => {
     signIn();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1'; // nothing listens there
     await MqttUtil.init();
     await expect(MqttUtil.subscribe(PRIVATE)).rejects.toThrow(/not connected/);
@@ -126,7 +128,7 @@ describe('connecting', () => {
 
   it('with the broker down the staff topics stay unrecorded, and the next assignment subscribes them', async () => {
     signIn();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = 'mqtt://127.0.0.1:1';
     await MqttUtil.init();
     const staff = staffTopics(ShopAssistant.fromJson({ id: 1, shopId: 101 }));
@@ -134,7 +136,7 @@ describe('connecting', () => {
     await waitFor(() => debug.filter((l) => l.startsWith('mqtt::客户端未连接，不能订阅')).length === 2);
     await new Promise((r) => setTimeout(r, 20));
     expect(MqttUtil.heldTopics).toEqual([]);
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = `mqtt://127.0.0.1:${sandbox.mqttPort}`;
     await MqttUtil.init();
     void MqttUtil.syncTopics(staff);
@@ -259,14 +261,14 @@ describe('the topics the broker holds', () => {
   let seen: string[];
   beforeEach(async () => {
     plain = await plainBroker();
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = plain.url;
     await MqttUtil.init();
     seen = [];
     vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.push(t));
   });
   afterEach(async () => {
-    MqttUtil.resetForTests();
+    resetPushClient();
     await plain.close();
   });
 
@@ -368,6 +370,31 @@ describe('bursts, stalls and outages', () => {
     expect(MqttUtil.heldTopics).toEqual([PRIVATE, PUBLIC]);
   });
 
+  it('tells the link state: down while away and until the topics are renewed and the reconnect listeners ran, not expected after sign-out', async () => {
+    const link = PushLinkNotifier.current;
+    const states: string[] = [];
+    const stop = link.subscribe(() => states.push(`${link.expected ? 'wanted' : 'none'} ${link.connected ? 'on' : 'off'} ${link.topicsHeld ? 'held' : 'open'}`));
+    let downAtListener: boolean | undefined;
+    MqttUtil.onReconnected(() => void (downAtListener = link.down));
+    try {
+      signIn();
+      expect(link.down).toBe(false);
+      await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
+      expect(link.down).toBe(false);
+      const restart = sandbox.restartBroker(300);
+      await waitFor(() => link.down);
+      await restart;
+      await waitFor(() => !link.down);
+      // The listeners (the lists' reload) ran while the link still counted as down.
+      expect(downAtListener).toBe(true);
+      await MqttUtil.disconnect();
+      expect([link.expected, link.down]).toEqual([false, false]);
+      expect(states).toEqual(['wanted off open', 'wanted on open', 'wanted on held', 'wanted off held', 'wanted on open', 'wanted on held', 'none on held', 'none off held']);
+    } finally {
+      stop();
+    }
+  });
+
   it('sign-out ends the session: what the last account would have got reaches nobody after the next sign-in', async () => {
     signIn(1);
     const seen: string[] = [];
@@ -456,7 +483,7 @@ describe('keep-alive', () => {
     const proxy = await silentableProxy(sandbox.mqttPort);
     try {
       signIn();
-      MqttUtil.resetForTests();
+      resetPushClient();
       MqttUtil.brokerUrl = `mqtt://127.0.0.1:${proxy.port}`;
       await MqttUtil.init();
       let reconnected = 0;
@@ -473,7 +500,7 @@ describe('keep-alive', () => {
       await waitFor(() => seen.includes('after the silence'));
     } finally {
       vi.unstubAllEnvs();
-      MqttUtil.resetForTests();
+      resetPushClient();
       await proxy.close();
     }
   });
@@ -542,13 +569,13 @@ describe('a broker that mixes up its QoS 2 releases, and links lost while re-sub
     signIn();
     seen = new Map();
     vi.spyOn(MqttPushEventUtil, 'mqttPushOnEvent').mockImplementation((t) => void seen.set(t, (seen.get(t) ?? 0) + 1));
-    MqttUtil.resetForTests();
+    resetPushClient();
     MqttUtil.brokerUrl = plain.url;
     await MqttUtil.init();
     await MqttUtil.syncTopics([PRIVATE, PUBLIC]);
   });
   afterEach(async () => {
-    MqttUtil.resetForTests();
+    resetPushClient();
     await plain.close();
   });
 

@@ -8,6 +8,7 @@ import { Mutex } from 'async-mutex';
 import { Settings } from '../res/env';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { getUniqueId } from '../platform/device_util';
+import { PushLinkNotifier } from '../data/notifier/push_link_notifier';
 import { PushIntake, topicMatches } from './push_intake';
 
 const USER_NAME = 'merchant';
@@ -71,7 +72,7 @@ let loading: Promise<Connector> | undefined;
 function loadClientLibrary(): Promise<Connector> {
   loading ??= Promise.all([import('mqtt'), import('./push/mqtt_push_event_util')]).then(
     ([m, routing]) => {
-      PushIntake.route = (text) => routing.MqttPushEventUtil.mqttPushOnEvent(text);
+      PushIntake.route = (text, about) => routing.MqttPushEventUtil.mqttPushOnEvent(text, about);
       return m.connect;
     },
     (e: unknown) => {
@@ -94,6 +95,10 @@ export class MqttUtil {
   private static readonly everConnected = new WeakSet<MqttClient>();
   /** Topics the broker acknowledged (SUBACK) and that were not unsubscribed since. */
   private static readonly held = new Set<string>();
+  /** The topics asked for (by the last topic set, subscriptions and unsubscriptions since). */
+  private static readonly wanted = new Set<string>();
+  /** Reconnections whose topics are being subscribed again and lists reloaded. */
+  private static renewals = 0;
   /** Topics no longer wanted whose UNSUBACK has not come yet (the broker may hold them). */
   private static readonly release = new Set<string>();
   /** Topic operations, one at a time, in call order. */
@@ -139,6 +144,13 @@ export class MqttUtil {
   static holds(topic: string): boolean {
     for (const f of MqttUtil.held) if (topicMatches(f, topic)) return true;
     return false;
+  }
+
+  // The link as the consoles see it: topics wanted, connected, and all of them held (not while
+  // a reconnection renews them, since until then the broker may hold none).
+  private static showLink(): void {
+    const held = MqttUtil.renewals === 0 && [...MqttUtil.wanted].every((t) => MqttUtil.held.has(t));
+    PushLinkNotifier.current.update({ expected: MqttUtil.wanted.size > 0, connected: MqttUtil.connected, topicsHeld: held });
   }
 
   /** The client's state in words, for the debug lines (never the password). */
@@ -206,10 +218,12 @@ export class MqttUtil {
       }
       log('mqtt::客户端连接成功');
       if (again && MqttUtil.client === c) MqttUtil.afterReconnect(c);
+      MqttUtil.showLink();
     });
     c.on('close', () => {
       if (wasConnected) log('mqtt::连接断开');
       wasConnected = false;
+      MqttUtil.showLink();
     });
     c.on('reconnect', () => {
       MqttUtil.setPassword(c);
@@ -233,6 +247,7 @@ export class MqttUtil {
   // A resumed session keeps its subscriptions, but a broker that lost it (a restart) does not
   // say so at this protocol level: the held topics are subscribed again.
   private static afterReconnect(c: MqttClient): void {
+    MqttUtil.renewals++;
     void MqttUtil.serial(async () => {
       if (MqttUtil.client !== c || !c.connected) return;
       await MqttUtil.releaseUnwanted(c);
@@ -256,6 +271,9 @@ export class MqttUtil {
             console.error('mqtt: reconnect listener failed', errorText(e));
           }
         }
+        // After the listeners, so the consoles see the link back only with their reload started.
+        MqttUtil.renewals = Math.max(0, MqttUtil.renewals - 1);
+        MqttUtil.showLink();
       });
   }
 
@@ -361,6 +379,7 @@ export class MqttUtil {
     const granted = await c.subscribeAsync(topic, { qos: 2 });
     if (granted.some((g) => g.qos === 128)) throw new SubscriptionRefusedError(topic);
     MqttUtil.held.add(topic);
+    MqttUtil.showLink();
     log('mqtt::成功订阅 ' + topic + ' ');
   }
 
@@ -385,6 +404,9 @@ export class MqttUtil {
 
   private static async applyTopics(wanted: readonly string[]): Promise<void> {
     const want = new Set(wanted);
+    MqttUtil.wanted.clear();
+    for (const t of want) MqttUtil.wanted.add(t);
+    MqttUtil.showLink();
     for (const t of [...MqttUtil.held]) {
       if (want.has(t)) continue;
       MqttUtil.held.delete(t);
@@ -407,6 +429,7 @@ export class MqttUtil {
         failure ??= e;
       }
     }
+    MqttUtil.showLink();
     if (failure !== undefined) throw failure;
   }
 
@@ -414,6 +437,8 @@ export class MqttUtil {
   static subscribe(topic: string): Promise<void> {
     return MqttUtil.serial(async () => {
       MqttUtil.release.delete(topic);
+      MqttUtil.wanted.add(topic);
+      MqttUtil.showLink();
       if (!MqttUtil.held.has(topic)) await MqttUtil.subscribeNew(topic);
     });
   }
@@ -423,6 +448,8 @@ export class MqttUtil {
     return MqttUtil.serial(async () => {
       MqttUtil.held.delete(topic);
       MqttUtil.release.add(topic);
+      MqttUtil.wanted.delete(topic);
+      MqttUtil.showLink();
       const c = MqttUtil.client;
       if (!c?.connected) {
         log('mqtt::取消订阅 ' + topic);
@@ -462,6 +489,8 @@ export class MqttUtil {
       const c = MqttUtil.client;
       for (const t of MqttUtil.held) MqttUtil.release.add(t);
       MqttUtil.held.clear();
+      MqttUtil.wanted.clear();
+      MqttUtil.showLink();
       if (!c) return;
       log('mqtt::客户端-正在断开连接，状态为 ' + MqttUtil.statusText());
       try {
@@ -473,30 +502,10 @@ export class MqttUtil {
       if (MqttUtil.client === c) MqttUtil.client = undefined;
       MqttUtil.keepReconnecting(c, false);
       c.end(true);
+      MqttUtil.showLink();
       MqttUtil.awaitingRelease.clear();
       PushIntake.clear();
     }).catch(() => undefined);
-  }
-
-  /** @internal Drops the client, the topics and the configuration (tests). */
-  static resetForTests(): void {
-    const c = MqttUtil.client;
-    MqttUtil.client = undefined;
-    if (c) {
-      MqttUtil.keepReconnecting(c, false);
-      c.end(true);
-    }
-    MqttUtil.held.clear();
-    MqttUtil.release.clear();
-    MqttUtil.ops = Promise.resolve();
-    MqttUtil.syncGeneration++;
-    MqttUtil.wipeSession = false;
-    MqttUtil.reconnectListeners.clear();
-    MqttUtil.awaitingRelease.clear();
-    PushIntake.clear();
-    MqttUtil.config = undefined;
-    MqttUtil.brokerUrl = undefined;
-    MqttUtil.lastError = '';
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushIntake, topicMatches } from './push_intake';
+import { MqttPushEventUtil } from './push/mqtt_push_event_util';
 
 const bytes = (t: string) => new TextEncoder().encode(t);
 let routed: string[];
@@ -30,7 +31,8 @@ describe('topic filters', () => {
 describe('intake', () => {
   it('hands pushes on in arrival order, and gives the event loop turns during a burst', async () => {
     const debugLines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    PushIntake.route = (t) => {
+    PushIntake.route = (t, about) => {
+      about({});
       const end = Date.now() + 1;
       while (Date.now() < end) {
         // a busy handler
@@ -47,7 +49,7 @@ describe('intake', () => {
     expect(routed).toEqual(Array.from({ length: 200 }, (_, i) => String(i)));
     // Timers ran while the burst was being handled, not only after it.
     expect(atTurns.some((n) => n > 0 && n < 200)).toBe(true);
-    expect(debugLines).toHaveBeenCalledWith('mqtt::变更通知:: topic is <t/1>, 有效载荷 >>>>>>>> 0');
+    expect(debugLines).toHaveBeenCalledWith('mqtt::变更通知:: topic is <t/1>, action <->, orderId <->, 1 bytes');
   });
 
   it.each([
@@ -84,5 +86,31 @@ describe('intake', () => {
     await PushIntake.idle();
     expect(routed).toEqual(['good']);
     expect(errors).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the console is told of a push', () => {
+  const PHONE = '13912345678';
+  const ADDRESS = '南苑7栋302室';
+  const order = { orderId: 'SO-778', shopId: 101, userName: '李同学', userPhone: PHONE, userAddress: ADDRESS, note: `送到${ADDRESS}` };
+  const event = JSON.stringify({ id: 5, role: [2], type: 'StoreOrder', param: { action: 'StoreSuborderPickedEvent', order } });
+
+  it.each([
+    ['a push that is handled', event, 'debug', `mqtt::变更通知:: topic is <public/shop/101/merchant>, action <StoreSuborderPickedEvent>, orderId <SO-778>, ${bytes(event).length} bytes`],
+    // A JSON parser's message quotes the text around the fault.
+    ['a push that is not JSON', `{"userPhone":u${PHONE},"userAddress":"${ADDRESS}"}`, 'error', 'mqtt: push message dropped: topic <public/shop/101/merchant>, '],
+    ['a push without an order', JSON.stringify({ role: [2], type: 'StoreOrder', param: { action: 'X', userPhone: PHONE, userAddress: ADDRESS } }), 'debug', 'action <X>, orderId <->'],
+  ])('%s: topic, action, order id and size, never the customer fields', async (_name, payload, method, expected) => {
+    const said: Record<string, string[]> = {};
+    for (const m of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void (said[m] ??= []).push(a.map(String).join(' ')));
+    }
+    PushIntake.route = (t, about) => MqttPushEventUtil.mqttPushOnEvent(t, about);
+    PushIntake.receive('public/shop/101/merchant', bytes(payload), 2);
+    await PushIntake.idle();
+    expect((said[method] ?? []).some((l) => l.includes(expected))).toBe(true);
+    const all = Object.values(said).flat().join('\n');
+    // Not even a part of them.
+    for (const secret of [PHONE.slice(0, 7), ADDRESS.slice(0, 4), '李同学']) expect(all).not.toContain(secret);
   });
 });

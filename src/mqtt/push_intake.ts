@@ -89,16 +89,31 @@ function isRedelivery(m: Received): boolean {
   return again;
 }
 
+/** What the debug line tells of a push: never its fields beyond these (phones, addresses). */
+export interface PushSummary {
+  action?: string;
+  orderId?: string;
+}
+
+// A JSON parser's message quotes the text it failed on, that is the payload.
+function reason(e: unknown): string {
+  if (e instanceof SyntaxError) return 'SyntaxError: not JSON';
+  if (e instanceof Error) return e.name + ': ' + e.message;
+  return typeof e;
+}
+
 function handle(m: Received): void {
+  const size = m.payload.length;
   try {
     if (!PushIntake.accepts(m.topic)) return;
     if (isRedelivery(m)) return;
     const text = utf8.decode(m.payload);
-    console.debug('mqtt::变更通知:: topic is <' + m.topic + '>, 有效载荷 >>>>>>>> ' + text);
-    PushIntake.route(text);
+    PushIntake.route(text, (about) =>
+      console.debug(`mqtt::变更通知:: topic is <${m.topic}>, action <${about.action ?? '-'}>, orderId <${about.orderId ?? '-'}>, ${size} bytes`),
+    );
   } catch (e) {
     // The message is dropped; the next one is handled as usual.
-    console.error('mqtt: push message dropped:', String((e as Error)?.message ?? e));
+    console.error(`mqtt: push message dropped: topic <${m.topic}>, ${size} bytes:`, reason(e));
   }
 }
 
@@ -127,8 +142,11 @@ function schedule(): void {
 }
 
 export const PushIntake = {
-  /** Hands a push text to the routing; set when the routing is loaded. */
-  route: (_text: string): void => undefined,
+  /**
+   * Hands a push text to the routing; set when the routing is loaded. The routing tells
+   * `about` what the push is before it acts on it.
+   */
+  route: (_text: string, _about: (summary: PushSummary) => void): void => undefined,
   /** Whether a topic belongs to a held subscription. */
   accepts: (_topic: string): boolean => true,
 

@@ -17,6 +17,7 @@ import { AppConstants } from '../res/constants/app_constants';
 import { AssistantLoginStateEvent } from '../data/events/app_events';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { MqttUtil } from '../mqtt/mqtt_util';
+import { resetPushClient } from '../test/push_client_reset';
 import { setBleClient } from '../printing/bleprinter/ble_client';
 import { FakeBleClient } from '../test/fake_ble_client';
 import { BleTicketPrinter, BleTicketPrinterLocal } from '../printing/ble_ticket_printer_local';
@@ -50,7 +51,7 @@ let events: AssistantLoginStateEvent[] = [];
 beforeAll(() => {
   AppConstants.eventBusSync.on(AssistantLoginStateEvent, (e) => events.push(e));
 });
-afterAll(() => MqttUtil.resetForTests());
+afterAll(() => resetPushClient());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -61,7 +62,7 @@ beforeEach(async () => {
     req.onsuccess = req.onerror = () => r();
   });
   await openTestBoxes(KEY);
-  MqttUtil.resetForTests();
+  resetPushClient();
   MqttUtil.brokerUrl = `mqtt://127.0.0.1:${kit.sb.mqttPort}`;
   CurrentAssistantNotifier.clean();
   ble = new FakeBleClient();

@@ -5,6 +5,7 @@ export { LoadFailure, type LoadFailureProps } from './load_failure';
 export { TitleCustomizeWidget, TextWidget, type TitleCustomizeWidgetProps, type TextWidgetProps } from './list_rows';
 export { BottomButtonWidget, type BottomButtonWidgetProps } from './bottom_button';
 export { TopTipsWidget } from './top_tips';
+export { PushLinkDownBar, type LinkNotice } from './push_link_bar';
 export { CustomSmoothStarRating, buildStar } from './star_rating';
 export {
   RoundUnderlineTabIndicator,

@@ -248,6 +248,29 @@ describe('the history', () => {
     expect(sent()[1]).toMatchObject({ offset: 0, keyword: '13911112222', type: 2 });
   });
 
+  it('the search panel scrolls away with the list and comes back as soon as the list is scrolled back', async () => {
+    api.getHistoricalOrderList.mockResolvedValue(ApiResult.ok(Array.from({ length: 20 }, (_, i) => json(i + 1))));
+    void BaseStatefulPage.push(new HistoricalDeliveryPage());
+    await flush();
+    const panel = page().getByTestId('history-search');
+    const list = panel.parentElement!;
+    // jsdom lays nothing out: the panel is given a height.
+    Object.defineProperty(panel, 'offsetHeight', { configurable: true, value: 120 });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      return panel.style.transform;
+    };
+    expect([scrollTo(50), scrollTo(400), scrollTo(390), scrollTo(420), scrollTo(600), scrollTo(0)]).toEqual([
+      'translateY(-50px)',
+      'translateY(-120px)',
+      '',
+      'translateY(-30px)',
+      'translateY(-120px)',
+      '',
+    ]);
+  });
+
   it('a reset after midnight takes the new day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 21, 23, 58));

@@ -481,6 +481,21 @@ describe('the 30-second refresh', () => {
     expect(h.calls).toEqual(tick);
     h.presenter.dispose();
   });
+
+  it('reloadAll settles only once every list has its answer', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    h.answers.newOrders = () => ({ ok: true, value: { count: 1, orderList: [order('N1', 1)] } });
+    h.holdAnswers();
+    let settled = false;
+    void h.presenter.reloadAll().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    h.release();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(h.view.paidOrderList.map((o) => o.orderId)).toEqual(['N1']);
+    h.presenter.dispose();
+  });
 });
 
 describe('notifier', () => {

@@ -91,14 +91,14 @@ export class MainViewPresenter {
     this.timer = undefined;
   }
 
-  /** Reloads the reservation count and the first page of every list (the refresh; a reconnect). */
-  reloadAll(): void {
-    if (!this.view) return;
-    void this.loadBookNum();
-    void this.loadNewOrderList(0);
-    void this.loadAcceptOrderList(0);
-    void this.loadReadyOrderList(0);
-    void this.loadRefundOrderList(0);
+  /**
+   * Reloads the reservation count and the first page of every list (the refresh; a reconnect);
+   * settles once every answer is in.
+   */
+  reloadAll(): Promise<void> {
+    if (!this.view) return Promise.resolve();
+    const loads = [this.loadBookNum(), this.loadNewOrderList(0), this.loadAcceptOrderList(0), this.loadReadyOrderList(0), this.loadRefundOrderList(0)];
+    return Promise.allSettled(loads).then(() => undefined);
   }
 
   // ------------------------------------------------------------ loads
@@ -355,8 +355,8 @@ export class MainViewPresenter {
   static dispose(view?: MainViewNotifier): void {
     MainViewPresenter.sl.dispose(view);
   }
-  static reloadAll(): void {
-    MainViewPresenter.sl.reloadAll();
+  static reloadAll(): Promise<void> {
+    return MainViewPresenter.sl.reloadAll();
   }
   static loadBookNum(): Promise<void> {
     return MainViewPresenter.sl.loadBookNum();

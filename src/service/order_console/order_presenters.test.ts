@@ -52,17 +52,24 @@ describe('a store-order push through both presenters', () => {
 });
 
 describe('push reconnect', () => {
-  it('reloads the open order lists at once, until the wiring is removed', () => {
-    const mainReload = vi.spyOn(MainViewPresenter, 'reloadAll').mockImplementation(() => undefined);
+  it('reloads the open order lists at once, until the wiring is removed, and hands on the console reload', () => {
+    const reload = Promise.resolve();
+    const mainReload = vi.spyOn(MainViewPresenter, 'reloadAll').mockImplementation(() => reload);
     const bookReload = vi.spyOn(BookOrderViewPresenter, 'reloadAll').mockImplementation(() => undefined);
     const listeners = new Set<() => void>();
-    const off = reloadOrderListsOnReconnect((l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    });
+    const reloads: Promise<void>[] = [];
+    const off = reloadOrderListsOnReconnect(
+      (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      (done) => reloads.push(done),
+    );
     listeners.forEach((l) => l());
     off();
     listeners.forEach((l) => l());
     expect([mainReload.mock.calls.length, bookReload.mock.calls.length, listeners.size]).toEqual([1, 1, 0]);
+    expect(reloads).toEqual([reload]);
+    expect(reloads[0]).toBe(reload);
   });
 });

@@ -19,11 +19,13 @@ export type ReconnectSource = (listener: () => void) => () => void;
 
 /**
  * The broker keeps a short outage's pushes, but a longer one (or a broker restart) loses
- * them, so the open order lists reload at once when the connection is back.
+ * them, so the open order lists reload at once when the connection is back. `reloading`
+ * is given the console's reload, which settles once its lists have their answers.
  */
-export function reloadOrderListsOnReconnect(onReconnected: ReconnectSource): () => void {
+export function reloadOrderListsOnReconnect(onReconnected: ReconnectSource, reloading?: (done: Promise<void>) => void): () => void {
   return onReconnected(() => {
-    MainViewPresenter.reloadAll();
+    const done = MainViewPresenter.reloadAll();
     BookOrderViewPresenter.reloadAll();
+    reloading?.(done);
   });
 }

@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { openPage } from '../../base_page';
 import { useListenable } from '../../../data/notifier/change_notifier';
 import { DeliveryViewPresenter, type DeliveryLoad } from '../../../service/delivery/delivery_presenter';
+import { PushLinkWatch } from '../../../service/push_link_watch';
 import type { DeliveryListKind } from '../../../service/delivery/delivery_notifier';
-import { LoadFailure, LoadingScreenMask, PageScaffold, useCanPop } from '../../../widget';
+import { LoadFailure, LoadingScreenMask, PageScaffold, PushLinkDownBar, useCanPop } from '../../../widget';
 import { XToast } from '../../../widget/x_toast';
 import { h, sp, w } from '../../../util/screen';
 import { DeliveryOrderItemWidget } from '../delivery_order_item_widget';
@@ -26,6 +27,7 @@ export function OrderDeliveryFragment() {
         <Tabs.Tab key="10" title={<span style={{ fontSize: sp(32) }}>{`待配送(${notifier.readyOrderNum})`}</span>} />
         <Tabs.Tab key="20" title={<span style={{ fontSize: sp(32) }}>{`待完成(${notifier.dispatchingOrderNum})`}</span>} />
       </Tabs>
+      <PushLinkDownBar notice={PushLinkWatch.current} />
       {/* Both lists stay built, so both load as the console opens and keep their place. */}
       <DeliveryOrderListWidget listType={10} shown={tab === '10'} />
       <DeliveryOrderListWidget listType={20} shown={tab === '20'} />

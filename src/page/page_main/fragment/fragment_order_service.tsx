@@ -3,6 +3,8 @@
 // the tab; switching tabs reloads nothing.
 import { useRef, useState, type TouchEvent } from 'react';
 import { MainViewPresenter } from '../../../service/order_console/main_presenter';
+import { PushLinkWatch } from '../../../service/push_link_watch';
+import { PushLinkDownBar } from '../../../widget/push_link_bar';
 import type { ConsoleListKind, MainViewSnapshot } from '../../../service/order_console/main_view_notifier';
 import type { ListLoadOutcome } from '../../../data/load_result';
 import { APP_THEME_COLOR } from '../../../res/constants/app_constants';
@@ -53,6 +55,7 @@ export function OrderServiceFragment() {
           <TabTitle key={t.listType} tab={t} selected={i === index} onSelect={() => setIndex(i)} />
         ))}
       </div>
+      <PushLinkDownBar notice={PushLinkWatch.current} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {TABS.map((t, i) => (
           <div key={t.listType} role="tabpanel" aria-hidden={i !== index} style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}>
