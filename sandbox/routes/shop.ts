@@ -3,13 +3,15 @@
 // platform delivery periods, the order-mode switches and suspending business.
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
-import { seedShopSide, type ShopSideState } from '../seed_goods';
-import type { ShopRecord } from '../state';
+import { newShopSide, seedShopSide, type ShopSideState } from '../seed_goods';
+import { DEMO_SHOP_ID, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
 import { figuresOf, periodBounds, todayFigures } from '../stats';
 import { orderBook, shopOrders } from './orders';
 
-const side = (api: SandboxApi): ShopSideState => api.state.slot('shop_side', seedShopSide);
+/** The caller's shop settings (the platform's lists come along, the same for every shop). */
+export const shopSide = (api: SandboxApi): ShopSideState => api.state.shopSlot('shop_side', (shop) => (shop === DEMO_SHOP_ID ? seedShopSide() : newShopSide()));
+const side = shopSide;
 
 const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};

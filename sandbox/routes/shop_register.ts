@@ -5,7 +5,7 @@ import { fail, field, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import { DEMO_PASSWORD, sha256, type Account, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
-import { seedShopSide, type ShopSideState } from '../seed_goods';
+import { seedShopSide } from '../seed_goods';
 
 interface Region {
   id: number;
@@ -176,7 +176,7 @@ export function register(api: SandboxApi): void {
     if (!a) return fail(401, '未登录');
     if (a.shopId !== 0) return fail(1, '该账号已有店铺');
     const b = body(ctx);
-    const side = api.state.slot<ShopSideState>('shop_side', seedShopSide);
+    const side = seedShopSide();
     const agent = side.agents.find((x) => x.id === b.agentId);
     const category = side.shopCategories.find((x) => x.id === b.categoryId);
     if (!agent) return fail(1, '运营区域不存在');
@@ -222,7 +222,7 @@ export function register(api: SandboxApi): void {
     if (!a || !shop) return fail(401, '未登录');
     if (!a.master) return fail(1, '只有店长可以修改店铺信息');
     const b = body(ctx);
-    const side = api.state.slot<ShopSideState>('shop_side', seedShopSide);
+    const side = seedShopSide();
     const category = side.shopCategories.find((x) => x.id === b.categoryId);
     if (!text(b.logo) || !(b.logo === shop.logo || storedFile(api, b.logo))) return fail(1, '请上传店铺Logo');
     if (!text(b.shopName) || !b.shopName.trim()) return fail(1, '请填写店铺名称');
