@@ -115,9 +115,10 @@ export class SandboxState {
 
   private seed(): void {
     const shop: ShopRecord = {
-      id: 101,
+      id: DEMO_SHOP_ID,
       shopName: '南苑小厨',
-      logo: 'shop/logo-101.png',
+      // Its address needs the server's; set with the other demo pictures (routes/shop_register.ts).
+      logo: 'logo-101.png',
       logoUrl: '',
       telephone: '0571-88886666',
       masterId: 1,

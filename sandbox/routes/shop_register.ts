@@ -3,7 +3,7 @@
 // qualification pictures, and a shop in each review state, selectable by account.
 import { fail, field, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
-import { DEMO_PASSWORD, sha256, type Account, type ShopRecord } from '../state';
+import { DEMO_PASSWORD, DEMO_SHOP_ID, sha256, type Account, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
 import { seedShopSide } from '../seed_goods';
 
@@ -132,8 +132,10 @@ function seed(api: SandboxApi): void {
   const b = book(api);
   if (b.seeded) return;
   b.seeded = true;
-  b.qualified.set(101, { business_license: 'licence-101.png', food_license: 'food-101.png', health_cert: null });
-  b.albums.set(101, { photos: ['album-1.jpg', 'album-2.jpg'], state: 1 });
+  const demo = api.state.shops.get(DEMO_SHOP_ID);
+  if (demo && demo.logo && !demo.logoUrl) demo.logoUrl = pictureUrl(api, demo.logo);
+  b.qualified.set(DEMO_SHOP_ID, { business_license: 'licence-101.png', food_license: 'food-101.png', health_cert: null });
+  b.albums.set(DEMO_SHOP_ID, { photos: ['album-1.jpg', 'album-2.jpg'], state: 1 });
   const pending = newShop(api, { shopName: '北苑面馆', masterId: 0, examine: 0 });
   staff(api, pending.id, STATE_ACCOUNTS.pending, 0, true, '钱店长');
   staff(api, pending.id, STATE_ACCOUNTS.pendingRider, 2, false, '孙骑手');
