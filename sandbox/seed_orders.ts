@@ -146,7 +146,8 @@ export function refundJson(refundId: string, order: Json, at: string, reasonId =
     refundNote: note,
     images: [],
     reason: null,
-    goodsList: goods.map((g) => ({ ...g, returnedAmount: g.amount })),
+    // Each line as the application asks to return it: the whole quantity.
+    goodsList: goods.map((g) => ({ ...g, returnAmount: g.amount, returnedAmount: g.amount })),
   };
 }
 
