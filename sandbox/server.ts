@@ -74,6 +74,8 @@ export interface SandboxApi {
   readonly brokerUp: boolean;
   /** Base URL of this server, known once it listens. */
   baseUrl(): string;
+  /** A line on the stand-in's console for whoever runs it (nothing when quiet). */
+  say(line: string): void;
 }
 
 export interface Sandbox {
@@ -165,6 +167,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return brokerUp;
     },
     baseUrl: () => httpUrl,
+    say: (line) => {
+      if (!opts.quiet) console.log(line);
+    },
   };
 
   // Control API of the core: faults, the request record, a reset.

@@ -6,6 +6,7 @@ import type { SandboxApi } from '../server';
 import { DEMO_PASSWORD, DEMO_SHOP_ID, sha256, type Account, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
 import { seedShopSide } from '../seed_goods';
+import { smsLine } from './account';
 
 interface Region {
   id: number;
@@ -275,7 +276,9 @@ export function register(api: SandboxApi): void {
     if (!a) return fail(401, '未登录');
     const phone = ctx.query.get('phone') ?? '';
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(1, '手机号格式不正确');
-    book(api).phoneCodes.set(phone, String(100000 + Math.floor(Math.random() * 900000)));
+    const code = String(100000 + Math.floor(Math.random() * 900000));
+    book(api).phoneCodes.set(phone, code);
+    api.say(smsLine(phone, code));
     return ok(null, '短信验证码已发送');
   });
   r.add('PATCH', '/merchant/shop/phone', (ctx) => {
