@@ -26,9 +26,13 @@ start: install
 phone: install
 	@[ -n "$${VITE_API_BASE:-}" ] || grep -qs '^VITE_API_BASE=' .env.local || \
 	  echo "phone: VITE_API_BASE is not set; this build talks to localhost, i.e. the phone itself" >&2
-	NODE_ENV=production npx vite build
-	scripts/cap.sh sync android
-	scripts/cap.sh sync ios
+	NODE_ENV=production OUT_DIR=$(PHONE_DIST) npx vite build
+	PHONE_WEB_DIR=$(PHONE_DIST) scripts/cap.sh sync android
+	PHONE_WEB_DIR=$(PHONE_DIST) scripts/cap.sh sync ios
+
+# The build folder the shells are synced from; its test gives its own, so a running
+# `make start` keeps serving dist/.
+PHONE_DIST ?= dist
 
 typecheck: install
 	npx tsc --noEmit -p tsconfig.json
@@ -58,7 +62,7 @@ test: install
 	@node scripts/test_summary.mjs $(REPORTS)/unit.json $(REPORTS)/e2e.json
 
 clean:
-	rm -rf dist dist-e2e node_modules
+	rm -rf dist dist-e2e dist-phone-test node_modules
 
 # Development build key: only opens boxes that local runs sealed before each install made its own key.
 DEV_BOX_KEY := 6d65726368616e742d6465762d6b65792d6f6e6c792d6e6f742d666f722d7072
