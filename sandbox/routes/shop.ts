@@ -4,7 +4,7 @@
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import { newShopSide, seedShopSide, type ShopSideState } from '../seed_goods';
-import { DEMO_SHOP_ID, type ShopRecord } from '../state';
+import { DEMO_SHOP_ID, callerShopId, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
 import { figuresOf, periodBounds, todayFigures } from '../stats';
 import { orderBook, shopOrders } from './orders';
@@ -70,7 +70,8 @@ export function register(api: SandboxApi): void {
     const period = Number(ctx.params.period);
     const bounds = periodBounds(period);
     if (!bounds) return fail(400, '统计周期有误');
-    const archived = orderBook(api.state).pastStats?.[period];
+    // The archived figures are the demo shop's past; any other shop has only its orders.
+    const archived = callerShopId() === DEMO_SHOP_ID ? orderBook(api.state).pastStats?.[period] : undefined;
     if (archived) return ok({ ...archived });
     const orders = shopOrders(api, ctx);
     return Array.isArray(orders) ? ok(figuresOf(orders, ...bounds)) : orders;

@@ -32,6 +32,8 @@ describe('a shop registered through the app', () => {
     expect(await data('GET', '/merchant/shop/photo/list')).toMatchObject({ photoUrlList: [] });
     expect(await data('GET', '/merchant/shop/setting')).toEqual({ deliveryFee: '0.00', minimumCharge: '0.00', packFee: '0.00' });
     expect([await data('GET', '/merchant/shop/auto/accept/order'), await data('GET', '/merchant/shop/accept/auto/print')]).toEqual([false, false]);
+    // No orders, so no figures: none of the demo shop's archived past either.
+    for (const period of [1, 2, 3, 4]) expect(await data('GET', `/merchant/stats/${period}`), `period ${period}`).toMatchObject({ estimateShopIncome: 0, effectiveOrder: 0 });
     // The platform's own lists are the same for every shop; the demo shop keeps its money.
     expect(await data('GET', '/merchant/goods/category/platform/list')).toEqual((await demo.call('GET', '/merchant/goods/category/platform/list')).data);
     expect((await demo.call('GET', '/merchant/trade/account')).data).toMatchObject({ balance: '1286.40', frozen: '500.00' });
