@@ -62,7 +62,7 @@ test: install
 	@node scripts/test_summary.mjs $(REPORTS)/unit.json $(REPORTS)/e2e.json
 
 clean:
-	rm -rf dist dist-e2e dist-phone-test node_modules
+	rm -rf dist dist-e2e node_modules
 
 # Development build key: only opens boxes that local runs sealed before each install made its own key.
 DEV_BOX_KEY := 6d65726368616e742d6465762d6b65792d6f6e6c792d6e6f742d666f722d7072
