@@ -11,19 +11,28 @@ install: node_modules/.installed
 build: install
 	npx vite build
 
+# The stand-in's HTTP port (the app's addresses are built for it) and its MQTT TCP port:
+# `make start PORT=5180 MQTT_PORT=1884`.
+PORT ?= 5173
+MQTT_PORT ?= $(or $(SANDBOX_MQTT_PORT),1883)
+
 start: install
-	VITE_API_BASE=http://localhost:5173/api VITE_MQTT_URL=ws://localhost:5173/mqtt \
-	VITE_DOC_HOST=http://localhost:5173/doc VITE_BOX_KEY=$${VITE_BOX_KEY:-$(DEV_BOX_KEY)} npx vite build
-	npx tsx sandbox/main.ts --port 5173 --mqtt-port $${SANDBOX_MQTT_PORT:-1883} --static dist
+	VITE_API_BASE=http://localhost:$(PORT)/api VITE_MQTT_URL=ws://localhost:$(PORT)/mqtt \
+	VITE_DOC_HOST=http://localhost:$(PORT)/doc VITE_BOX_KEY=$${VITE_BOX_KEY:-$(DEV_BOX_KEY)} npx vite build
+	npx tsx sandbox/main.ts --port $(PORT) --mqtt-port $(MQTT_PORT) --static dist
 
 # The phone shells: the web app as it ships (the VITE_* settings from the environment or
 # .env.local, as for the browser; never the development box key) copied into android/ and ios/.
 phone: install
 	@[ -n "$${VITE_API_BASE:-}" ] || grep -qs '^VITE_API_BASE=' .env.local || \
 	  echo "phone: VITE_API_BASE is not set; this build talks to localhost, i.e. the phone itself" >&2
-	NODE_ENV=production npx vite build
-	scripts/cap.sh sync android
-	scripts/cap.sh sync ios
+	NODE_ENV=production OUT_DIR=$(PHONE_DIST) npx vite build
+	PHONE_WEB_DIR=$(PHONE_DIST) scripts/cap.sh sync android
+	PHONE_WEB_DIR=$(PHONE_DIST) scripts/cap.sh sync ios
+
+# The build folder the shells are synced from; its test gives its own, so a running
+# `make start` keeps serving dist/.
+PHONE_DIST ?= dist
 
 typecheck: install
 	npx tsc --noEmit -p tsconfig.json

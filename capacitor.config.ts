@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.nivra.merchant',
   appName: 'Nivra校园商户端',
-  webDir: 'dist',
+  // `make phone PHONE_DIST=…` syncs another build folder (its test does, to leave dist/ alone).
+  webDir: process.env.PHONE_WEB_DIR || 'dist',
   backgroundColor: '#F6F6F6',
   plugins: {
     StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },

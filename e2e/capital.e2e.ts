@@ -93,7 +93,11 @@ describe('the owner\'s wallet', () => {
     await closeTop(page);
     await expectRoutes(page, ['MainPage', 'CapitalManagePage']);
 
-    // The turnover: a page of 20, then the rest; an order number copied.
+    // The turnover: a page of 20, then the rest; an order number copied. Its rows come from
+    // completed orders: 22 older ones besides today's, and two withdrawal rows.
+    for (let i = 0; i < 22; i++) {
+      await h.control('/orders/create', { push: false, order: { orderState: 5, completedAt: `2026-11-01 12:${String(i).padStart(2, '0')}:00` } });
+    }
     await wallet.getByRole('button', { name: '余额流水' }).click();
     await topTestId(page, 'CapitalTurnoverPage');
     const turnover = top(page, 'CapitalTurnoverPage');
@@ -105,6 +109,6 @@ describe('the owner\'s wallet', () => {
     await h.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.url).origin });
     await turnover.getByTestId('turnover-row').first().getByRole('button', { name: '复制' }).click();
     await toastText(page, '复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO20261000');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO2026000041');
   });
 });

@@ -1,7 +1,7 @@
 // The demo shop's money as the stand-in starts it: a balance with a frozen part, a bank card
-// and two accounts of channels the platform no longer pays to, requests in every state, and
-// more than one page of balance movements.
-import { localText, type CapitalBook, type Json } from './seed_orders';
+// and two accounts of channels the platform no longer pays to, and requests in every state.
+// The balance movements are not kept: they follow from the shop's orders and requests.
+import { localText, type CapitalBook, type Json, type StoredOrder } from './seed_orders';
 
 const HOLDER = { accountHolder: '王店长', accountPhone: '13800000001' };
 const CARD = { channel: 2, account: '6226090000001234', bankName: '中国民生银行', ...HOLDER };
@@ -19,11 +19,6 @@ export function capitalBook(now = Date.now()): CapitalBook {
     note: '',
     logs: [{ content: '提交提现申请', note: '', createdAt: ago(minutes) }, ...logs],
   });
-  const turnover: Json[] = [];
-  for (let i = 0; i < 22; i++) turnover.push({ title: '订单收益', createdAt: ago(30 + i * 90), note: `订单编号：SO2026${String(1000 + i)}`, amount: (8 + i * 1.5).toFixed(2), action: 2 });
-  turnover.splice(3, 0, { title: '订单退款', createdAt: ago(200), note: '订单编号：SO20260998', amount: '12.00', action: 1 });
-  turnover.push({ title: '余额提现', createdAt: ago(3 * 24 * 60), note: '提现至 中国民生银行 (1234)', amount: '4000.00', action: 1 });
-  turnover.push({ title: '提现驳回', createdAt: ago(5 * 24 * 60), note: '账户信息有误', amount: '100.00', action: 0 });
   return {
     balance: '1286.40',
     frozen: '500.00',
@@ -51,6 +46,39 @@ export function capitalBook(now = Date.now()): CapitalBook {
         ago(2 * 24 * 60),
       ),
     ],
-    turnover,
   };
+}
+
+/** A shop that has earned nothing yet. */
+export function emptyCapitalBook(): CapitalBook {
+  return { balance: '0.00', frozen: '0.00', totalIncome: '0.00', totalDefray: '0.00', accounts: [], petitions: [] };
+}
+
+const lastFour = (account: unknown) => String(account ?? '').slice(-4);
+
+/**
+ * The balance movements, newest first: a completed order's earnings at its completion, a
+ * refund the shop agreed to after completion at its application, a paid withdrawal at its
+ * payment and a refused one at the refusal.
+ */
+export function turnoverOf(orders: readonly StoredOrder[], petitions: readonly Json[]): Json[] {
+  const rows: Json[] = [];
+  for (const { order, refunds } of orders) {
+    const completedAt = typeof order.completedAt === 'string' ? order.completedAt : '';
+    if (!completedAt) continue;
+    const note = `订单编号：${String(order.orderId)}`;
+    rows.push({ title: '订单收益', createdAt: completedAt, note, amount: order.orderProfit, action: 2 });
+    for (const r of refunds) {
+      const at = String(r.refundApplyAt ?? '');
+      if (r.state === 2 && at >= completedAt) rows.push({ title: '订单退款', createdAt: at, note, amount: r.refundMoney, action: 1 });
+    }
+  }
+  for (const p of petitions) {
+    if (p.state === 2 && p.paidAt) rows.push({ title: '余额提现', createdAt: p.paidAt, note: `提现至 ${String(p.bankName)} (${lastFour(p.account)})`, amount: p.amount, action: 1 });
+    if (p.state === 3) {
+      const refusal = ((p.logs as Json[] | undefined) ?? []).find((l) => l.content === '审核未通过');
+      rows.push({ title: '提现驳回', createdAt: refusal?.createdAt ?? p.createdAt, note: refusal?.note || String(p.note ?? ''), amount: p.amount, action: 0 });
+    }
+  }
+  return rows.sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }

@@ -7,16 +7,19 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+const host = arg('--host') ?? '127.0.0.1';
 const sandbox = await createSandbox({
   port: Number(arg('--port') ?? process.env.SANDBOX_PORT ?? 5173),
   mqttPort: Number(arg('--mqtt-port') ?? process.env.SANDBOX_MQTT_PORT ?? 1883),
   staticDir: arg('--static'),
-  host: arg('--host') ?? '127.0.0.1',
+  host,
   // A shop in its lunch rush unless asked for the small demo set.
   seed: (arg('--seed') ?? process.env.SANDBOX_SEED) === 'demo' ? 'demo' : 'busy',
 });
 
-console.log(`平台模拟服务已启动: ${sandbox.url}  (MQTT TCP ${sandbox.mqttPort}, WebSocket ${sandbox.url.replace('http', 'ws')}/mqtt)`);
+// The address the app is built for (`make start`), not the loopback number it listens on.
+const shown = ['127.0.0.1', 'localhost'].includes(host) ? `http://localhost:${sandbox.port}` : sandbox.url;
+console.log(`平台模拟服务已启动: ${shown}  (MQTT TCP ${sandbox.mqttPort}, WebSocket ${shown.replace('http', 'ws')}/mqtt)`);
 console.log('演示账号 (手机号 / 密码):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role}  ${a.phone} / ${a.password}`);
 console.log('按 Ctrl-C 停止');

@@ -159,7 +159,7 @@ export function refundOf(s: StoredOrder, refundId: string, at: string, lineIndex
       refundPackFee: '0.00',
       refundGoodsDeliveryFee: '0.00',
       refundDeliveryFee: '0.00',
-      goodsList: lines.map((g) => ({ ...g })),
+      goodsList: lines.map((g) => ({ ...g, returnAmount: g.amount, returnedAmount: g.amount })),
     });
   }
   r.state = state;

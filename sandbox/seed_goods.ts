@@ -93,6 +93,18 @@ function goods(g: Partial<GoodsRecord> & Pick<GoodsRecord, 'id' | 'goodsName' | 
   };
 }
 
+/** The platform's goods categories: the same for every shop. */
+const platformCategories = () => [
+  { id: 1, priority: 1, name: '快餐简餐', show: true },
+  { id: 2, priority: 2, name: '饮品甜点', show: true },
+  { id: 3, priority: 3, name: '小吃夜宵', show: true },
+];
+
+/** The catalogue of a shop that has put nothing on sale yet. */
+export function emptyGoods(): GoodsState {
+  return { categories: [], platformCategories: platformCategories(), goods: [], attributes: [], specs: [] };
+}
+
 export function seedGoods(): GoodsState {
   const categories: GoodsCategoryRecord[] = [
     { id: 11, shopId: SHOP, priority: 1, name: '招牌推荐', show: true },
@@ -131,11 +143,7 @@ export function seedGoods(): GoodsState {
   ];
   return {
     categories,
-    platformCategories: [
-      { id: 1, priority: 1, name: '快餐简餐', show: true },
-      { id: 2, priority: 2, name: '饮品甜点', show: true },
-      { id: 3, priority: 3, name: '小吃夜宵', show: true },
-    ],
+    platformCategories: platformCategories(),
     goods: [...items, ...combos],
     attributes: [
       { id: 41, goodsId: 202, name: '辣度', maxSelected: 1, values: [{ id: 411, value: '不辣' }, { id: 412, value: '微辣' }, { id: 413, value: '中辣' }] },
@@ -161,6 +169,11 @@ export interface ShopSideState {
   /** The operating area's platform delivery periods. */
   agentPeriods: { id: number; serviceType: number; startTime: string; endTime: string; state: boolean }[];
   suspended: boolean;
+}
+
+/** A newly registered shop: no fees and both automatic switches off; the platform's lists as for any shop. */
+export function newShopSide(): ShopSideState {
+  return { ...seedShopSide(), config: { deliveryFee: '0.00', minimumCharge: '0.00', packFee: '0.00' }, autoAcceptOrder: false, acceptAutoPrint: false };
 }
 
 export function seedShopSide(): ShopSideState {

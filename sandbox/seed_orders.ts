@@ -146,7 +146,8 @@ export function refundJson(refundId: string, order: Json, at: string, reasonId =
     refundNote: note,
     images: [],
     reason: null,
-    goodsList: goods.map((g) => ({ ...g, returnedAmount: g.amount })),
+    // Each line as the application asks to return it: the whole quantity.
+    goodsList: goods.map((g) => ({ ...g, returnAmount: g.amount, returnedAmount: g.amount })),
   };
 }
 
@@ -235,57 +236,4 @@ export interface CapitalBook {
   totalDefray: string;
   accounts: Json[];
   petitions: Json[];
-  turnover: Json[];
-}
-
-export function seedCapital(now = Date.now()): CapitalBook {
-  const ago = (m: number) => minutesAgo(m, now);
-  return {
-    balance: '1286.40',
-    frozen: '200.00',
-    totalIncome: '5286.40',
-    totalDefray: '4000.00',
-    accounts: [{ id: 1, channel: 2, accountHolder: '王店长', accountPhone: '13800000001', account: '6226090000001234', bankName: '中国民生银行', interbankNumber: '', branchName: '' }],
-    petitions: [
-      {
-        id: 2,
-        channel: 2,
-        account: '6226090000001234',
-        accountHolder: '王店长',
-        accountPhone: '13800000001',
-        bankName: '中国民生银行',
-        amount: '200.00',
-        state: 0,
-        paidAt: '',
-        createdAt: ago(60),
-        frozen: true,
-        note: '',
-        logs: [{ content: '提交提现申请', note: '', createdAt: ago(60) }],
-      },
-      {
-        id: 1,
-        channel: 2,
-        account: '6226090000001234',
-        accountHolder: '王店长',
-        accountPhone: '13800000001',
-        bankName: '中国民生银行',
-        amount: '4000.00',
-        state: 2,
-        paidAt: ago(2 * 24 * 60),
-        createdAt: ago(3 * 24 * 60),
-        frozen: false,
-        note: '',
-        logs: [
-          { content: '提交提现申请', note: '', createdAt: ago(3 * 24 * 60) },
-          { content: '审核通过', note: '', createdAt: ago(3 * 24 * 60 - 30) },
-          { content: '已打款', note: '请注意查收', createdAt: ago(2 * 24 * 60) },
-        ],
-      },
-    ],
-    turnover: [
-      { title: '订单收入', createdAt: ago(60), note: '订单 SO2026000041', amount: '5.50', action: 2 },
-      { title: '提现', createdAt: ago(3 * 24 * 60), note: '提现至 中国民生银行 1234', amount: '4000.00', action: 1 },
-      { title: '订单收入', createdAt: ago(4 * 24 * 60), note: '订单 SO2026000011', amount: '5280.90', action: 2 },
-    ],
-  };
 }

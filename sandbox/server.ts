@@ -9,7 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Aedes, type AuthenticateHandler, type AuthorizeSubscribeHandler } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { Router, readBody, parseBody, sendJson, corsHeaders, type Ctx, type Envelope } from './http_kit';
-import { SandboxState, type SeedKind } from './state';
+import { SandboxState, asShop, type SeedKind } from './state';
+import { signedInAccount } from './tokens';
 
 export interface SandboxOptions {
   /** HTTP port; 0 picks a free one. */
@@ -73,6 +74,8 @@ export interface SandboxApi {
   readonly brokerUp: boolean;
   /** Base URL of this server, known once it listens. */
   baseUrl(): string;
+  /** A line on the stand-in's console for whoever runs it (nothing when quiet). */
+  say(line: string): void;
 }
 
 export interface Sandbox {
@@ -164,6 +167,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return brokerUp;
     },
     baseUrl: () => httpUrl,
+    say: (line) => {
+      if (!opts.quiet) console.log(line);
+    },
   };
 
   // Control API of the core: faults, the request record, a reset.
@@ -280,7 +286,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
         if (stop) return sendJson(res, 200, stop);
       }
       try {
-        const out = await hit.handler(ctx);
+        // Shop-owned stores (goods, money, settings...) are those of the caller's shop.
+        const caller = signedInAccount(state, ctx);
+        const out = await (caller ? asShop(caller.shopId, () => hit.handler(ctx)) : hit.handler(ctx));
         if (out) sendJson(res, 200, out);
       } catch (e) {
         log('handler failed', path, e);

@@ -1,5 +1,6 @@
 // In-memory platform state, seeded with one demo shop and its staff. Every record uses
 // the JSON keys of the real back end, so screens show this data exactly as the platform's.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 
 export const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -49,6 +50,17 @@ export interface ShopRecord {
 
 export const DEMO_PASSWORD = 'abc12345';
 
+/** The seeded demo shop 南苑小厨. */
+export const DEMO_SHOP_ID = 101;
+
+const requestShop = new AsyncLocalStorage<number>();
+
+/** Runs a request's handler on behalf of the caller's shop (see `callerShopId`). */
+export const asShop = <T>(shopId: number, run: () => T): T => requestShop.run(shopId, run);
+
+/** The shop of the staff member whose request is being answered; the demo shop for calls without one (control calls, pictures). */
+export const callerShopId = (): number => requestShop.getStore() ?? DEMO_SHOP_ID;
+
 export const DEMO_ACCOUNTS = [
   { role: '店长', phone: '13800000001', password: DEMO_PASSWORD },
   { role: '店员', phone: '13800000002', password: DEMO_PASSWORD },
@@ -89,6 +101,13 @@ export class SandboxState {
     return this.bag.get(key) as T;
   }
 
+  /** A store each shop keeps of its own, made on the shop's first use; all shops' stores sit under `key`. */
+  shopSlot<T>(key: string, make: (shopId: number) => T, shopId = callerShopId()): T {
+    const all = this.slot(key, () => new Map<number, T>());
+    if (!all.has(shopId)) all.set(shopId, make(shopId));
+    return all.get(shopId)!;
+  }
+
   accountByPhone(phone: string): Account | undefined {
     for (const a of this.accounts.values()) if (a.phone === phone) return a;
     return undefined;
@@ -96,9 +115,10 @@ export class SandboxState {
 
   private seed(): void {
     const shop: ShopRecord = {
-      id: 101,
+      id: DEMO_SHOP_ID,
       shopName: '南苑小厨',
-      logo: 'shop/logo-101.png',
+      // Its address needs the server's; set with the other demo pictures (routes/shop_register.ts).
+      logo: 'logo-101.png',
       logoUrl: '',
       telephone: '0571-88886666',
       masterId: 1,

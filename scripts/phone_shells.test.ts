@@ -3,9 +3,10 @@
 // both without the Android SDK, Gradle, CocoaPods or Xcode.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { androidPermissions, parsePlist, readShellTexts, shellProblems, type ShellTexts } from './phone_shells';
 
@@ -84,6 +85,10 @@ function files(dir: string): Map<string, string> {
 }
 
 // Written by `cap sync` from package.json; committed, so they must already be what sync writes.
+// Its own build folder, outside the tree: dist/ is what a running `make start` serves.
+const PHONE_DIST = mkdtempSync(join(tmpdir(), 'phone-dist-'));
+afterAll(() => rmSync(PHONE_DIST, { recursive: true, force: true }));
+
 const SYNC_WRITTEN = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/CapApp-SPM/Package.swift'];
 
 describe('make phone', () => {
@@ -94,10 +99,13 @@ describe('make phone', () => {
     delete env.VITE_BOX_KEY;
     delete env.VITE_E2E_HOOKS;
     delete env.NODE_ENV;
-    const run = spawnSync('make', ['--no-print-directory', 'phone'], { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+    const served = () => (existsSync(join(ROOT, 'dist')) ? readdirSync(join(ROOT, 'dist')).map((f) => [f, statSync(join(ROOT, 'dist', f)).mtimeMs]) : []);
+    const servedBefore = served();
+    const run = spawnSync('make', ['--no-print-directory', 'phone', `PHONE_DIST=${PHONE_DIST}`], { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 << 20 });
     expect(run.status, run.stdout + run.stderr).toBe(0);
+    expect(served(), 'dist/ rebuilt under a running make start').toEqual(servedBefore);
 
-    const dist = files(join(ROOT, 'dist'));
+    const dist = files(PHONE_DIST);
     expect(dist.get('index.html')).toBeDefined();
     for (const pub of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
       const synced = files(join(ROOT, pub));
@@ -116,7 +124,7 @@ describe('make phone', () => {
     expect(devKey).toBeDefined();
     const localEnv = existsSync(join(ROOT, '.env.local')) ? readFileSync(join(ROOT, '.env.local'), 'utf8') : '';
     if (!/^VITE_BOX_KEY=./m.test(localEnv)) {
-      const carrying = [...dist.keys()].filter((f) => readFileSync(join(ROOT, 'dist', f)).includes(devKey!));
+      const carrying = [...dist.keys()].filter((f) => readFileSync(join(PHONE_DIST, f)).includes(devKey!));
       expect(carrying).toEqual([]);
     }
   });

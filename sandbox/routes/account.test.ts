@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signInToken } from '../test_kit';
 import { createSandbox, type Sandbox } from '../server';
 import { sha256 } from '../state';
@@ -63,5 +63,32 @@ describe('stand-in accounts and staff', () => {
     expect(list.map((a) => a.id)).toEqual([2, 3]);
     expect((await call('DELETE', '/merchant/assistant/1', { token: owner })).msg).toBe('员工不存在');
     expect((await call('PATCH', '/merchant/assistant/3/state', { token: owner, json: { state: 'no' } })).msg).toBe('参数错误');
+  });
+});
+
+describe('SMS codes on the console', () => {
+  it('prints each code the stand-in issues, with its phone', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sb = await createSandbox({ port: 0, mqttPort: 0 });
+    try {
+      const token = await signInToken(sb, '13800000001');
+      const get = (path: string, auth = false) => fetch(sb.url + '/api' + path, { headers: auth ? { AccessToken: token } : {} });
+      const control = new ControlClient(sb.url);
+      await get('/merchant/account/register/vcode?phone=13800000009');
+      await get('/merchant/security/password/login/reset/sms?phone=13800000002');
+      await get('/merchant/security/phone/sms?phone=13800000001', true);
+      await get('/merchant/shop/phone/sms?phone=13900000099', true);
+      const codes = [
+        ['13800000009', (await control.get<{ code: string }>('/sms', { phone: '13800000009' })).code],
+        ['13800000002', (await control.get<{ code: string }>('/sms', { phone: '13800000002' })).code],
+        ['13800000001', (await control.get<{ code: string }>('/sms', { phone: '13800000001' })).code],
+        ['13900000099', await control.get<string>('/shop/sms', { phone: '13900000099' })],
+      ];
+      const lines = log.mock.calls.map((c) => c.join(' '));
+      for (const [phone, code] of codes) expect(lines).toContain(`短信验证码 ${phone}: ${code}`);
+    } finally {
+      await sb.close();
+      log.mockRestore();
+    }
   });
 });

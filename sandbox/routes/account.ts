@@ -1,5 +1,6 @@
 // Merchant registration, password reset and change, and phone rebinding. SMS codes are
-// "sent" into the stand-in's state, where tests read them through the control API.
+// "sent" into the stand-in's state, where tests read them through the control API, and
+// printed on its console for whoever tries the app by hand.
 import { randomInt } from 'node:crypto';
 import { fail, field, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
@@ -31,7 +32,11 @@ export function accountBook(api: SandboxApi): AccountBook {
 function sendSms(api: SandboxApi, purpose: SmsPurpose, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   accountBook(api).sms.push({ purpose, phone, code, at: Date.now() });
+  api.say(smsLine(phone, code));
 }
+
+/** The console line of an issued code. */
+export const smsLine = (phone: string, code: string): string => `短信验证码 ${phone}: ${code}`;
 
 /** The newest code sent for this purpose and phone. */
 function latestCode(api: SandboxApi, purpose: SmsPurpose, phone: string): string | undefined {

@@ -1,10 +1,11 @@
 // The shop's money: balance, withdrawal accounts, withdrawal requests and the turnover.
 import { fail, field, ok, type Ctx, type Envelope } from '../http_kit';
 import type { SandboxApi } from '../server';
-import type { Account } from '../state';
+import { DEMO_SHOP_ID, type Account } from '../state';
 import { signedInAccount } from '../tokens';
 import { localText, type CapitalBook, type Json } from '../seed_orders';
-import { capitalBook } from '../capital_book';
+import { capitalBook, emptyCapitalBook, turnoverOf } from '../capital_book';
+import { orderBook } from './orders';
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const cents = (t: string) => Math.round(Number(t) * 100);
@@ -17,7 +18,7 @@ export function register(api: SandboxApi): void {
     if (!who) return fail(401, '未登录');
     if (!who.master) return fail(403, '无权限');
     const all = books();
-    if (!all.has(who.shopId)) all.set(who.shopId, capitalBook());
+    if (!all.has(who.shopId)) all.set(who.shopId, who.shopId === DEMO_SHOP_ID ? capitalBook() : emptyCapitalBook());
     return fn(all.get(who.shopId)!, who, ctx);
   };
   const r = api.api;
@@ -127,10 +128,14 @@ export function register(api: SandboxApi): void {
   );
   r.get(
     '/merchant/trade/record/list',
-    owner((b, _w, ctx) => {
+    owner((b, who, ctx) => {
       const offset = Number(ctx.query.get('offset') ?? 0);
       const limit = Number(ctx.query.get('limit') ?? 20);
-      return ok({ tradeRecordList: b.turnover.slice(offset, offset + limit).map((t) => ({ ...t })) });
+      const turnover = turnoverOf(
+        orderBook(api.state).orders.filter((s) => s.shopId === who.shopId),
+        b.petitions,
+      );
+      return ok({ tradeRecordList: turnover.slice(offset, offset + limit) });
     }),
   );
 }

@@ -5,9 +5,17 @@
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
 import { pngPicture } from '../refund_pictures';
-import { seedGoods, type AttributeRecord, type GoodsRecord, type GoodsState, type SpecNameRecord } from '../seed_goods';
+import { DEMO_SHOP_ID, callerShopId } from '../state';
+import { emptyGoods, seedGoods, type AttributeRecord, type GoodsRecord, type GoodsState, type SpecNameRecord } from '../seed_goods';
 
-export const goodsState = (api: SandboxApi): GoodsState => api.state.slot('goods', seedGoods);
+/** The catalogue of the caller's shop: the demo shop's seeded one, an empty one for any other. */
+export const goodsState = (api: SandboxApi): GoodsState => api.state.shopSlot('goods', (shop) => (shop === DEMO_SHOP_ID ? seedGoods() : emptyGoods()));
+
+/** Every shop's catalogue made so far (ids are the platform's, unique over all shops). */
+const allCatalogues = (api: SandboxApi): GoodsState[] => {
+  goodsState(api);
+  return [...api.state.slot<Map<number, GoodsState>>('goods', () => new Map()).values()];
+};
 
 export const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
@@ -260,7 +268,7 @@ export function register(api: SandboxApi): void {
     if (!name) return fail(400, '分类名称不能为空');
     if (!isInt(b.priority)) return fail(400, '排序须为整数');
     if (s.categories.some((c) => c.name === name)) return fail(3001, '分类名称已存在');
-    s.categories.push({ id: api.state.nextId('goodsCategory', 100), shopId: 101, priority: b.priority, name, show: b.show === true });
+    s.categories.push({ id: api.state.nextId('goodsCategory', 100), shopId: callerShopId(), priority: b.priority, name, show: b.show === true });
     return ok(null);
   });
 
@@ -347,7 +355,7 @@ export function register(api: SandboxApi): void {
     const multi = Array.isArray(b.specGoodsList) && b.specGoodsList.length > 0;
     const wrong = refusalOfGoods(b, !multi);
     if (wrong) return fail(400, wrong);
-    const id = freshId(s.goods.map((g) => g.id));
+    const id = freshId(allCatalogues(api).flatMap((c) => c.goods.map((g) => g.id)));
     const item: GoodsRecord = {
       id,
       parentId: 0,

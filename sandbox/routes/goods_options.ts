@@ -17,7 +17,7 @@ export interface DeletedSpecValue {
 }
 
 /** Values deleted from a specification name (or with it): their ids stay taken. */
-export const deletedSpecValues = (api: SandboxApi): DeletedSpecValue[] => api.state.slot('goodsDeletedSpecValues', () => [] as DeletedSpecValue[]);
+export const deletedSpecValues = (api: SandboxApi): DeletedSpecValue[] => api.state.shopSlot('goodsDeletedSpecValues', () => [] as DeletedSpecValue[]);
 
 /** Whether a value id is a listed value, a deleted one, or unknown. */
 export function specValueState(api: SandboxApi, id: number): 'live' | 'deleted' | undefined {

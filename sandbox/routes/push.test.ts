@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server';
+import { ControlClient } from '../control_client';
+import { signInToken } from '../test_kit';
+import { publicTopic, type BrokerClientRecord } from './push';
 
 interface StoredPacket {
   cmd: string;
@@ -44,5 +48,23 @@ describe("stand-in broker's store of deliveries in flight", () => {
     expect(await records()).toEqual(['pubrel 101', 'pubrel 102', 'pubrel 103']);
     for (const messageId of [101, 102, 103]) await store.outgoingClearMessageId(client, { messageId });
     expect(await records()).toEqual([]);
+  });
+});
+
+describe('the record of broker clients', () => {
+  it('holds the granted subscriptions only, not one the broker refused', async () => {
+    const sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true });
+    const client = mqtt.connect(`mqtt://127.0.0.1:${sb.mqttPort}`, { clientId: 'merchant_refused_test', username: 'merchant', password: await signInToken(sb, '13800000001'), protocolVersion: 3, reconnectPeriod: 0 });
+    try {
+      await new Promise<void>((res, rej) => client.once('connect', () => res()).once('error', rej));
+      expect((await client.subscribeAsync(publicTopic(101), { qos: 1 })).map((g) => g.qos)).toEqual([1]);
+      // Another shop's topic: the SUBACK carries the failure code.
+      await expect(client.subscribeAsync(publicTopic(999), { qos: 1 })).rejects.toThrow(/Subscribe error/);
+      const clients = await new ControlClient(sb.url).get<BrokerClientRecord[]>('/push/clients');
+      expect(clients.find((c) => c.clientId === 'merchant_refused_test')?.subscriptions).toEqual({ [publicTopic(101)]: 1 });
+    } finally {
+      await client.endAsync();
+      await sb.close();
+    }
   });
 });

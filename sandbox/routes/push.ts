@@ -68,7 +68,8 @@ export function register(api: SandboxApi): void {
   });
   api.broker.on('subscribe', (subs, client) => {
     const rec = client ? clients.get(client.id) : undefined;
-    if (rec) for (const s of subs) rec.subscriptions[s.topic] = s.qos;
+    // A refused topic comes here too, with the failure code 128 as its QoS: it is not held.
+    if (rec) for (const s of subs) if (s.qos <= 2) rec.subscriptions[s.topic] = s.qos;
   });
   api.broker.on('unsubscribe', (topics, client) => {
     const rec = client ? clients.get(client.id) : undefined;

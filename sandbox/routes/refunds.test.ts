@@ -5,7 +5,9 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { ShopOrder } from '../../src/data/models/shop_order';
 import { ShopOrderRefund } from '../../src/data/models/shop_order_refund';
 import { AppPushEvent } from '../../src/data/models/app_push_event';
-import { signedInStandIn, type StandInCaller } from '../test_kit';
+import { signedInStandIn, signInToken, type StandInCaller } from '../test_kit';
+import { createSandbox } from '../server';
+import { ControlClient } from '../control_client';
 
 let stand: StandInCaller;
 let shopTopic: MqttClient;
@@ -86,5 +88,27 @@ describe('refund stand-in', () => {
     const a = await stand.call('PATCH', `/merchant/store/scene/order/refund/${applied.refundId}/refuse`, { reason: '   ' });
     expect(a.msg).toBe('请填写拒绝原因');
     expect((await details(applied.refundId!)).state).toBe(0);
+  });
+});
+
+describe("the busy shop's refund applications", () => {
+  it('ask to return each listed line in full, as the refund details show it', async () => {
+    const sb = await createSandbox({ port: 0, mqttPort: 0, quiet: true, seed: 'busy' });
+    try {
+      const token = await signInToken(sb, '13800000001');
+      const all = await new ControlClient(sb.url).get<{ order: Record<string, unknown>; refunds: { refundId: string; state: number; goodsList: unknown[] }[] }[]>('/orders?shopId=101');
+      const pending = all.flatMap((s) => s.refunds.filter((r) => r.state === 0));
+      // Whole orders and single lines alike.
+      expect(new Set(pending.map((r) => r.goodsList.length)).size).toBeGreaterThan(1);
+      for (const { refundId } of pending) {
+        const res = await fetch(`${sb.url}/api/merchant/store/order/refund/${refundId}`, { headers: { AuthVersion: '1', AccessToken: token } });
+        const refund = ShopOrderRefund.fromJson(((await res.json()) as { data: Record<string, unknown> }).data);
+        expect(refund.goodsList.length, refundId).toBeGreaterThan(0);
+        for (const g of refund.goodsList) expect([g.returnedAmount, g.returnAmount], `${refundId} ${g.goodsName}`).toEqual([g.amount, g.amount]);
+        expect(refund.refundNum).toBe(refund.goodsList.reduce((n, g) => n + g.amount, 0));
+      }
+    } finally {
+      await sb.close();
+    }
   });
 });

@@ -3,13 +3,15 @@
 // platform delivery periods, the order-mode switches and suspending business.
 import { fail, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
-import { seedShopSide, type ShopSideState } from '../seed_goods';
-import type { ShopRecord } from '../state';
+import { newShopSide, seedShopSide, type ShopSideState } from '../seed_goods';
+import { DEMO_SHOP_ID, callerShopId, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
 import { figuresOf, periodBounds, todayFigures } from '../stats';
 import { orderBook, shopOrders } from './orders';
 
-const side = (api: SandboxApi): ShopSideState => api.state.slot('shop_side', seedShopSide);
+/** The caller's shop settings (the platform's lists come along, the same for every shop). */
+export const shopSide = (api: SandboxApi): ShopSideState => api.state.shopSlot('shop_side', (shop) => (shop === DEMO_SHOP_ID ? seedShopSide() : newShopSide()));
+const side = shopSide;
 
 const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
@@ -68,7 +70,8 @@ export function register(api: SandboxApi): void {
     const period = Number(ctx.params.period);
     const bounds = periodBounds(period);
     if (!bounds) return fail(400, '统计周期有误');
-    const archived = orderBook(api.state).pastStats?.[period];
+    // The archived figures are the demo shop's past; any other shop has only its orders.
+    const archived = callerShopId() === DEMO_SHOP_ID ? orderBook(api.state).pastStats?.[period] : undefined;
     if (archived) return ok({ ...archived });
     const orders = shopOrders(api, ctx);
     return Array.isArray(orders) ? ok(figuresOf(orders, ...bounds)) : orders;

@@ -13,7 +13,7 @@ describe('the profile change of the stand-in', () => {
 
   const call = (method: string, path: string, body?: string | object) => stand.call(method, path, body);
   const profile = (over: Record<string, unknown> = {}) => ({
-    logo: 'shop/logo-101.png',
+    logo: 'logo-101.png',
     shopName: ' 南苑小厨 ',
     provinceId: 330000,
     cityId: 330100,

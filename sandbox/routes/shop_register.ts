@@ -3,9 +3,10 @@
 // qualification pictures, and a shop in each review state, selectable by account.
 import { fail, field, ok, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
-import { DEMO_PASSWORD, sha256, type Account, type ShopRecord } from '../state';
+import { DEMO_PASSWORD, DEMO_SHOP_ID, sha256, type Account, type ShopRecord } from '../state';
 import { signedInAccount } from '../tokens';
-import { seedShopSide, type ShopSideState } from '../seed_goods';
+import { seedShopSide } from '../seed_goods';
+import { smsLine } from './account';
 
 interface Region {
   id: number;
@@ -132,8 +133,10 @@ function seed(api: SandboxApi): void {
   const b = book(api);
   if (b.seeded) return;
   b.seeded = true;
-  b.qualified.set(101, { business_license: 'licence-101.png', food_license: 'food-101.png', health_cert: null });
-  b.albums.set(101, { photos: ['album-1.jpg', 'album-2.jpg'], state: 1 });
+  const demo = api.state.shops.get(DEMO_SHOP_ID);
+  if (demo && demo.logo && !demo.logoUrl) demo.logoUrl = pictureUrl(api, demo.logo);
+  b.qualified.set(DEMO_SHOP_ID, { business_license: 'licence-101.png', food_license: 'food-101.png', health_cert: null });
+  b.albums.set(DEMO_SHOP_ID, { photos: ['album-1.jpg', 'album-2.jpg'], state: 1 });
   const pending = newShop(api, { shopName: '北苑面馆', masterId: 0, examine: 0 });
   staff(api, pending.id, STATE_ACCOUNTS.pending, 0, true, '钱店长');
   staff(api, pending.id, STATE_ACCOUNTS.pendingRider, 2, false, '孙骑手');
@@ -176,7 +179,7 @@ export function register(api: SandboxApi): void {
     if (!a) return fail(401, '未登录');
     if (a.shopId !== 0) return fail(1, '该账号已有店铺');
     const b = body(ctx);
-    const side = api.state.slot<ShopSideState>('shop_side', seedShopSide);
+    const side = seedShopSide();
     const agent = side.agents.find((x) => x.id === b.agentId);
     const category = side.shopCategories.find((x) => x.id === b.categoryId);
     if (!agent) return fail(1, '运营区域不存在');
@@ -222,7 +225,7 @@ export function register(api: SandboxApi): void {
     if (!a || !shop) return fail(401, '未登录');
     if (!a.master) return fail(1, '只有店长可以修改店铺信息');
     const b = body(ctx);
-    const side = api.state.slot<ShopSideState>('shop_side', seedShopSide);
+    const side = seedShopSide();
     const category = side.shopCategories.find((x) => x.id === b.categoryId);
     if (!text(b.logo) || !(b.logo === shop.logo || storedFile(api, b.logo))) return fail(1, '请上传店铺Logo');
     if (!text(b.shopName) || !b.shopName.trim()) return fail(1, '请填写店铺名称');
@@ -273,7 +276,9 @@ export function register(api: SandboxApi): void {
     if (!a) return fail(401, '未登录');
     const phone = ctx.query.get('phone') ?? '';
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(1, '手机号格式不正确');
-    book(api).phoneCodes.set(phone, String(100000 + Math.floor(Math.random() * 900000)));
+    const code = String(100000 + Math.floor(Math.random() * 900000));
+    book(api).phoneCodes.set(phone, code);
+    api.say(smsLine(phone, code));
     return ok(null, '短信验证码已发送');
   });
   r.add('PATCH', '/merchant/shop/phone', (ctx) => {

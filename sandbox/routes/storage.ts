@@ -5,6 +5,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { fail, ok, corsHeaders, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
+import { pngPicture } from '../refund_pictures';
 
 export interface StoredFile {
   bucket: string;
@@ -33,6 +34,9 @@ const ISSUERS: Record<string, string> = {
   '/merchant/shop/photo/upload/params': 'album',
   '/merchant/shop/certificate/upload/params': 'certificate',
 };
+
+/** Pictures the storage holds from the start: the demo shop's logo and licences, drawn here. */
+const SEEDED_PICTURES: Record<string, number> = { 'logo-101.png': 1, 'licence-101.png': 2, 'food-101.png': 3 };
 
 const sign = (...parts: string[]) => createHmac('sha256', SECRET).update(parts.join('\n')).digest('hex');
 
@@ -112,9 +116,10 @@ export function register(api: SandboxApi): void {
   });
   api.site.get('/storage/:bucket/:file', (ctx) => {
     const bytes = storage(api).bytes.get(`${ctx.params.bucket}/${ctx.params.file}`);
-    if (!bytes) return answer(ctx, 404, 'no such file');
-    ctx.res.writeHead(200, { 'content-type': 'application/octet-stream', ...corsHeaders() });
-    ctx.res.end(bytes);
+    const seeded = ctx.params.bucket === BUCKET ? SEEDED_PICTURES[ctx.params.file] : undefined;
+    if (!bytes && seeded === undefined) return answer(ctx, 404, 'no such file');
+    ctx.res.writeHead(200, { 'content-type': bytes ? 'application/octet-stream' : 'image/png', ...corsHeaders() });
+    ctx.res.end(bytes ?? pngPicture(seeded!));
     return undefined;
   });
 

@@ -43,6 +43,10 @@ describe('capital requests', () => {
   });
 
   it('the lists page by 20 and read the list under their key', async () => {
+    // The turnover follows from completed orders: 22 more than the seeded one.
+    for (let i = 0; i < 22; i++) {
+      await control('/orders/create', { push: false, order: { orderState: 5, completedAt: `2026-11-01 12:${String(i).padStart(2, '0')}:00` } });
+    }
     const records = ApiResult.dataOf(await CapitalApi.getWithdrawRecordList(20, WithdrawFilter.all));
     await CapitalApi.getWithdrawRecordList(0, WithdrawFilter.paid);
     const turnover = ApiResult.dataOf(await CapitalApi.getAssetsTransactionList(0));
@@ -54,9 +58,9 @@ describe('capital requests', () => {
     expect(turnover).toHaveLength(20);
     expect(turnover!.slice(0, 5).map((t) => [t.title, t.isOut])).toEqual([
       ['订单收益', false],
+      ['余额提现', true],
+      ['提现驳回', false],
       ['订单收益', false],
-      ['订单收益', false],
-      ['订单退款', true],
       ['订单收益', false],
     ]);
   });
