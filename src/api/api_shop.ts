@@ -27,14 +27,14 @@
 //   getShopCategoryList             query: ShopCategory[]             GET   /merchant/shop/category/list
 //   getExamineLog                   query: data's "notes"             GET   /merchant/shop/examine/log
 //   getShopEvaluationList           query: EvaluationManage[]         GET   /merchant/shop/comment/list    ?offset&limit=20
-//   getShopTodayStats               query: data object                GET   /merchant/stats/today/data
+//   getShopTodayStats               query: TodayStats                 GET   /merchant/stats/today/data
 //   getShopStats                    query: BusinessStatistics         GET   /merchant/stats/{period}
 //   getShopRate                     query: data object                GET   /merchant/shop/rate
 //
 // The three fees go out as JSON numbers with ".0" after a whole amount (5 -> 5.0), which
 // JSON.stringify cannot write, so their bodies are written out by feeBody.
 import type { Address } from '../data/models/address';
-import { BusinessStatistics } from '../data/models/business_statistics';
+import { BusinessStatistics, TodayStats } from '../data/models/business_statistics';
 import { EvaluationManage } from '../data/models/evaluation_manage';
 import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
@@ -247,8 +247,8 @@ export class ShopApi {
   }
 
   /** {"todayAmount": orders, "todayTurnover": yuan} */
-  static getShopTodayStats(): Promise<ApiResult<JsonMap>> {
-    return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.map);
+  static getShopTodayStats(): Promise<ApiResult<TodayStats>> {
+    return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.record(TodayStats.fromJson));
   }
 
   /** `period` is a ShopStatsPeriod value. */
