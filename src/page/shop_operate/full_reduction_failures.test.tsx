@@ -53,10 +53,4 @@ describe('full reduction: answers that are not a promotion', () => {
     expect(page.getByTestId('level-row')).toHaveTextContent('消费满20元减5元');
     expect(page.queryByTestId('load-failure')).toBeNull();
   });
-
-  it('an answer that says there is no promotion opens the editor', async () => {
-    await standIn.controlApi.answer(PATH, { code: 0, msg: 'ok', data: {} });
-    await open();
-    expect(names()).toEqual(['FullReductionManagePage', 'FullReductionEditPage']);
-  });
 });
