@@ -17,7 +17,7 @@
 //   resetShopPhoneSms               command                           GET   /merchant/shop/phone/sms       ?phone
 //   changeShopPhone                 command                           PATCH /merchant/shop/phone           form {phone, verifyCode}
 //   getShopPhotoList                query: data object                GET   /merchant/shop/photo/list
-//   getAlbumExamineInfo             query: data object                GET   /merchant/shop/photo/examine
+//   getAlbumExamineInfo             query: AlbumExamine               GET   /merchant/shop/photo/examine
 //   addShopPhone                    command                           POST  /merchant/shop/photo/upload    the caller's object
 //   getResRestfulUpParamShopLogo    envelope, status-tested re-made   POST  /merchant/shop/logo/upload/params         {fileMd5, filename}
 //   getResRestfulUpParamAlbum       envelope, status-tested re-made   POST  /merchant/shop/photo/upload/params        {fileMd5, filename}
@@ -35,6 +35,7 @@
 // JSON.stringify cannot write, so their bodies are written out by feeBody.
 import type { Address } from '../data/models/address';
 import { BusinessStatistics, TodayStats } from '../data/models/business_statistics';
+import { AlbumExamine } from '../data/models/shop_album';
 import { EvaluationManage } from '../data/models/evaluation_manage';
 import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
@@ -202,8 +203,8 @@ export class ShopApi {
   }
 
   /** {"count": pictures, "state": review state} */
-  static getAlbumExamineInfo(): Promise<ApiResult<JsonMap>> {
-    return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.map);
+  static getAlbumExamineInfo(): Promise<ApiResult<AlbumExamine>> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.record(AlbumExamine.fromJson));
   }
 
   /** The album page passes {"photos": [file names of every picture the album is to hold]}. */
