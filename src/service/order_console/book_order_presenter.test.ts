@@ -270,7 +270,11 @@ describe('reservation date tabs', () => {
     h.view.update({ dateTabs: ['全部', '今日'] });
     h.answers.duration = () => (answer ? { ok: true, value: answer } : { ok: false, error: 'x' });
     const before = h.view.version;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await h.presenter.loadDateDuration();
+    // An answer that came but cannot be read is written to the debug console.
+    expect(warn.mock.calls.length > 0).toBe(answer !== undefined);
+    warn.mockRestore();
     expect([h.view.dateTabs, h.view.version, h.view.snapshot.dateTabsError]).toEqual([['全部'], before + 1, answer ? '请求失败' : 'x']);
     h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-05-31' } });
     await h.presenter.loadDateDuration();

@@ -111,7 +111,10 @@ export class BookOrderViewPresenter {
     const start = dayOf(r.value.startDate);
     const end = dayOf(r.value.endDate);
     // Days that cannot be read are no answer: the page says so instead of showing no days.
-    if (!start || !end) return view.update({ dateTabsError: FailureText.failed });
+    if (!start || !end) {
+      console.warn('reservation days: unreadable answer -', JSON.stringify(r.value));
+      return view.update({ dateTabsError: FailureText.failed });
+    }
     const tabs = dateTabsFor(view.today, start, end);
     // A label that comes twice (a range over a month) selects its later day.
     view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs), dateTabsError: undefined });

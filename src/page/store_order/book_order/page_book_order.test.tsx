@@ -135,8 +135,11 @@ describe('reservation page: the days that failed to load', () => {
     ['days of the wrong kind', ApiResult.ok({ startDate: 20240501, endDate: `${today} 00:00:00` }), '请求失败'],
     ['a missing day', ApiResult.ok({ startDate: `${today} 00:00:00` }), '请求失败'],
   ])('%s: the failure with "重试" beside "全部"; the retry brings the days', async (_kind, answer, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.getBookOrderDateDuration.mockResolvedValueOnce(answer);
     await open();
+    expect(warn.mock.calls.length > 0).toBe(answer.ok);
+    warn.mockRestore();
     expect(page().getByRole('alert')).toHaveTextContent(text);
     expect(page().getAllByRole('tab', { selected: true }).map((t) => t.textContent)).toEqual(['全部', expect.stringMatching(/^备货中/)]);
     expect(page().queryByRole('tab', { name: '今日' })).toBeNull();
