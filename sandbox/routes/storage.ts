@@ -5,6 +5,9 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { fail, ok, corsHeaders, type Ctx } from '../http_kit';
 import type { SandboxApi } from '../server';
+import { pngPicture } from '../refund_pictures';
+
+const SEEDED_LICENCE = /^(licence|food)-\d+\.png$/;
 
 export interface StoredFile {
   bucket: string;
@@ -112,6 +115,13 @@ export function register(api: SandboxApi): void {
   });
   api.site.get('/storage/:bucket/:file', (ctx) => {
     const bytes = storage(api).bytes.get(`${ctx.params.bucket}/${ctx.params.file}`);
+    // The demo shop's seeded licences were never uploaded: they are drawn, as its album is.
+    const seeded = bytes ? undefined : SEEDED_LICENCE.exec(ctx.params.file ?? '');
+    if (seeded) {
+      ctx.res.writeHead(200, { 'content-type': 'image/png', ...corsHeaders() });
+      ctx.res.end(pngPicture(seeded[1] === 'licence' ? 1 : 2));
+      return undefined;
+    }
     if (!bytes) return answer(ctx, 404, 'no such file');
     ctx.res.writeHead(200, { 'content-type': 'application/octet-stream', ...corsHeaders() });
     ctx.res.end(bytes);

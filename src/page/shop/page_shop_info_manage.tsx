@@ -4,8 +4,7 @@ import { BaseStatefulPage, openPage } from '../base_page';
 import { ShopApi } from '../../api/api_shop';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
 import { SessionService } from '../../service/session_service';
-import { BottomButtonWidget, LoadFailure, PageScaffold, TextWidget } from '../../widget';
-import { ShopLogo } from '../../widget/shop_logo';
+import { BottomButtonWidget, LoadFailure, NetPicture, PageScaffold, TextWidget } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { albumText, albumValue } from './shop_info_values';
 
@@ -69,7 +68,7 @@ function ShopInfoManageView() {
     <PageScaffold title="店铺信息" testId="ShopInfoManagePage" footer={<BottomButtonWidget text="编辑店铺基本信息" onPressed={() => void openEditor()} />}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', padding: r(30), marginBottom: h(2) }}>
         <b style={{ fontSize: sp(30) }}>店铺LOGO</b>
-        <ShopLogo logo={shop.logo} logoUrl={shop.logoUrl} size={w(180)} />
+        <NetPicture src={shop.logo ? shop.logoUrl : 'assets/image/logo.svg'} alt="店铺LOGO" style={{ width: w(180), height: w(180), objectFit: 'cover', borderRadius: r(12) }} />
       </div>
       <TextWidget title="店铺名称" value={shop.shopName} valueColor={grey} />
       <TextWidget title="店铺分类" value={shop.categoryName || '未设置'} valueColor={grey} />
