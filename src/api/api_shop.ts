@@ -17,7 +17,7 @@
 //   resetShopPhoneSms               command                           GET   /merchant/shop/phone/sms       ?phone
 //   changeShopPhone                 command                           PATCH /merchant/shop/phone           form {phone, verifyCode}
 //   getShopPhotoList                query: data object                GET   /merchant/shop/photo/list
-//   getAlbumExamineInfo             query: data object                GET   /merchant/shop/photo/examine
+//   getAlbumExamineInfo             query: AlbumExamine               GET   /merchant/shop/photo/examine
 //   addShopPhone                    command                           POST  /merchant/shop/photo/upload    the caller's object
 //   getResRestfulUpParamShopLogo    envelope, status-tested re-made   POST  /merchant/shop/logo/upload/params         {fileMd5, filename}
 //   getResRestfulUpParamAlbum       envelope, status-tested re-made   POST  /merchant/shop/photo/upload/params        {fileMd5, filename}
@@ -27,14 +27,15 @@
 //   getShopCategoryList             query: ShopCategory[]             GET   /merchant/shop/category/list
 //   getExamineLog                   query: data's "notes"             GET   /merchant/shop/examine/log
 //   getShopEvaluationList           query: EvaluationManage[]         GET   /merchant/shop/comment/list    ?offset&limit=20
-//   getShopTodayStats               query: data object                GET   /merchant/stats/today/data
+//   getShopTodayStats               query: TodayStats                 GET   /merchant/stats/today/data
 //   getShopStats                    query: BusinessStatistics         GET   /merchant/stats/{period}
 //   getShopRate                     query: data object                GET   /merchant/shop/rate
 //
 // The three fees go out as JSON numbers with ".0" after a whole amount (5 -> 5.0), which
 // JSON.stringify cannot write, so their bodies are written out by feeBody.
 import type { Address } from '../data/models/address';
-import { BusinessStatistics } from '../data/models/business_statistics';
+import { BusinessStatistics, TodayStats } from '../data/models/business_statistics';
+import { AlbumExamine } from '../data/models/shop_album';
 import { EvaluationManage } from '../data/models/evaluation_manage';
 import { Shop } from '../data/models/shop';
 import { ShopConfig } from '../data/models/shop_config';
@@ -202,8 +203,8 @@ export class ShopApi {
   }
 
   /** {"count": pictures, "state": review state} */
-  static getAlbumExamineInfo(): Promise<ApiResult<JsonMap>> {
-    return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.map);
+  static getAlbumExamineInfo(): Promise<ApiResult<AlbumExamine>> {
+    return Api.query({ method: 'GET', path: '/merchant/shop/photo/examine' }, Decode.record(AlbumExamine.fromJson));
   }
 
   /** The album page passes {"photos": [file names of every picture the album is to hold]}. */
@@ -247,8 +248,8 @@ export class ShopApi {
   }
 
   /** {"todayAmount": orders, "todayTurnover": yuan} */
-  static getShopTodayStats(): Promise<ApiResult<JsonMap>> {
-    return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.map);
+  static getShopTodayStats(): Promise<ApiResult<TodayStats>> {
+    return Api.query({ method: 'GET', path: '/merchant/stats/today/data' }, Decode.record(TodayStats.fromJson));
   }
 
   /** `period` is a ShopStatsPeriod value. */

@@ -1,6 +1,6 @@
 // The app's own stack navigator. Every route is kept mounted while covered, so a page
 // keeps its state; push() yields the value the route is closed with.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 
 /** What a route is made of: its name, what it shows and how it enters. */
 export interface PageRouteOptions {
@@ -198,9 +198,47 @@ function RouteHost({ route, navigator, index, count }: { route: PageRoute; navig
         transition: route.transitionMs > 0 ? `transform ${route.transitionMs}ms ease-out` : undefined,
       }}
     >
-      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <PageErrorBoundary name={route.name} navigator={navigator} route={route}>
+          {route.builder()}
+        </PageErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * A page that throws while rendering shows "页面出错了" in its own place instead of blanking
+ * the whole app; "返回" closes it (the only page is drawn again instead).
+ */
+class PageErrorBoundary extends Component<{ name: string; navigator: AppNavigator; route: PageRoute; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`page ${this.props.name} failed to render:`, error, info.componentStack);
+  }
+
+  private back = () => {
+    const { navigator, route } = this.props;
+    if (navigator.canPop() && navigator.routes.includes(route)) navigator.remove(route);
+    else this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" data-testid="page-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#666', fontSize: 16, background: '#fff' }}>
+        <span>页面出错了</span>
+        <button type="button" onClick={this.back} style={{ border: '1px solid #599BF7', background: '#fff', color: '#599BF7', borderRadius: 4, padding: '6px 20px', fontSize: 15, cursor: 'pointer' }}>
+          返回
+        </button>
+      </div>
+    );
+  }
 }
 
 /** Shown while a page's code loads: a thin running bar after a short delay, and taps held off. */

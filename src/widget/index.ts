@@ -2,6 +2,7 @@ export { FixedAppBar, FixedAppBarWrapper, Gap, VGap, BackIconButton, backIconBut
 export { PageScaffold, AppPage, APP_BAR_HEIGHT, type PageScaffoldProps } from './page_scaffold';
 export { LoadingScreenMask, LoadingWidget, LoadingRing, LoadingDots, type LoadingScreenMaskProps } from './loading';
 export { LoadFailure, type LoadFailureProps } from './load_failure';
+export { NetPicture, type NetPictureProps } from './net_picture';
 export { TitleCustomizeWidget, TextWidget, type TitleCustomizeWidgetProps, type TextWidgetProps } from './list_rows';
 export { BottomButtonWidget, type BottomButtonWidgetProps } from './bottom_button';
 export { TopTipsWidget } from './top_tips';

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { AppConstants } from '../res/constants/app_constants';
 import { PageRoute, usePageRoute } from '../util/navigator';
+import { NetPicture, PicturePlaceholder } from './net_picture';
 import './picture_viewer.css';
 
 /** A finished drag of more than this many pixels changes the picture. */
@@ -102,7 +103,16 @@ function PictureViewer({ name, pictures, startIndex, alt, closeWhen }: PictureVi
       onPointerUp={onUp}
       onPointerCancel={() => (drag.current = null)}
     >
-      {list.length > 0 && <img className="x-picture-viewer-picture" src={list[index]} alt={alt(index)} draggable={false} referrerPolicy="no-referrer" />}
+      {list.length > 0 && (
+        <NetPicture
+          className="x-picture-viewer-picture"
+          src={list[index]}
+          alt={alt(index)}
+          draggable={false}
+          referrerPolicy="no-referrer"
+          placeholder={<PicturePlaceholder alt={alt(index)} style={{ width: '60%', aspectRatio: '1', pointerEvents: 'none' }} />}
+        />
+      )}
       <div className="x-picture-viewer-dots">
         {list.map((url, i) => (
           <button

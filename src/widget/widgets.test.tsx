@@ -8,6 +8,7 @@ import { TextWidget } from './list_rows';
 import { indicatorRectFor } from './round_underline_tab_indicator';
 import { FixedAppBar, backIconButton } from './fixed_app_bar';
 import { PageScaffold } from './page_scaffold';
+import { NetPicture } from './net_picture';
 
 afterEach(() => {
   cleanup();
@@ -88,5 +89,21 @@ describe('tab indicator and bars', () => {
     expect(backs[0].closest('[data-route]')).toHaveAttribute('data-route', 'B');
     act(() => fireEvent.click(backs[0]));
     expect(nav.routes.map((r) => r.name)).toEqual(['A']);
+  });
+});
+
+describe('NetPicture', () => {
+  it('a picture whose address fails shows the placeholder in its box; a new address is tried again', () => {
+    const box = { width: '50px', height: '50px', objectFit: 'cover' } as const;
+    const { rerender } = render(<NetPicture src="https://img.example.com/a.png" alt="凭证1" style={box} />);
+    fireEvent.error(screen.getByRole('img', { name: '凭证1' }));
+    const placeholder = screen.getByTestId('picture-placeholder');
+    expect(placeholder).toHaveAccessibleName('凭证1');
+    expect(placeholder).toHaveStyle({ width: '50px', height: '50px' });
+    expect(document.querySelector('img')).toBeNull();
+    rerender(<NetPicture src="https://img.example.com/b.png" alt="凭证1" style={box} />);
+    expect(document.querySelector('img')).toHaveAttribute('src', 'https://img.example.com/b.png');
+    rerender(<NetPicture src="" alt="" placeholder={<i data-testid="own" />} />);
+    expect(screen.getByTestId('own')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,21 @@
 // The shop's figures for a period (business statistics tab).
 import type Decimal from 'decimal.js';
 import { Json, type JsonMap } from './shop_json';
-import { Money } from './record_json';
+import { JsonX, Money } from './record_json';
+
+/** Today's two headline figures: the answer holds nothing else, so each must be readable. */
+export class TodayStats {
+  constructor(
+    /** Orders completed today ("todayAmount"). */
+    readonly count: number,
+    /** Today's expected income in yuan ("todayTurnover"). */
+    readonly turnover: Decimal,
+  ) {}
+
+  static fromJson(json: JsonMap): TodayStats {
+    return new TodayStats(JsonX.count(json, 'todayAmount'), Money.figure(json, 'todayTurnover'));
+  }
+}
 
 /** A new record has every field without value: what the tab shows before its first answer. */
 export class BusinessStatistics {

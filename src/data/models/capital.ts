@@ -24,7 +24,8 @@ export class TradeAccount {
   static fromJson(json: JsonMap): TradeAccount {
     Money.read(json, 'totalIncome');
     Money.read(json, 'totalDefray');
-    return new TradeAccount(Money.read(json, 'balance'), Money.read(json, 'frozen'));
+    // The page exists to show these two: an unreadable one fails the answer.
+    return new TradeAccount(Money.figure(json, 'balance'), Money.figure(json, 'frozen', Money.zero));
   }
 
   /** What may be withdrawn: the balance less its frozen part. */

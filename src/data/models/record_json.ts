@@ -38,6 +38,21 @@ export const Money = {
     return Money.parse(kept ?? valueText(v));
   },
 
+  /**
+   * A figure the answer exists to give (a balance, today's takings): a number or a decimal
+   * text. Anything else fails the reading, so a malformed answer is a failure and never
+   * shows as 0. `absentAs` is the value of a key the back end may leave out.
+   */
+  figure(json: JsonMap, key: string, absentAs?: Decimal): Decimal {
+    const v = json[key];
+    if (v === undefined || v === null) return absentAs ?? wrong(key, 'present');
+    if (typeof v !== 'number' && typeof v !== 'string') wrong(key, 'an amount');
+    const kept = typeof v === 'number' ? numberTextOf(json, key) : undefined;
+    const text = kept ?? valueText(v);
+    if (!DECIMAL_TEXT.test(text)) wrong(key, 'an amount');
+    return Money.parse(text);
+  },
+
   /** Shortest plain text: no exponent, no trailing zeros, no point for a whole amount. */
   text(d: Decimal): string {
     return d.toFixed();
@@ -45,6 +60,14 @@ export const Money = {
 };
 
 export const JsonX = {
+  /** A count the answer exists to give: a whole number, required unless `absentAs` is given. */
+  count(json: JsonMap, key: string, absentAs?: number): number {
+    const v = json[key];
+    if (v === undefined || v === null) return absentAs ?? wrong(key, 'present');
+    if (typeof v !== 'number' || !Number.isInteger(v)) wrong(key, 'a whole number');
+    return v;
+  },
+
   /** A list of texts; absent or null gives the empty list. */
   texts(json: JsonMap, key: string): string[] {
     const v = json[key];

@@ -1,4 +1,18 @@
-// One photo of the shop album screen; never sent as JSON.
+// One photo of the shop album screen; never sent as JSON. The album's review state.
+import { Json, type JsonMap } from './shop_json';
+
+/** The album's photo count and review state (0 pending, 1 approved, 2 rejected); absent keys read 0. */
+export class AlbumExamine {
+  constructor(
+    readonly count: number,
+    readonly state: number,
+  ) {}
+
+  static fromJson(json: JsonMap): AlbumExamine {
+    return new AlbumExamine(Json.int(json, 'count', 0), Json.int(json, 'state', 0));
+  }
+}
+
 export class ShopAlbum {
   /** The photo's file name. */
   fileName?: string;

@@ -65,13 +65,16 @@ afterEach(() => {
 });
 
 describe('funds overview', () => {
-  it('shows 0 until the balance arrives, then its exact text and the frozen line; a submitted withdrawal reloads it', async () => {
+  it('shows no balance and opens no withdrawal until the balance arrives, then its exact text and the frozen line; a submitted withdrawal reloads it', async () => {
     const first = later<ApiResult<TradeAccount>>();
     api.getAccountBalance.mockReturnValueOnce(first.promise);
     void BaseStatefulPage.push(new CapitalManagePage());
     await flush();
-    expect(screen.getByTestId('balance')).toHaveTextContent(/^0$/);
+    expect(screen.queryByTestId('balance')).toBeNull();
     expect(screen.queryByTestId('frozen')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '提现' }));
+    await flush();
+    expect(names()).toEqual(['CapitalManagePage']);
     await first.answer(ApiResult.ok(new TradeAccount(new Decimal('1280.50'), new Decimal('30.00'))));
     expect(screen.getByTestId('balance')).toHaveTextContent(/^1280\.5$/);
     expect(screen.getByTestId('frozen')).toHaveTextContent('冻结资金：30 元');

@@ -2,7 +2,6 @@
 import { QuestionCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { CapitalApi } from '../../api/api_capital';
-import { TradeAccount } from '../../data/models/capital';
 import { LoadFailure, PageScaffold } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { BaseStatefulPage, openPage } from '../base_page';
@@ -22,10 +21,12 @@ function CapitalManageView() {
   // Reloaded only after a submitted withdrawal.
   const [round, setRound] = useState(0);
   const balance = useLoad(CapitalApi.getAccountBalance, round);
-  const account = balance.data ?? new TradeAccount();
+  // No figure and no withdrawal before a balance has been read: a 0 would be a guess.
+  const account = balance.data;
   const [tip, setTip] = useState(false);
 
   const onPressedCash = async () => {
+    if (!account) return;
     const result = await openPage('WithdrawalsPage', account);
     if (result === true) setRound((n) => n + 1);
   };
@@ -34,25 +35,31 @@ function CapitalManageView() {
   return (
     <PageScaffold title="资金管理" testId="CapitalManagePage">
       <div style={{ background: '#fff', margin: w(24), borderRadius: r(16), overflow: 'hidden' }}>
-        {balance.error !== undefined && !balance.loading && balance.data === undefined ? (
-          <LoadFailure error={balance.error} onRetry={() => void balance.reload()} />
-        ) : null}
         <div style={{ display: 'flex', alignItems: 'center', padding: `${h(40)} ${w(32)} ${h(16)}` }}>
           <div style={{ flex: 1 }}>
-            <div data-testid="balance" style={{ fontSize: sp(56), fontWeight: 'bold' }}>
-              {exactText(account.balance)}
-            </div>
+            {account ? (
+              <div data-testid="balance" style={{ fontSize: sp(56), fontWeight: 'bold' }}>
+                {exactText(account.balance)}
+              </div>
+            ) : balance.error !== undefined && !balance.loading ? (
+              <LoadFailure error={balance.error} onRetry={() => void balance.reload()} style={{ alignItems: 'flex-start', padding: 0, gap: h(12) }} />
+            ) : (
+              <div aria-busy="true" style={{ fontSize: sp(56), fontWeight: 'bold', color: '#ccc' }}>
+                --
+              </div>
+            )}
             <div style={{ color: '#999', fontSize: sp(24), marginTop: h(8) }}>账户余额(元)</div>
           </div>
           <button
             type="button"
+            disabled={!account}
             onClick={() => void onPressedCash().catch(() => undefined)}
-            style={{ border: 'none', borderRadius: r(40), padding: `${h(14)} ${w(48)}`, color: '#fff', fontSize: sp(30), background: 'linear-gradient(to right, #0A71E8, #5AB4FC)' }}
+            style={{ border: 'none', borderRadius: r(40), padding: `${h(14)} ${w(48)}`, color: '#fff', fontSize: sp(30), background: 'linear-gradient(to right, #0A71E8, #5AB4FC)', opacity: account ? 1 : 0.5 }}
           >
             提现
           </button>
         </div>
-        {account.frozen.greaterThan(0) && (
+        {account?.frozen.greaterThan(0) && (
           <div data-testid="frozen" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(8), padding: `0 ${w(32)} ${h(20)}`, fontSize: sp(26), color: '#666', position: 'relative' }}>
             <span>
               冻结资金：<b>{exactText(account.frozen)}</b> 元

@@ -7,6 +7,7 @@ import type Decimal from 'decimal.js';
 import type { ShopGoods, ShopGoodsAttributeName } from '../../data/models/shop_goods';
 import { Money } from '../../data/models/record_json';
 import { AppLogo } from '../../widget/app_logo';
+import { NetPicture } from '../../widget/net_picture';
 import { ChevronRightIcon } from '../../widget/icons';
 import { closeKeyboard } from '../../platform/common_util';
 import { h, r, sp, w } from '../../util/screen';
@@ -48,7 +49,7 @@ export function GoodsLogoWidget({ goods, size = 140 }: { goods: ShopGoods; size?
   const box: CSSProperties = { width: w(size), height: w(size), borderRadius: r(12), overflow: 'hidden', position: 'relative', flex: 'none', background: '#F2F3F5' };
   return (
     <div style={box} data-testid="goods-logo">
-      {src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : <AppLogo size="100%" />}
+      <NetPicture src={src} alt="" placeholder={<AppLogo size="100%" />} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       {goods.stock === 0 && !goods.multiSpec && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.38)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#F44336', fontWeight: 700, fontSize: sp(26) }}>
           已售罄

@@ -7,6 +7,7 @@ import { GoodsChangeEvent } from '../../data/events/app_events';
 import { AppConstants } from '../../res/constants/app_constants';
 import { LoadFailure, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
 import { AppLogo } from '../../widget/app_logo';
+import { NetPicture } from '../../widget/net_picture';
 import { h, r, sp, w } from '../../util/screen';
 import { useLoad } from '../use_load';
 import { AddRow, CircularSwitch, Divider, EditLink, EditTextWidget, SectionTitle, SpecSummary, attributeStr, money } from './goods_widgets';
@@ -72,7 +73,7 @@ function GoodsDetailsView({ goodsId }: { goodsId: number }) {
           {row('名称', <OutsideText text={g.goodsName} />)}
           {row(
             '主图',
-            g.image ? <img src={g.image} alt="" style={{ width: w(140), height: w(140), borderRadius: r(12), objectFit: 'cover' }} /> : <AppLogo size={w(140)} />,
+            <NetPicture src={g.image} alt="" placeholder={<AppLogo size={w(140)} />} style={{ width: w(140), height: w(140), borderRadius: r(12), objectFit: 'cover' }} />,
           )}
           {row('商品分类', g.categoryName ?? '')}
           {row('平台分类', g.platformCategoryName ?? '')}

@@ -8,7 +8,7 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { RefundOrderChangeEvent } from '../../data/events/app_events';
 import type { OrderGoods } from '../../data/models/order_goods';
 import type { ShopOrderRefund } from '../../data/models/shop_order_refund';
-import { LoadFailure, PageScaffold } from '../../widget';
+import { LoadFailure, NetPicture, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { confirmWindow } from '../../widget/confirm_window';
 import { useMounted } from '../../util/use_mounted';
@@ -180,7 +180,7 @@ function RefundReasonWidget({ refund }: { refund: ShopOrderRefund }) {
                 onClick={() => void RefundNinePicture.show(pictures, i)}
                 style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
               >
-                <img src={url} alt={`凭证${i + 1}`} referrerPolicy="no-referrer" style={{ width: w(150), height: w(150), objectFit: 'cover', borderRadius: r(8), display: 'block' }} />
+                <NetPicture src={url} alt={`凭证${i + 1}`} referrerPolicy="no-referrer" style={{ width: w(150), height: w(150), objectFit: 'cover', borderRadius: r(8), display: 'block' }} />
               </button>
             ))}
           </div>

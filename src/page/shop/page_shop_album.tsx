@@ -7,7 +7,7 @@ import type { ShopAlbum } from '../../data/models/shop_album';
 import { useListenable } from '../../data/notifier/change_notifier';
 import { multiImagePicker, pickerErrorText } from '../../platform/image_picker';
 import { useMounted } from '../../util/use_mounted';
-import { APP_BAR_HEIGHT, BottomButtonWidget, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
+import { APP_BAR_HEIGHT, BottomButtonWidget, LoadFailure, LoadingScreenMask, NetPicture, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { useLoad } from '../use_load';
@@ -139,7 +139,7 @@ function ShopAlbumView() {
                 onClick={() => void openViewer(pictures, i)}
                 style={{ width: '100%', height: '100%', padding: 0, border: 'none', borderRadius: r(12), overflow: 'hidden', background: '#eeeeee', display: 'block' }}
               >
-                <img src={srcOf(photo)} alt="" width={photo.url ? undefined : 200} height={photo.url ? undefined : 200} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <NetPicture src={srcOf(photo)} alt="" width={photo.url ? undefined : 200} height={photo.url ? undefined : 200} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               </button>
               <button
                 type="button"

@@ -4,7 +4,7 @@ import { BaseStatefulPage, openPage } from '../base_page';
 import { ShopApi } from '../../api/api_shop';
 import { CurrentShopNotifier } from '../../data/notifier/current_shop_notifier';
 import { SessionService } from '../../service/session_service';
-import { BottomButtonWidget, PageScaffold, TextWidget } from '../../widget';
+import { BottomButtonWidget, LoadFailure, NetPicture, PageScaffold, TextWidget } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
 import { albumText, albumValue } from './shop_info_values';
 
@@ -21,12 +21,17 @@ const grey = 'rgba(0,0,0,0.54)';
 
 function ShopInfoManageView() {
   const [, setTick] = useState(0);
-  const [album, setAlbum] = useState({ state: 1, count: 0 });
+  // Nothing is shown for the album before its state was read; a failed first read says so.
+  const [album, setAlbum] = useState<{ state: number; count: number } | undefined>(undefined);
+  const [albumError, setAlbumError] = useState<string | undefined>(undefined);
   const live = useRef(true);
 
   const getAlbumState = useCallback(async () => {
     const r = await ShopApi.getAlbumExamineInfo();
-    if (live.current && r.ok) setAlbum((prev) => albumValue(r.data, prev));
+    if (!live.current) return;
+    if (!r.ok) return setAlbumError(r.error);
+    setAlbumError(undefined);
+    setAlbum((prev) => albumValue(r.data, prev ?? { state: 1, count: 0 }));
   }, []);
 
   useEffect(() => {
@@ -58,12 +63,12 @@ function ShopInfoManageView() {
 
   const shop = CurrentShopNotifier.current;
   const a = shop.address;
-  const albumShown = albumText(album);
+  const albumShown = album && albumText(album);
   return (
     <PageScaffold title="店铺信息" testId="ShopInfoManagePage" footer={<BottomButtonWidget text="编辑店铺基本信息" onPressed={() => void openEditor()} />}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', padding: r(30), marginBottom: h(2) }}>
         <b style={{ fontSize: sp(30) }}>店铺LOGO</b>
-        <img src={shop.logo ? shop.logoUrl : 'assets/image/logo.svg'} alt="店铺LOGO" style={{ width: w(180), height: w(180), objectFit: 'cover', borderRadius: r(12) }} />
+        <NetPicture src={shop.logo ? shop.logoUrl : 'assets/image/logo.svg'} alt="店铺LOGO" style={{ width: w(180), height: w(180), objectFit: 'cover', borderRadius: r(12) }} />
       </div>
       <TextWidget title="店铺名称" value={shop.shopName} valueColor={grey} />
       <TextWidget title="店铺分类" value={shop.categoryName || '未设置'} valueColor={grey} />
@@ -71,7 +76,22 @@ function ShopInfoManageView() {
       <TextWidget title="店铺地址" value={[a.province, a.city, a.county, a.address].map((p) => p ?? '').join('')} valueColor={grey} />
       <TextWidget title="店铺电话" value={shop.telephone} valueColor={grey} onTap={() => void editShopTelephone()} />
       <TextWidget title="营业资质" value="" onTap={() => void openPage('ShopSeeQualifiedPage')} />
-      <TextWidget title="店铺相册" value={<span data-testid="album-value">{albumShown.text}</span>} valueColor={albumShown.color} onTap={() => void openAlbum()} />
+      <TextWidget
+        title="店铺相册"
+        value={
+          albumShown ? (
+            <span data-testid="album-value">{albumShown.text}</span>
+          ) : albumError !== undefined ? (
+            <span onClick={(e) => e.stopPropagation()}>
+              <LoadFailure error={albumError} onRetry={() => void getAlbumState()} style={{ flexDirection: 'row', padding: 0, gap: w(16), fontSize: sp(26) }} />
+            </span>
+          ) : (
+            ''
+          )
+        }
+        valueColor={albumShown?.color}
+        onTap={() => void openAlbum()}
+      />
       <TextWidget title="收费标准" value="" onTap={() => void openPage('ShopRatePage')} />
     </PageScaffold>
   );

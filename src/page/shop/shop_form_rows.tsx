@@ -2,6 +2,7 @@
 // the rows that open a choice, the qualification picture slots.
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../util/screen';
+import { NetPicture } from '../../widget/net_picture';
 import type { QualifiedSlot } from './register_shop_form';
 
 export function FormRow({ title, marker, markerColor = '#F44336', children, onTap, testId }: { title: string; marker?: string; markerColor?: string; children?: ReactNode; onTap?: () => void; testId?: string }) {
@@ -28,7 +29,7 @@ export function ChosenText({ text, empty }: { text: string; empty: string }) {
 }
 
 export function Picture({ src, size, placeholder, alt }: { src?: string; size: number; placeholder: string; alt: string }) {
-  return <img src={src || placeholder} alt={alt} style={{ width: w(size * 2), height: w(size * 2), objectFit: 'cover', borderRadius: r(12) }} />;
+  return <NetPicture src={src || placeholder} alt={alt} style={{ width: w(size * 2), height: w(size * 2), objectFit: 'cover', borderRadius: r(12) }} />;
 }
 
 export function ClearButton({ onTap }: { onTap: () => void }) {

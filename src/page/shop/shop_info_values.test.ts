@@ -42,8 +42,8 @@ describe('rateView', () => {
     expect(rateView({}, { platform: '0.1' })).toEqual({ modesLine: '未授权配送方式', authorised: false, rows: [] });
   });
 
-  it('before the answer: rows at 0.0%, empty modes line', () => {
-    expect(rateView({ platform: 1 }, undefined)).toMatchObject({ modesLine: '', rows: [{ value: '0.0%' }] });
+  it('before the answer (or after a failed one): rows without a rate, empty modes line', () => {
+    expect(rateView({ platform: 1 }, undefined)).toMatchObject({ modesLine: '', rows: [{ value: '' }] });
   });
 });
 

@@ -46,15 +46,16 @@ export function rateView(orderType: Record<string, number>, answer: JsonMap | un
   return {
     modesLine: answer === undefined ? '' : named || (modes.length === 0 ? '未授权配送方式' : ''),
     authorised: rates.size > 0,
-    rows: modes.map((m) => ({ key: m.key, label: m.label, value: (answer === undefined ? '0.0' : (rates.get(m.key) ?? RATE_PLACEHOLDER)) + (answer === undefined || rates.has(m.key) ? '%' : '') })),
+    // No rate is shown before one was read: a failed load must not read as 0.0%.
+    rows: modes.map((m) => ({ key: m.key, label: m.label, value: answer === undefined ? '' : rates.has(m.key) ? rates.get(m.key) + '%' : RATE_PLACEHOLDER })),
   };
 }
 
 /** The album row: count, or the review state while the album holds none. */
-export function albumValue(info: JsonMap | undefined, previous: { state: number; count: number }): { state: number; count: number } {
+export function albumValue(info: { count: number; state?: number } | undefined, previous: { state: number; count: number }): { state: number; count: number } {
   if (!info) return previous;
-  const count = typeof info.count === 'number' ? info.count : 0;
-  const state = count !== 0 ? 1 : typeof info.state === 'number' ? info.state : 0;
+  const count = info.count;
+  const state = count !== 0 ? 1 : (info.state ?? 0);
   return { state, count };
 }
 

@@ -6,9 +6,10 @@ import { ActivityApi } from '../../api/api_activity';
 import { FullReduction } from '../../data/models/full_reduction';
 import { Money } from '../../data/models/record_json';
 import { isJsonMap } from '../../data/models/shop_json';
+import { FailureText } from '../../net/api_util';
 import { h, r, sp, w } from '../../util/screen';
 import { useMounted } from '../../util/use_mounted';
-import { LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
+import { LoadFailure, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { BaseStatefulPage, openPage, usePage } from '../base_page';
 import { SectionHeader } from './page_full_reduction_edit';
@@ -30,11 +31,14 @@ function FullReductionManageView() {
   const mounted = useMounted();
   const [fullReduction, setFullReduction] = useState<FullReduction | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
+  // An answer that says yes but cannot be read: neither a promotion nor the news that there is none.
+  const [unreadable, setUnreadable] = useState(false);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
 
   const loadData = useCallback(async (): Promise<void> => {
     setLoading(true);
+    setUnreadable(false);
     const res = await ActivityApi.getFullReduction();
     if (!mounted.current) return;
     if (!res.ok) {
@@ -42,15 +46,26 @@ function FullReductionManageView() {
       pageRef.current.pop();
       return;
     }
-    const data = isJsonMap(res.data) ? res.data : {};
-    if (data.discountList === undefined || data.discountList === null) {
+    const data = res.data;
+    // Only a data object without levels says the shop has none; anything else is no answer.
+    if (isJsonMap(data) && (data.discountList === undefined || data.discountList === null)) {
       const saved = await openPage('FullReductionEditPage');
       if (!mounted.current) return;
       if (saved === true) void loadData();
       else pageRef.current.pop();
       return;
     }
-    setFullReduction(FullReduction.fromMap(data));
+    let read: FullReduction;
+    try {
+      if (!isJsonMap(data)) throw new TypeError('data is not an object');
+      read = FullReduction.fromMap(data);
+    } catch (e) {
+      console.warn('full reduction: unreadable answer -', (e as Error).message);
+      setUnreadable(true);
+      setLoading(false);
+      return;
+    }
+    setFullReduction(read);
     setLoading(false);
   }, [mounted]);
 
@@ -78,6 +93,8 @@ function FullReductionManageView() {
   };
 
   const editFullReduction = async () => {
+    // An editor opened over an unread promotion would start a second one.
+    if (unreadable && !fullReduction) return;
     if ((await openPage('FullReductionEditPage', fullReduction)) === true && mounted.current) void loadData();
   };
 
@@ -100,6 +117,7 @@ function FullReductionManageView() {
         </button>
       }
     >
+      {unreadable && !f && <LoadFailure error={FailureText.failed} onRetry={() => void loadData()} style={{ position: 'absolute', inset: 0 }} />}
       {f && (
         <div>
           {f.examine !== 1 && <TopTipsWidget text={f.examine === 2 ? '审核不通过，请修改后重新提交' : '审核中'} />}

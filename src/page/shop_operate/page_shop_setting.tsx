@@ -34,7 +34,8 @@ async function loadFlags(): Promise<ApiResult<Flags>> {
   return ApiResult.map(print, (autoPrint) => ({ autoAccept: accept.data, autoPrint }));
 }
 
-const feeValue = (fee: string | undefined) => `${fee ? fee : 0} 元`;
+// An answer without a fee reads as 0; settings that never loaded show no figure at all.
+const feeValue = (config: ShopConfig | undefined, fee: string | undefined) => (config ? `${fee ? fee : 0} 元` : '');
 
 function ShopSettingView() {
   const shop = useCurrentShop();
@@ -68,6 +69,8 @@ function ShopSettingView() {
 
   const config: ShopConfig | undefined = configLoad.data;
   const openFee = async (open: () => Promise<boolean | undefined>) => {
+    // An editor opened before the fees were read would start from an empty text.
+    if (!config) return;
     if ((await open()) === true) void configLoad.reload();
   };
 
@@ -100,11 +103,11 @@ function ShopSettingView() {
       {note('确保连接成功打印机，接单后将自动打印小票')}
       <Divider style={{ margin: 0 }} />
       {configLoad.error !== undefined && !configLoad.loading && <LoadFailure error={configLoad.error} onRetry={() => void configLoad.reload()} style={{ padding: w(20) }} />}
-      <TextWidget title="店铺基础打包费" value={feeValue(config?.packFee)} onTap={() => void openFee(() => openPage('ShopPackFeePage', config?.packFee ?? ''))} />
+      <TextWidget title="店铺基础打包费" value={feeValue(config, config?.packFee)} onTap={() => void openFee(() => openPage('ShopPackFeePage', config?.packFee ?? ''))} />
       {shop.orderType.merchant === 1 && (
         <>
-          <TextWidget title="店铺配送费" value={feeValue(config?.deliveryFee)} onTap={() => void openFee(() => openPage('ShopDeliveryFeePage', config?.deliveryFee ?? ''))} />
-          <TextWidget title="店铺起送价" value={feeValue(config?.minimumCharge)} onTap={() => void openFee(() => openPage('ShopMinimumChargePage', config?.minimumCharge ?? ''))} />
+          <TextWidget title="店铺配送费" value={feeValue(config, config?.deliveryFee)} onTap={() => void openFee(() => openPage('ShopDeliveryFeePage', config?.deliveryFee ?? ''))} />
+          <TextWidget title="店铺起送价" value={feeValue(config, config?.minimumCharge)} onTap={() => void openFee(() => openPage('ShopMinimumChargePage', config?.minimumCharge ?? ''))} />
         </>
       )}
       {firstLoad && <LoadingScreenMask />}

@@ -264,14 +264,21 @@ describe('reservation date tabs', () => {
     ['a missing end', { startDate: '2024-05-30' }],
     ['a malformed date', { startDate: '2024/05/30', endDate: '2024-05-31' }],
     ['an impossible date', { startDate: '2024-02-31', endDate: '2024-03-01' }],
-  ])('%s reduces the tabs to "全部" without notifying', async (_w, answer) => {
+  ])('%s reduces the tabs to "全部" and tells the failure once; a read answer clears it', async (_w, answer) => {
     const h = harness();
     h.presenter.initView(h.view);
     h.view.update({ dateTabs: ['全部', '今日'] });
     h.answers.duration = () => (answer ? { ok: true, value: answer } : { ok: false, error: 'x' });
     const before = h.view.version;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await h.presenter.loadDateDuration();
-    expect([h.view.dateTabs, h.view.version]).toEqual([['全部'], before]);
+    // An answer that came but cannot be read is written to the debug console.
+    expect(warn.mock.calls.length > 0).toBe(answer !== undefined);
+    warn.mockRestore();
+    expect([h.view.dateTabs, h.view.version, h.view.snapshot.dateTabsError]).toEqual([['全部'], before + 1, answer ? '请求失败' : 'x']);
+    h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-05-31' } });
+    await h.presenter.loadDateDuration();
+    expect(h.view.snapshot.dateTabsError).toBeUndefined();
   });
 });
 

@@ -11,6 +11,7 @@ import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips'
 import { OrderAudioCache, SOUND_NEW_BOOK_ORDER } from '../../platform/audio_cache';
 import { BOOK_PAGE_SIZE, bookOrderApiLoaders, type BookListBody, type BookOrderLoaders } from './book_order_loaders';
 import { ALL_DATES, type BookListState, type BookOrderViewNotifier } from './book_order_view_notifier';
+import { FailureText } from '../../net/api_util';
 
 export interface BookOrderPresenterDeps {
   loaders: BookOrderLoaders;
@@ -106,13 +107,17 @@ export class BookOrderViewPresenter {
     const r = await this.deps.loaders.dateDuration();
     if (this.view !== view || this.latest.dates !== ticket) return;
     view.update({ dateTabs: [ALL_DATES], dateTabDates: new Map() }, true);
-    if (!r.ok) return;
+    if (!r.ok) return view.update({ dateTabsError: r.error });
     const start = dayOf(r.value.startDate);
     const end = dayOf(r.value.endDate);
-    if (!start || !end) return;
+    // Days that cannot be read are no answer: the page says so instead of showing no days.
+    if (!start || !end) {
+      console.warn('reservation days: unreadable answer -', JSON.stringify(r.value));
+      return view.update({ dateTabsError: FailureText.failed });
+    }
     const tabs = dateTabsFor(view.today, start, end);
     // A label that comes twice (a range over a month) selects its later day.
-    view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs) });
+    view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs), dateTabsError: undefined });
   }
 
   loadAcceptOrderList(offset: number): Promise<BookLoadOutcome> {

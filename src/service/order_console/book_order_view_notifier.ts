@@ -12,6 +12,8 @@ export type BookListState = 2 | 3;
 
 export interface BookOrderSnapshot {
   readonly dateTabs: readonly string[];
+  /** Why the last load of the date tabs failed; none after a read one. */
+  readonly dateTabsError?: string;
   /** The local day (00:00) behind each tab but "全部". */
   readonly dateTabDates: ReadonlyMap<string, Dayjs>;
   /** The day the page opened; tabs are labelled from it. */

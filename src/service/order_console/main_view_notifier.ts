@@ -25,6 +25,8 @@ export interface MainViewSnapshot {
   readonly refundOrderList: readonly ShopOrder[];
   /** Per list: whether a load-more may bring further orders. */
   readonly hasMore: Readonly<Record<ConsoleListKind, boolean>>;
+  /** Per list: whether a load has given its count; until then the count is not known, not 0. */
+  readonly counted: Readonly<Record<ConsoleListKind, boolean>>;
 }
 
 const EMPTY: readonly ShopOrder[] = Object.freeze([]);
@@ -41,6 +43,7 @@ export class MainViewNotifier extends ChangeNotifier {
     refundOrderNum: 0,
     refundOrderList: EMPTY,
     hasMore: { paid: true, accept: true, ready: true, refund: true },
+    counted: { paid: false, accept: false, ready: false, refund: false },
   };
 
   /** The current values as one immutable object; a new object after every change. */
@@ -115,10 +118,13 @@ export class MainViewNotifier extends ChangeNotifier {
     return this.state[NUM_KEYS[kind]];
   }
 
-  /** Replaces one list and its count in one notification. */
+  /** Replaces one list and its count in one notification; `hasMore` is given by a load, which counts the list. */
   setList(kind: ConsoleListKind, list: readonly ShopOrder[], num: number, hasMore?: boolean): void {
     const patch: Partial<Record<keyof MainViewSnapshot, unknown>> = { [LIST_KEYS[kind]]: Object.freeze(list.slice()), [NUM_KEYS[kind]]: count(num) };
-    if (hasMore !== undefined) patch.hasMore = { ...this.state.hasMore, [kind]: hasMore };
+    if (hasMore !== undefined) {
+      patch.hasMore = { ...this.state.hasMore, [kind]: hasMore };
+      if (!this.state.counted[kind]) patch.counted = { ...this.state.counted, [kind]: true };
+    }
     this.set(patch as Partial<MainViewSnapshot>);
   }
 }

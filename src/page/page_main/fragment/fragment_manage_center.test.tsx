@@ -10,6 +10,7 @@ vi.mock('../../base_page', async (importOriginal) => ({ ...(await importOriginal
 
 import { ApiResult } from '../../../api/api_kinds';
 import { ServicePeriodChangeEvent } from '../../../data/events/app_events';
+import { TodayStats } from '../../../data/models/business_statistics';
 import { Shop } from '../../../data/models/shop';
 import { ShopAssistant } from '../../../data/models/shop_assistant';
 import { CurrentAssistantNotifier } from '../../../data/notifier/current_assistant_notifier';
@@ -48,7 +49,7 @@ beforeEach(() => {
   for (const f of [...Object.values(api), ...Object.values(session), nav.openPage]) f.mockReset();
   session.loadShopInfo.mockResolvedValue('loaded');
   session.loadAssistant.mockResolvedValue('loaded');
-  api.getShopTodayStats.mockResolvedValue(ApiResult.ok({ todayAmount: 3, todayTurnover: '35.50' }));
+  api.getShopTodayStats.mockResolvedValue(ApiResult.ok(TodayStats.fromJson({ todayAmount: 3, todayTurnover: '35.50' })));
   nav.openPage.mockResolvedValue(undefined);
   setStaff(true);
   setShop();
@@ -111,35 +112,36 @@ describe('management centre: the menu', () => {
 });
 
 describe('management centre: shop card and figures', () => {
-  it('shows 0单 and 0元 before the answer, then the answer in its exact form', async () => {
-    let answer: (r: ApiResult<Record<string, unknown>>) => void = () => undefined;
+  it('shows no figure before the answer, then the answer in its exact form', async () => {
+    let answer: (r: ApiResult<TodayStats>) => void = () => undefined;
     api.getShopTodayStats.mockReturnValue(new Promise((r) => (answer = r)));
     await open();
-    expect(screen.getByTestId('today-count')).toHaveTextContent(/^0单$/);
-    expect(screen.getByTestId('today-turnover')).toHaveTextContent(/^0元$/);
+    expect(screen.getByTestId('today-count')).toHaveTextContent(/^--$/);
+    expect(screen.getByTestId('today-turnover')).toHaveTextContent(/^--$/);
     expect(screen.getByText('今日已完成')).toBeInTheDocument();
     expect(screen.getByText('今日预计收入')).toBeInTheDocument();
-    await act(async () => answer(ApiResult.ok({ todayAmount: 3, todayTurnover: '35.50' })));
+    await act(async () => answer(ApiResult.ok(TodayStats.fromJson({ todayAmount: 3, todayTurnover: '35.50' }))));
     expect(screen.getByTestId('today-count')).toHaveTextContent(/^3单$/);
     expect(screen.getByTestId('today-turnover')).toHaveTextContent(/^35\.5元$/);
   });
 
   it.each([
     [{ todayAmount: 12, todayTurnover: 100 }, '12单', '100元'],
-    [{ todayTurnover: '0.10' }, '0单', '0.1元'],
-    [{ todayAmount: 'many', todayTurnover: 'lots' }, '0单', '0元'],
+    [{ todayAmount: 0, todayTurnover: '0.10' }, '0单', '0.1元'],
   ])('reads %j as %s and %s', async (data, count, turnover) => {
-    api.getShopTodayStats.mockResolvedValue(ApiResult.ok(data));
+    api.getShopTodayStats.mockResolvedValue(ApiResult.ok(TodayStats.fromJson(data)));
     await open();
     expect(screen.getByTestId('today-count')).toHaveTextContent(count);
     expect(screen.getByTestId('today-turnover')).toHaveTextContent(turnover);
   });
 
-  it('a failed first request offers a retry; a failure after an answer keeps the figures', async () => {
+  it('a failed first request offers a retry in place of the figures; a failure after an answer keeps the figures', async () => {
     api.getShopTodayStats.mockResolvedValue(ApiResult.fail('请求失败'));
     await open();
-    expect(screen.getByRole('alert')).toHaveTextContent('请求失败');
-    api.getShopTodayStats.mockResolvedValue(ApiResult.ok({ todayAmount: 1, todayTurnover: '9' }));
+    expect(within(screen.getByTestId('today-figures')).getByRole('alert')).toHaveTextContent('请求失败');
+    expect(screen.queryByTestId('today-count')).toBeNull();
+    expect(screen.queryByTestId('today-turnover')).toBeNull();
+    api.getShopTodayStats.mockResolvedValue(ApiResult.ok(TodayStats.fromJson({ todayAmount: 1, todayTurnover: '9' })));
     fireEvent.click(screen.getByText('重试'));
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -16,7 +16,6 @@ import { useLoad } from '../../use_load';
 import { visibleMenuEntries, type MenuEntry, type MenuRoute } from './manage_menu';
 import { PullRefresh } from '../../../widget/pull_refresh';
 import { shopStateString } from './shop_state_text';
-import { noFigures, todayFiguresOf } from './today_figures';
 import { HEADER_BOTTOM, HEADER_MID, HEADER_TOP } from './fragment_style';
 import { ShopLogo } from '../../../widget/shop_logo';
 
@@ -39,7 +38,8 @@ export function ManageCenterFragment() {
     await Promise.all([SessionService.loadShopInfo(), SessionService.loadAssistant(), reloadToday()]);
   }, [reloadToday]);
 
-  const figures = today.data ? todayFiguresOf(today.data) : noFigures();
+  // Figures only from an answer that was read; before it, or after a failed first load, none.
+  const figures = today.data;
   return (
     <div data-testid="ManageCenterFragment" style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, background: '#F5F5F5' }}>
       <PullRefresh onRefresh={refresh} testId="manage-list">
@@ -47,11 +47,16 @@ export function ManageCenterFragment() {
         <ShopCard />
         <div style={{ position: 'sticky', top: `calc(${h(ICON_ROW)} + env(safe-area-inset-top, 0px))`, zIndex: 2, background: `linear-gradient(180deg, ${HEADER_MID}, ${HEADER_BOTTOM})`, padding: `0 ${w(24)} ${h(24)}` }}>
           <div data-testid="today-figures" style={{ display: 'flex', alignItems: 'center', background: '#fff', borderRadius: r(16), padding: `${h(26)} 0` }}>
-            <TodayFigure value={String(figures.count)} unit="单" label="今日已完成" testId="today-count" />
-            <div style={{ width: 1, alignSelf: 'stretch', background: 'rgba(0, 0, 0, 0.08)' }} />
-            <TodayFigure value={figures.turnover.toFixed()} unit="元" label="今日预计收入" testId="today-turnover" />
+            {figures === undefined && today.error !== undefined && !today.loading ? (
+              <LoadFailure error={today.error} onRetry={() => void reloadToday()} style={{ flex: 1, padding: w(12), gap: h(12) }} />
+            ) : (
+              <>
+                <TodayFigure value={figures && String(figures.count)} unit="单" label="今日已完成" testId="today-count" />
+                <div style={{ width: 1, alignSelf: 'stretch', background: 'rgba(0, 0, 0, 0.08)' }} />
+                <TodayFigure value={figures?.turnover.toFixed()} unit="元" label="今日预计收入" testId="today-turnover" />
+              </>
+            )}
           </div>
-          {today.error !== undefined && !today.data && <LoadFailure error={today.error} onRetry={() => void reloadToday()} style={{ padding: w(12), color: '#fff' }} />}
         </div>
         <Menu />
       </PullRefresh>
@@ -122,12 +127,13 @@ function ShopCard() {
   );
 }
 
-function TodayFigure({ value, unit, label, testId }: { value: string; unit: string; label: string; testId: string }) {
+/** `value` undefined: not read yet, shown as a dash without its unit. */
+function TodayFigure({ value, unit, label, testId }: { value: string | undefined; unit: string; label: string; testId: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ fontSize: sp(40), fontWeight: 600, color: '#333' }}>
-        {value}
-        <span style={{ fontSize: sp(24), fontWeight: 400, marginLeft: w(4) }}>{unit}</span>
+      <div data-testid={testId} aria-busy={value === undefined ? true : undefined} style={{ fontSize: sp(40), fontWeight: 600, color: value === undefined ? '#ccc' : '#333' }}>
+        {value ?? '--'}
+        {value !== undefined && <span style={{ fontSize: sp(24), fontWeight: 400, marginLeft: w(4) }}>{unit}</span>}
       </div>
       <div style={{ fontSize: sp(24), color: '#999', marginTop: h(6) }}>{label}</div>
     </div>

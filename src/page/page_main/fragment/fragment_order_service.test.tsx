@@ -85,22 +85,25 @@ describe('order service tab', () => {
     await pending[0].answer([], 0, 'failed');
     expect(inList('paid').queryByText('暂无订单')).toBeNull();
     expect(inList('paid').getByRole('alert')).toHaveTextContent('请求失败');
+    // The count failed with the list: the title says nothing of it rather than 0.
+    expect(screen.getAllByRole('tab')[0]).toHaveTextContent(/^待接单$/);
     fireEvent.click(inList('paid').getByText('重试'));
     expect(pending.map((p) => p.offset)).toEqual([0, 0]);
     expect(inList('paid').getByTestId('loading-mask')).toBeInTheDocument();
     await pending[1].answer([], 0, 'end');
     expect(inList('paid').queryByRole('alert')).toBeNull();
     expect(inList('paid').getByText('暂无订单')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab')[0]).toHaveTextContent(/^待接单\(0\)$/);
   });
 
-  it('titles show the back end\'s counts, not the list lengths; switching tabs sends nothing', async () => {
+  it('titles show the back end\'s counts, not the list lengths, and no count no load has given; switching tabs sends nothing', async () => {
     notifier.setList('paid', orders(3), 57, false);
     notifier.setList('refund', orders(1, 10), 4, false);
     notifier.bookNum = 2;
     show();
     await act(async () => undefined);
     const calls = Object.values(presenter).map((f) => f.mock.calls.length);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['待接单(57)', '备货中(0)', '待取货(0)', '退货中(4)']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['待接单(57)', '备货中', '待取货', '退货中(4)']);
     expect(screen.getByText('预约的单(2)')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '退货中(4)' }));
     expect(screen.getByRole('tab', { name: '退货中(4)' })).toHaveAttribute('aria-selected', 'true');

@@ -69,6 +69,8 @@ export function OrderServiceFragment() {
 
 function TabTitle({ tab, selected, onSelect }: { tab: ListTab; selected: boolean; onSelect: () => void }) {
   const n = useMainViewValue(tab.count);
+  // A count no load has given yet is unknown: the title goes without it rather than with a 0.
+  const counted = useMainViewValue((s) => s.counted[tab.kind]);
   return (
     <button
       type="button"
@@ -87,7 +89,7 @@ function TabTitle({ tab, selected, onSelect }: { tab: ListTab; selected: boolean
         whiteSpace: 'nowrap',
       }}
     >
-      {`${tab.title}(${n})`}
+      {counted ? `${tab.title}(${n})` : tab.title}
     </button>
   );
 }

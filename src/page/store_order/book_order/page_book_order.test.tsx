@@ -135,3 +135,24 @@ describe('reservation page', () => {
     expect(page().getAllByTestId('order-empty-row')).toHaveLength(1);
   });
 });
+
+describe('reservation page: the days that failed to load', () => {
+  it.each([
+    ['a refused or lost answer', ApiResult.fail('Http status error [502]'), 'Http status error [502]'],
+    ['days of the wrong kind', ApiResult.ok({ startDate: 20240501, endDate: `${today} 00:00:00` }), '请求失败'],
+    ['a missing day', ApiResult.ok({ startDate: `${today} 00:00:00` }), '请求失败'],
+  ])('%s: the failure with "重试" beside "全部"; the retry brings the days', async (_kind, answer, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.getBookOrderDateDuration.mockResolvedValueOnce(answer);
+    await open();
+    expect(warn.mock.calls.length > 0).toBe(answer.ok);
+    warn.mockRestore();
+    expect(page().getByRole('alert')).toHaveTextContent(text);
+    expect(page().getAllByRole('tab', { selected: true }).map((t) => t.textContent)).toEqual(['全部', expect.stringMatching(/^备货中/)]);
+    expect(page().queryByRole('tab', { name: '今日' })).toBeNull();
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await flush();
+    expect(page().queryByRole('alert')).toBeNull();
+    expect(page().getByRole('tab', { name: '今日' })).toBeInTheDocument();
+  });
+});

@@ -3,7 +3,7 @@
 // page is open; the page starts the loads and keeps, per list, what its last loads told.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseStatefulPage } from '../../base_page';
-import { PageScaffold, MyBehavior } from '../../../widget';
+import { LoadFailure, PageScaffold, MyBehavior } from '../../../widget';
 import { h, r, sp, w } from '../../../util/screen';
 import { BookOrderViewPresenter, type BookLoadOutcome } from '../../../service/order_console/book_order_presenter';
 import { useBookOrderView, type BookListState, type BookOrderViewNotifier } from '../../../service/order_console/book_order_view_notifier';
@@ -149,6 +149,13 @@ function BookOrderView() {
             );
           })}
         </div>
+        {view.dateTabsError !== undefined && (
+          <LoadFailure
+            error={view.dateTabsError}
+            onRetry={() => void BookOrderViewPresenter.loadDateDuration()}
+            style={{ flexDirection: 'row', flex: 'none', padding: `0 ${w(16)}`, gap: w(16), fontSize: sp(26) }}
+          />
+        )}
       </div>
       <div role="tablist" aria-label="订单状态" style={{ flex: 'none', display: 'flex', margin: `${h(20)} ${w(24)} 0`, borderRadius: r(12), overflow: 'hidden' }}>
         <StateHalf text={`备货中(${view.acceptOrderNum})`} selected={shown === 2} onTap={() => (notifier.currentSelectedState = 2)} />
