@@ -1,7 +1,7 @@
 // The rows of a long list, only those on screen (and a few around them) in the page. It lives
 // inside a scroll area the screen already has (with its pull-to-refresh, header and footer
 // around it): the rows are measured as they render, so cards of any height line up.
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps<T> {
@@ -19,6 +19,10 @@ export interface VirtualRowsProps<T> {
 
 export function VirtualRows<T>({ items, scroller, estimatedHeight, rowKey, renderRow, overscan = 4, testId }: VirtualRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  // A scroll area mounted together with the rows gets its ref only after their layout effects:
+  // one more pass once everything is attached finds it.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => setAttached(true), []);
   // Where the rows start in the scrolled content: whatever the screen puts above them.
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -28,7 +32,7 @@ export function VirtualRows<T>({ items, scroller, estimatedHeight, rowKey, rende
     const top = Math.round(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop);
     if (Math.abs(top - margin) >= 1) setMargin(top);
     // Taken again whenever the rows change: what sits above them changes with them.
-  }, [items, margin, scroller]);
+  }, [items, margin, scroller, attached]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
