@@ -13,6 +13,7 @@ import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { BaseStatefulPage } from '../base_page';
 import { DayPicker } from './day_picker';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { DeliveryOrderItemWidget } from './delivery_order_item_widget';
 import { EARLIEST_DAY } from './page_delivery_main/stats_range';
 import { KEYWORD_TYPES, checkEnd, checkStart, resetFilter, searchKeyword, today, tomorrow, type HistoryFilter } from './history_filter';
@@ -25,6 +26,9 @@ export class HistoricalDeliveryPage extends BaseStatefulPage<void> {
     return <HistoricalDeliveryView />;
   }
 }
+
+/** A delivery card's height before it is measured (px). */
+const ESTIMATED_DELIVERY_CARD_PX = 300;
 
 const BLUE = '#599BF7';
 
@@ -41,6 +45,7 @@ function HistoricalDeliveryView() {
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; max: Dayjs } | undefined>();
   const latest = useRef<Promise<unknown> | undefined>(undefined);
   const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
 
   /**
    * Loads from an offset with the given conditions; only the newest request's answer is
@@ -142,7 +147,7 @@ function HistoricalDeliveryView() {
   const dateBox = { display: 'flex', alignItems: 'center', gap: w(8), background: 'rgba(255,255,255,0.2)', color: '#fff', border: 'none', borderRadius: r(8), padding: `${h(10)} ${w(16)}`, fontSize: sp(28) } as const;
   return (
     <PageScaffold title="历史订单" testId="HistoricalDeliveryPage" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div className="x-no-glow" style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
+      <div ref={scroller} className="x-no-glow" style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
         <div data-testid="history-search" style={{ position: 'sticky', top: 0, zIndex: 2, background: BLUE, padding: `${h(16)} ${w(20)}` }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
             <select aria-label="搜索条件" value={filter.keywordType} onChange={(e) => chooseType(Number(e.target.value))} style={{ fontSize: sp(28), border: 'none', borderRadius: r(8), padding: `${h(8)} ${w(8)}` }}>
@@ -198,7 +203,7 @@ function HistoricalDeliveryView() {
                 <span style={{ marginTop: h(20) }}>暂无订单</span>
               </div>
             ) : (
-              orderList.map((o) => <DeliveryOrderItemWidget key={o.orderId} order={o} />)
+              <VirtualRows items={orderList} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
             )}
             {orderList.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} />}
           </PullToRefresh>
