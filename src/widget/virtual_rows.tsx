@@ -43,7 +43,8 @@ export function VirtualRows<T>({ items, scroller, estimatedHeight, rowKey, rende
     getItemKey: (i) => rowKey(items[i], i),
   });
   return (
-    <div ref={box} data-testid={testId} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    // How many rows the list holds, whatever few of them are in the page (for tests).
+    <div ref={box} data-testid={testId} data-row-count={items.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}
