@@ -158,6 +158,13 @@ async function runScreen(app: AppHarness, s: Screen, templates: Map<string, Json
     }
     report(s.label, n, n >= HUNDRED_K ? LIMIT_100K_MS : LIMIT_10K_MS, t);
     await app.controlApi.clearFaults();
+    if (typeof t === 'string') {
+      // A page still busy with the answer would hold up the next screens: start afresh.
+      await page.reload();
+      await page.waitForFunction('!!window.__e2e && window.__e2e.routes().length >= 1', undefined, { timeout: 60_000 }).catch(() => undefined);
+      await page.waitForTimeout(1500);
+      continue;
+    }
     await s.close?.(page);
     await page.waitForTimeout(300);
   }
