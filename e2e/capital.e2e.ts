@@ -107,7 +107,10 @@ describe('the owner\'s wallet', () => {
     expect(await heldRows(turnover)).toBe(25);
     expect((await h.controlApi.requests<{ query?: Record<string, string>; url?: string }>('/merchant/trade/record/list')).length).toBe(3);
     await h.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.url).origin });
-    await turnover.getByTestId('turnover-row').first().getByRole('button', { name: '复制' }).click();
+    // Back to the top, where the list's first row is in the page again.
+    await turnover.getByTestId('turnover-list').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => turnover.locator('[data-index="0"]').count()).toBe(1);
+    await turnover.locator('[data-index="0"]').getByRole('button', { name: '复制' }).click();
     await toastText(page, '复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO20261000');
   });
