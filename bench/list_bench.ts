@@ -134,8 +134,14 @@ interface Screen {
   sizes: number[];
 }
 
+/** `LIST_BENCH_SCREENS` (labels, comma-separated) and `LIST_BENCH_MAX_ROWS` narrow a run down. */
+const ONLY = (process.env.LIST_BENCH_SCREENS ?? '').split(',').map((t) => t.trim()).filter(Boolean);
+const MAX_ROWS = Number(process.env.LIST_BENCH_MAX_ROWS ?? HUNDRED_K);
+const wanted = (s: Screen) => ONLY.length === 0 || ONLY.some((o) => s.label.startsWith(o));
+
 async function runScreen(app: AppHarness, s: Screen, templates: Map<string, Json>): Promise<void> {
   const { page } = app;
+  s.sizes = s.sizes.filter((n) => n <= MAX_ROWS);
   const real = await capture(page, s.path, () => s.open(page));
   await page.waitForTimeout(500);
   await s.close?.(page);
@@ -223,6 +229,9 @@ export async function runListBench(app: AppHarness): Promise<void> {
     { label: 'turnover', path: '/merchant/trade/record/list', rowSel: '[data-testid="turnover-row"]', open: (p) => page1(p, 'CapitalTurnoverPage'), close: closeTop, sizes: [TEN_K, HUNDRED_K] },
   ];
   for (const s of screens) {
+    // Templates of the order screens come from the console's and the record's answers.
+    if (!wanted(s) && !(s.label === 'console 待接单' || s.label === 'order record' || s.label === 'goods console')) continue;
+    if (!wanted(s)) s.sizes = [];
     if (s.label.startsWith('console') && !hasConsole) {
       report(s.label, TEN_K, LIMIT_10K_MS, 'no main page holds the order lists');
       continue;
@@ -255,7 +264,7 @@ export async function runListBench(app: AppHarness): Promise<void> {
     { label: 'rider history', path: '/merchant/delivery/store/order/service/order/history', rowSel: '[data-testid="HistoricalDeliveryPage"] [data-testid="delivery-order"]', open: (p) => page1(p, 'HistoricalDeliveryPage'), close: closeTop, sizes: [TEN_K] },
   ];
   say('  (the rider lists are taken from a reload of the app: their figures hold the start-up too)');
-  for (const s of rider) await runScreen(app, s, templates).catch((e: unknown) => report(s.label, TEN_K, LIMIT_10K_MS, `failed: ${(e as Error).message.split('\n')[0]}`));
+  for (const s of rider.filter(wanted)) await runScreen(app, s, templates).catch((e: unknown) => report(s.label, TEN_K, LIMIT_10K_MS, `failed: ${(e as Error).message.split('\n')[0]}`));
   say(`list screens: machine load ${loadavg()[0].toFixed(1)} at the end`);
 }
 
