@@ -260,10 +260,32 @@ export async function runListBench(app: AppHarness): Promise<void> {
   };
   const rider: Screen[] = [
     { label: 'rider 待配送', path: '/merchant/delivery/store/order/service/order/list/10', rowSel: '[data-testid="delivery-list-10"] [data-testid="delivery-order"]', open: reload, sizes: [TEN_K] },
-    { label: 'rider 待完成', path: '/merchant/delivery/store/order/service/order/list/20', rowSel: '[data-testid="delivery-list-20"] [data-testid="delivery-order"]', open: reload, sizes: [TEN_K] },
+    {
+      label: 'rider 待完成',
+      path: '/merchant/delivery/store/order/service/order/list/20',
+      rowSel: '[data-testid="delivery-list-20"] [data-testid="delivery-order"]',
+      // A list not shown renders no rows: its tab is opened once the console is up.
+      open: async (p) => {
+        await reload(p);
+        await p.getByRole('tab', { name: /待完成/ }).click({ timeout: 60_000 });
+      },
+      sizes: [TEN_K],
+    },
     { label: 'rider history', path: '/merchant/delivery/store/order/service/order/history', rowSel: '[data-testid="HistoricalDeliveryPage"] [data-testid="delivery-order"]', open: (p) => page1(p, 'HistoricalDeliveryPage'), close: closeTop, sizes: [TEN_K] },
   ];
   say('  (the rider lists are taken from a reload of the app: their figures hold the start-up too)');
+  if (rider.some(wanted)) {
+    await inPage(page, 'window.__lt.reset()');
+    await reload(page);
+    let alone: Taken | string;
+    try {
+      alone = await settle(page, '[data-testid="OrderDeliveryFragment"]');
+    } catch (e) {
+      alone = `the page did not settle: ${(e as Error).message.split('\n')[0]}`;
+    }
+    if (typeof alone === 'string') say(`  rider console start-up with the stand-in's own lists: NOT TAKEN: ${alone}`);
+    else say(`  rider console start-up with the stand-in's own lists: longest task ${alone.longest.toFixed(0)} ms, ${alone.tasks} long tasks`);
+  }
   for (const s of rider.filter(wanted)) await runScreen(app, s, templates).catch((e: unknown) => report(s.label, TEN_K, LIMIT_10K_MS, `failed: ${(e as Error).message.split('\n')[0]}`));
   say(`list screens: machine load ${loadavg()[0].toFixed(1)} at the end`);
 }
