@@ -34,7 +34,8 @@ const LONG_TASKS = String.raw`
     },
     result(sel) {
       const own = tasks.filter((e) => e.startTime >= since - 1);
-      return { longest: own.reduce((m, e) => Math.max(m, e.duration), 0), tasks: own.length, rows: document.querySelectorAll(sel).length, nodes: document.getElementsByTagName('*').length };
+      const held = Math.max(0, ...Array.from(document.querySelectorAll('[data-row-count]'), (e) => Number(e.getAttribute('data-row-count'))));
+      return { longest: own.reduce((m, e) => Math.max(m, e.duration), 0), tasks: own.length, rows: document.querySelectorAll(sel).length, held, nodes: document.getElementsByTagName('*').length };
     },
   };
 })();
@@ -92,6 +93,8 @@ interface Taken {
   longest: number;
   tasks: number;
   rows: number;
+  /** The most rows a virtual list in the page holds (0 without one). */
+  held: number;
   nodes: number;
 }
 
@@ -108,7 +111,7 @@ async function settle(page: Page, rowSel: string): Promise<Taken | string> {
 function report(label: string, n: number, limitMs: number, t: Taken | string): void {
   const head = `  ${label}, ${n.toLocaleString('en')} rows:`;
   if (typeof t === 'string') return say(`${head} NOT TAKEN: ${t}`);
-  say(`${head} longest task ${t.longest.toFixed(0)} ms (${(t.longest / limitMs).toFixed(2)} of ${limitMs} ms), ${t.tasks} long tasks; ${t.rows} rows and ${t.nodes} elements in the page`);
+  say(`${head} longest task ${t.longest.toFixed(0)} ms (${(t.longest / limitMs).toFixed(2)} of ${limitMs} ms), ${t.tasks} long tasks; ${t.rows} rows${t.held > 0 ? ` (of ${t.held} held)` : ''} and ${t.nodes} elements in the page`);
 }
 
 async function closeTop(page: Page): Promise<void> {
