@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { closeTop, expectRoutes, firstStart, openManageCentre, signIn, toastText, topTestId } from './account_support';
 import type { CapitalBook } from '../sandbox/seed_orders';
+import { heldRows } from './list_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -79,9 +80,9 @@ describe('the owner\'s wallet', () => {
     await wallet.getByRole('button', { name: '提现记录' }).click();
     await topTestId(page, 'CashPetitionRecordListPage');
     const records = top(page, 'CashPetitionRecordListPage');
-    await expect.poll(() => records.getByTestId('petition-row').count()).toBe(6);
+    await expect.poll(() => heldRows(records)).toBe(6);
     await page.locator('.x-route:last-child').getByLabel('提现状态').selectOption({ label: '待审核' });
-    await expect.poll(() => records.getByTestId('petition-row').count()).toBe(2);
+    await expect.poll(() => heldRows(records)).toBe(2);
     expect(await records.getByTestId('petition-row').first().textContent()).toContain('￥786.40');
     await records.getByTestId('petition-row').first().click();
     await topTestId(page, 'CashPetitionDetailsPage');
@@ -101,13 +102,19 @@ describe('the owner\'s wallet', () => {
     await wallet.getByRole('button', { name: '余额流水' }).click();
     await topTestId(page, 'CapitalTurnoverPage');
     const turnover = top(page, 'CapitalTurnoverPage');
-    await expect.poll(() => turnover.getByTestId('turnover-row').count()).toBe(20);
+    await expect.poll(() => heldRows(turnover)).toBe(20);
     await turnover.getByTestId('list-footer').click();
-    await expect.poll(() => turnover.getByTestId('turnover-row').count()).toBe(25);
+    await expect.poll(() => heldRows(turnover)).toBe(25);
+    // A short page is not the end: the next load, which adds nothing, is.
+    await turnover.getByTestId('list-footer').click();
     await expect.poll(() => turnover.getByTestId('list-footer').textContent()).toBe('没有更多了');
-    expect((await h.controlApi.requests<{ query?: Record<string, string>; url?: string }>('/merchant/trade/record/list')).length).toBe(2);
+    expect(await heldRows(turnover)).toBe(25);
+    expect((await h.controlApi.requests<{ query?: Record<string, string>; url?: string }>('/merchant/trade/record/list')).length).toBe(3);
     await h.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.url).origin });
-    await turnover.getByTestId('turnover-row').first().getByRole('button', { name: '复制' }).click();
+    // Back to the top, where the list's first row is in the page again.
+    await turnover.getByTestId('turnover-list').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => turnover.locator('[data-index="0"]').count()).toBe(1);
+    await turnover.locator('[data-index="0"]').getByRole('button', { name: '复制' }).click();
     await toastText(page, '复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO2026000041');
   });

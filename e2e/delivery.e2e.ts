@@ -7,6 +7,7 @@ import { startApp, type AppHarness } from './harness';
 import { expectRoutes, firstStart, signIn, topTestId } from './account_support';
 import { orderBook } from '../sandbox/routes/orders';
 import { localText } from '../sandbox/seed_orders';
+import { heldRows, rowIdsThrough, showRow } from './list_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -53,17 +54,18 @@ describe('the rider console', () => {
     const ready = consoleRoute(page).getByTestId('delivery-list-10');
     await page.getByText('待配送(27)').waitFor();
     await page.getByText('待完成(22)').waitFor();
-    await expect.poll(() => ready.getByTestId('delivery-order').count()).toBe(20);
+    await expect.poll(() => heldRows(ready)).toBe(20);
 
     // Load-more brings the rest, each order once.
     await ready.locator('.x-no-glow').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => ready.getByTestId('delivery-order').count()).toBe(27);
-    const ids = await ready.getByTestId('delivery-order').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
+    await expect.poll(() => heldRows(ready)).toBe(27);
+    const ids = await rowIdsThrough(ready, 'data-order-id');
     expect(new Set(ids).size).toBe(27);
     expect((await h.controlApi.requests<{ query: Record<string, string> }>(`${LIST}/10`)).map((r) => r.query.offset)).toEqual(['0', '20']);
 
     // Start the last order of the second page: it moves to 待完成 as this rider's.
-    const last = ready.getByTestId('delivery-order').nth(26);
+    expect(await showRow(ready, 'data-order-id', ids[26]!)).toBe(true);
+    const last = ready.locator(`[data-order-id="${ids[26]}"]`);
     const orderId = (await last.getAttribute('data-order-id'))!;
     await last.getByRole('button', { name: '开始配送' }).click();
     await page.getByText('待配送(26)').waitFor();
@@ -74,11 +76,12 @@ describe('the rider console', () => {
     await page.getByRole('tab', { name: '待完成(23)' }).click();
     const dispatching = consoleRoute(page).getByTestId('delivery-list-20');
     // The 20 of its first page and the started order.
-    await expect.poll(() => dispatching.getByTestId('delivery-order').count()).toBe(21);
+    await expect.poll(() => heldRows(dispatching)).toBe(21);
     await dispatching.locator('.x-no-glow').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => dispatching.getByTestId('delivery-order').count()).toBe(23);
-    expect(new Set(await dispatching.getByTestId('delivery-order').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))).size).toBe(23);
+    await expect.poll(() => heldRows(dispatching)).toBe(23);
+    expect(new Set(await rowIdsThrough(dispatching, 'data-order-id')).size).toBe(23);
     const started = dispatching.locator(`[data-order-id="${orderId}"]`);
+    expect(await showRow(dispatching, 'data-order-id', orderId)).toBe(true);
     await expect.poll(() => started.getByTestId('rider').textContent()).toBe('赵骑手');
     await started.getByRole('button', { name: '配送完成' }).click();
     await page.getByText('请确认商品送到了用户手中').waitFor();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { closeTop, expectRoutes, firstStart, openPage, signIn, topTestId } from './account_support';
+import { heldRows, rowIdsThrough } from './list_support';
 
 interface StoredOrder {
   order: { orderId: string; billNumber: string; userPhone?: string; orderState: number; createdAt: string };
@@ -19,7 +20,7 @@ const dayText = (offsetDays: number) => {
 
 let app: AppHarness;
 const top = (page: Page, testId: string): Locator => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
-const rowIds = (list: Locator) => list.locator('[data-testid="order-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id')));
+const rowIds = (list: Locator) => rowIdsThrough(list, 'data-order-id');
 
 beforeAll(async () => {
   app = await startApp();
@@ -119,14 +120,14 @@ describe('order handling in the browser', () => {
     const screen = top(page, 'StoreOrderRecordPage');
     await screen.getByRole('tab', { name: '已完成' }).click();
     const list = screen.getByTestId('record-list-60');
-    await expect.poll(() => rowIds(list)).toHaveLength(20);
+    await expect.poll(() => heldRows(list)).toBe(20);
     const footer = list.getByTestId('list-footer');
     // Scrolling to the end asks for the next page, as often as pages come full.
     await expect
       .poll(
         async () => {
           await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return (await rowIds(list)).length;
+          return heldRows(list);
         },
         { timeout: 15_000, interval: 300 },
       )

@@ -7,6 +7,7 @@ import { startApp, type AppHarness } from './harness';
 import { putRaw, storeSignIn } from './box_support';
 import { closeTop, expectRoutes, toastText, topTestId } from './account_support';
 import { encodeValue } from '../src/platform/local_boxes';
+import { heldRows } from './list_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -164,15 +165,20 @@ describe('business status and opening hours', () => {
     await page.getByRole('button', { name: '用户评价' }).click();
     const reviews = top(page, 'EvaluationManagePage');
     const cards = reviews.getByTestId('evaluation-card');
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => heldRows(reviews)).toBeGreaterThanOrEqual(20);
     await cards.first().getByText('顾客01').waitFor();
     expect(await cards.first().getByTestId('rider-part').count()).toBe(1);
     expect(await cards.nth(1).getByTestId('rider-part').count()).toBe(0);
+    const toEnd = () => reviews.getByTestId('evaluation-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     for (const shown of [40, 45]) {
-      await cards.last().scrollIntoViewIfNeeded();
-      await expect.poll(() => cards.count()).toBe(shown);
+      await expect
+        .poll(async () => {
+          await toEnd();
+          return heldRows(reviews);
+        })
+        .toBe(shown);
     }
-    await cards.last().scrollIntoViewIfNeeded();
+    await toEnd();
     await reviews.getByText('没有更多了').waitFor();
     const offsets = (await h.controlApi.requests('/merchant/shop/comment/list')).map((r) => r.query.offset);
     expect(offsets).toEqual(['0', '20', '40', '45']);

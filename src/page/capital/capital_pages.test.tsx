@@ -32,6 +32,9 @@ import { CashAccountEditPage } from './page_cash_account_edit';
 import { CashPetitionRecordListPage } from './page_cash_petition_record_list';
 import { CashPetitionDetailsPage } from './page_cash_petition_details';
 import { CapitalTurnoverPage } from './page_capital_turnover';
+import { giveListsAPhoneWindow, giveRowsAHeight } from '../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -275,16 +278,44 @@ describe('withdrawal records', () => {
     expect(top().getByTestId('petition-row')).toHaveTextContent('￥12.50');
   });
 
-  it('load-more asks from the rows held and ends in "no more" when a page is short', async () => {
-    api.getWithdrawRecordList.mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 20 }, (_, i) => petition(100 - i, 0)))).mockResolvedValueOnce(ApiResult.ok([petition(1, 4)]));
+  it('a short page is not the end: load-more asks from the rows held until a load adds no request it does not hold', async () => {
+    const page = (from: number, n: number, state = 0) => ApiResult.ok(Array.from({ length: n }, (_, i) => petition(from - i, state)));
+    api.getWithdrawRecordList
+      .mockResolvedValueOnce(page(100, 20))
+      .mockResolvedValueOnce(page(80, 1, 4))
+      .mockResolvedValueOnce(page(79, 3))
+      // Only requests already held (one of them changed meanwhile): it adds nothing.
+      .mockResolvedValueOnce(ApiResult.ok([petition(79, 2), petition(100, 0)]));
     void BaseStatefulPage.push(new CashPetitionRecordListPage());
     await flush();
+    for (const [offset, rows] of [[20, 21], [21, 24]] as const) {
+      fireEvent.click(top().getByText('加载更多'));
+      await flush();
+      expect(api.getWithdrawRecordList).toHaveBeenLastCalledWith(offset, -1);
+      expect(top().getAllByTestId('petition-row')).toHaveLength(rows);
+    }
+    expect(top().getAllByTestId('petition-row')[20]).toHaveTextContent('已取消');
     fireEvent.click(top().getByText('加载更多'));
     await flush();
-    expect(api.getWithdrawRecordList).toHaveBeenLastCalledWith(20, -1);
-    expect(top().getAllByTestId('petition-row')).toHaveLength(21);
+    expect(api.getWithdrawRecordList).toHaveBeenLastCalledWith(24, -1);
+    const rows = top().getAllByTestId('petition-row');
+    expect(rows.map((r) => r.getAttribute('data-petition-id'))).toEqual([...Array.from({ length: 24 }, (_, i) => String(100 - i))]);
+    expect(rows[21]).toHaveTextContent('已打款');
     expect(top().getByTestId('list-footer')).toHaveTextContent('没有更多了');
-    expect(top().getAllByTestId('petition-row')[20]).toHaveTextContent('已取消');
+  });
+
+  it('a 10,000-request answer puts only the rows on screen in the page', async () => {
+    const restore = giveRowsAHeight(100);
+    try {
+      api.getWithdrawRecordList.mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 10_000 }, (_, i) => petition(10_000 - i, 0))));
+      void BaseStatefulPage.push(new CashPetitionRecordListPage());
+      await flush();
+      const rows = top().getAllByTestId('petition-row');
+      expect(rows.length).toBeLessThan(30);
+      expect(rows[0]).toHaveAttribute('data-petition-id', '10000');
+    } finally {
+      restore();
+    }
   });
 });
 
@@ -348,5 +379,22 @@ describe('balance turnover', () => {
     await flush();
     expect(api.getAssetsTransactionList.mock.calls).toEqual([[0], [0], [20]]);
     expect(top().getAllByTestId('turnover-row')).toHaveLength(21);
+  });
+
+  it('pages on after a short page; an empty page ends the list', async () => {
+    api.getAssetsTransactionList
+      .mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 20 }, () => move({}))))
+      .mockResolvedValueOnce(ApiResult.ok([move({})]))
+      .mockResolvedValueOnce(ApiResult.ok([move({}), move({})]))
+      .mockResolvedValueOnce(ApiResult.ok([]));
+    void BaseStatefulPage.push(new CapitalTurnoverPage());
+    await flush();
+    for (const rows of [21, 23, 23]) {
+      fireEvent.click(top().getByTestId('list-footer'));
+      await flush();
+      expect(top().getAllByTestId('turnover-row')).toHaveLength(rows);
+    }
+    expect(api.getAssetsTransactionList.mock.calls).toEqual([[0], [20], [21], [23]]);
+    expect(top().getByTestId('list-footer')).toHaveTextContent('没有更多了');
   });
 });

@@ -24,7 +24,7 @@ function CapitalTurnoverView() {
   const list = usePagedRows(CapitalApi.getAssetsTransactionList);
   return (
     <PageScaffold title="余额流水" testId="CapitalTurnoverPage" background="#F5F5F5" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <PagedRowsView list={list} testId="turnover-list" row={(t, i) => <CapitalTurnoverWidget key={i} record={t} />} />
+      <PagedRowsView list={list} testId="turnover-list" estimatedHeight={90} row={(t) => <CapitalTurnoverWidget record={t} />} />
     </PageScaffold>
   );
 }

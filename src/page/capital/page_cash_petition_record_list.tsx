@@ -21,7 +21,7 @@ export class CashPetitionRecordListPage extends BaseStatefulPage<void> {
 
 function CashPetitionRecordListView() {
   const [state, setState] = useState(-1);
-  const list = usePagedRows((offset) => CapitalApi.getWithdrawRecordList(offset, state), state);
+  const list = usePagedRows((offset) => CapitalApi.getWithdrawRecordList(offset, state), state, petitionKey);
   return (
     <PageScaffold
       title="提现记录"
@@ -43,10 +43,13 @@ function CashPetitionRecordListView() {
         </select>
       }
     >
-      <PagedRowsView list={list} testId="petition-list" row={(p, i) => <WithdrawalsRecordModel key={`${p.id ?? 'x'}-${i}`} record={p} />} />
+      <PagedRowsView list={list} testId="petition-list" estimatedHeight={150} rowKey={(p, i) => `${p.id ?? 'x'}-${i}`} row={(p) => <WithdrawalsRecordModel record={p} />} />
     </PageScaffold>
   );
 }
+
+/** One row per request; a request without an id is a row of its own. */
+const petitionKey = (p: CashPetition): unknown => p.id ?? p;
 
 function WithdrawalsRecordModel({ record }: { record: CashPetition }) {
   const [stateText, stateColour] = petitionState(record.state);

@@ -1,15 +1,27 @@
 // The scrolling list of a paged record screen: pull down to load from the start, the end of
 // the list (or its footer) for the next page, "暂无记录", and a failure with its retry.
 import { PullToRefresh } from 'antd-mobile';
-import type { ReactNode, UIEvent } from 'react';
+import { useRef, type Key, type ReactNode, type UIEvent } from 'react';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { h, sp } from '../../util/screen';
 import type { PagedRows } from './use_paged_rows';
 
 const LOAD_MORE_EDGE = 160;
 
-export function PagedRowsView<T>({ list, row, testId }: { list: PagedRows<T>; row: (item: T, i: number) => ReactNode; testId?: string }) {
+export interface PagedRowsViewProps<T> {
+  list: PagedRows<T>;
+  row: (item: T, i: number) => ReactNode;
+  /** A row's identity in the list (its place when not given). */
+  rowKey?: (item: T, i: number) => Key;
+  /** A row's height before it is measured (px). */
+  estimatedHeight?: number;
+  testId?: string;
+}
+
+export function PagedRowsView<T>({ list, row, rowKey = (_, i) => i, estimatedHeight = 100, testId }: PagedRowsViewProps<T>) {
   const { rows, error, loading, noMore } = list;
+  const scroller = useRef<HTMLDivElement>(null);
   const scrolled = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE && !loading && !noMore && rows.length > 0) void list.loadMore();
@@ -21,7 +33,7 @@ export function PagedRowsView<T>({ list, row, testId }: { list: PagedRows<T>; ro
   else
     body = (
       <>
-        {rows.map(row)}
+        <VirtualRows items={rows} scroller={scroller} estimatedHeight={estimatedHeight} rowKey={rowKey} renderRow={row} />
         {loading ? (
           <div data-testid="list-footer" style={footer}>加载中...</div>
         ) : noMore ? (
@@ -35,7 +47,7 @@ export function PagedRowsView<T>({ list, row, testId }: { list: PagedRows<T>; ro
     );
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <div className={MyBehavior} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={scrolled}>
+      <div ref={scroller} className={MyBehavior} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={scrolled}>
         <PullToRefresh onRefresh={() => list.refresh()}>
           <div style={{ minHeight: h(700), paddingBottom: h(24) }}>{body}</div>
         </PullToRefresh>

@@ -1,29 +1,35 @@
 // A paged list of records (pages of 20 by offset): a load from the start replaces the rows when
-// its answer is in, a load-more appends. An answer that comes after the screen closed, or after
-// a newer load started (another filter, a refresh), is dropped.
+// its answer is in, a load-more appends (one row per key, when the records have one). The list
+// ends only when a load-more adds nothing: a short page may still be followed by more. An answer
+// that comes after the screen closed, or after a newer load started (another filter, a
+// refresh), is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
+import type { ApiResult } from '../../api/api_kinds';
+import { appendByKey } from '../../util/append_by_key';
 
 export interface PagedRows<T> {
   rows: readonly T[];
   /** Why the last load from the start failed. */
   error?: string;
   loading: boolean;
-  /** No further page: the last load added fewer than a page, or failed. */
+  /** No further page: the last load-more added no row, or failed. */
   noMore: boolean;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
 }
 
-export function usePagedRows<T>(fetch: (offset: number) => Promise<ApiResult<T[]>>, key?: unknown): PagedRows<T> {
+/** `keyOf`: the records' identity, so a page that repeats a held record replaces it. */
+export function usePagedRows<T>(fetch: (offset: number) => Promise<ApiResult<T[]>>, key?: unknown, keyOf?: (row: T) => unknown): PagedRows<T> {
   const [state, setState] = useState<{ rows: readonly T[]; error?: string; loading: boolean; noMore: boolean }>({ rows: [], loading: true, noMore: false });
   const current = useRef(state);
   const fetcher = useRef(fetch);
+  const keyer = useRef(keyOf);
   // A plain counter, not a node: bumped to drop what is on its way.
   const ticket = useRef(0);
   const mounted = useRef(false);
   useEffect(() => {
     fetcher.current = fetch;
+    keyer.current = keyOf;
   });
 
   const set = useCallback((patch: Partial<typeof state>) => {
@@ -46,8 +52,14 @@ export function usePagedRows<T>(fetch: (offset: number) => Promise<ApiResult<T[]
       set(offset === 0 ? { rows: [], error: r.error, loading: false, noMore: true } : { loading: false, noMore: true });
       return;
     }
-    const rows = offset === 0 ? r.data : [...current.current.rows, ...r.data];
-    set({ rows, error: undefined, loading: false, noMore: r.data.length < PAGE_LIMIT });
+    if (offset === 0) {
+      const k = keyer.current;
+      set({ rows: k ? appendByKey([], r.data, k).list : r.data, error: undefined, loading: false, noMore: false });
+      return;
+    }
+    const k = keyer.current;
+    const merged = k ? appendByKey(current.current.rows, r.data, k) : { list: current.current.rows.concat(r.data), added: r.data.length };
+    set({ rows: merged.list, error: undefined, loading: false, noMore: merged.added === 0 });
   }, [set]);
 
   useEffect(() => {

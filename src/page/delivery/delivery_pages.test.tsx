@@ -31,6 +31,9 @@ import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { DeliveryModePage } from './page_delivery_main/page_delivery_main';
 import { HistoricalDeliveryPage } from './page_historical_delivery';
+import { giveListsAPhoneWindow, giveRowsAHeight } from '../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -148,6 +151,27 @@ describe('the rider console', () => {
     fireEvent.click(ready.getByText('重试'));
     await flush();
     expect(ready.getAllByTestId('delivery-order')).toHaveLength(2);
+  });
+});
+
+describe('huge answers', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => json(i + 1));
+  it.each([
+    ['待配送', 'delivery-list-10', () => api.getReadyOrderList.mockResolvedValue(ApiResult.ok({ orderList: many(10_000), count: 10_000 })), () => new DeliveryModePage()],
+    ['待完成', 'delivery-list-20', () => api.getDispatchingOrderList.mockResolvedValue(ApiResult.ok({ orderList: many(10_000).map((o) => ({ ...o, orderState: 4, deliveryState: 2 })), count: 10_000 })), () => new DeliveryModePage()],
+    ['历史订单', 'HistoricalDeliveryPage', () => api.getHistoricalOrderList.mockResolvedValue(ApiResult.ok(many(10_000))), () => new HistoricalDeliveryPage()],
+  ])('10,000 orders in %s put only the cards on screen in the page', async (_, testId, answer, make) => {
+    const restore = giveRowsAHeight(200);
+    try {
+      answer();
+      void BaseStatefulPage.push(make());
+      await flush();
+      const cards = within(screen.getByTestId(testId)).getAllByTestId('delivery-order');
+      expect(cards.length).toBeGreaterThan(0);
+      expect(cards.length).toBeLessThan(30);
+    } finally {
+      restore();
+    }
   });
 });
 

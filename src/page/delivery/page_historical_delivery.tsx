@@ -14,6 +14,7 @@ import { h, r, sp, w } from '../../util/screen';
 import { BaseStatefulPage } from '../base_page';
 import { DayPicker } from './day_picker';
 import { useFloatingHeader } from './floating_header';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { DeliveryOrderItemWidget } from './delivery_order_item_widget';
 import { EARLIEST_DAY } from './page_delivery_main/stats_range';
 import { KEYWORD_TYPES, checkEnd, checkStart, resetFilter, searchKeyword, today, tomorrow, type HistoryFilter } from './history_filter';
@@ -26,6 +27,9 @@ export class HistoricalDeliveryPage extends BaseStatefulPage<void> {
     return <HistoricalDeliveryView />;
   }
 }
+
+/** A delivery card's height before it is measured (px). */
+const ESTIMATED_DELIVERY_CARD_PX = 300;
 
 const BLUE = '#599BF7';
 
@@ -203,7 +207,7 @@ function HistoricalDeliveryView() {
                 <span style={{ marginTop: h(20) }}>暂无订单</span>
               </div>
             ) : (
-              orderList.map((o) => <DeliveryOrderItemWidget key={o.orderId} order={o} />)
+              <VirtualRows items={orderList} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
             )}
             {orderList.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} />}
           </PullToRefresh>

@@ -21,6 +21,10 @@ import { ROUTE_TABLE } from '../route_table';
 import { GoodsManagePage } from './page_goods_manage';
 import { GoodsBatchManagePage } from './page_goods_batch_manage';
 import { GoodsDetailsPage } from './page_goods_details';
+import { GoodsSearchPage } from './page_goods_search';
+import { giveListsAPhoneWindow, giveRowsAHeight } from '../../test/list_window';
+
+giveListsAPhoneWindow();
 
 installRoutes(ROUTE_TABLE);
 const category = (id: number, name: string, show = true) => ShopGoodsCategory.fromJson({ id, name, show });
@@ -123,6 +127,73 @@ describe('goods console', () => {
     expect(api.stateGoods.mock.calls).toEqual([[7, false]]);
     expect(XToast.current).toEqual({ kind: 'success', text: '操作成功' });
     expect(api.getGoodsList).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('goods console, a huge category', () => {
+  it('a category of 10,000 goods puts only the rows on screen in the page; a tap on a row still works', async () => {
+    const restore = giveRowsAHeight(100);
+    try {
+      api.getGoodsCategoryList.mockResolvedValue(ApiResult.ok([category(1, '面食')]));
+      api.getGoodsList.mockResolvedValue(ApiResult.ok(Array.from({ length: 10_000 }, (_, i) => goods(i + 1, `面${i + 1}`))));
+      api.stateGoods.mockResolvedValue(ApiResult.ok(undefined));
+      void BaseStatefulPage.push(new GoodsManagePage());
+      await flush();
+      const rows = page('GoodsManagePage').getAllByTestId('goods-row');
+      expect(rows.length).toBeLessThan(30);
+      expect(rows[0]).toHaveAttribute('data-goods-id', '1');
+      fireEvent.click(within(rows[1]!).getByText('下架'));
+      await flush();
+      expect(api.stateGoods.mock.calls).toEqual([[2, false]]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('goods search', () => {
+  const ids = () => page('GoodsSearchPage').queryAllByTestId('goods-row').map((r) => Number(r.getAttribute('data-goods-id')));
+  const more = async () => {
+    fireEvent.click(page('GoodsSearchPage').getByTestId('list-footer'));
+    await flush();
+  };
+
+  it('a short page is not the end; a load that adds only goods already listed ends the list', async () => {
+    const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i, `饭${from + i}`));
+    api.searchGoods
+      .mockResolvedValueOnce(ApiResult.ok(run(1, 20)))
+      .mockResolvedValueOnce(ApiResult.ok(run(21, 5)))
+      .mockResolvedValueOnce(ApiResult.ok(run(26, 2)))
+      .mockResolvedValueOnce(ApiResult.ok([goods(27, '饭27改'), goods(3, '饭3')]));
+    void BaseStatefulPage.push(new GoodsSearchPage());
+    await flush();
+    await more();
+    expect(ids()).toHaveLength(25);
+    expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('加载更多');
+    await more();
+    expect(ids()).toEqual(run(1, 27).map((g) => g.id));
+    await more();
+    expect(api.searchGoods.mock.calls.map((c) => c[0])).toEqual([0, 20, 25, 27]);
+    expect(ids()).toEqual(run(1, 27).map((g) => g.id));
+    expect(page('GoodsSearchPage').getAllByTestId('goods-name').at(-1)).toHaveTextContent('饭27改');
+    expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('没有更多了');
+  });
+
+  it('a failed load-more keeps the results and says "加载失败"; a new search pages again', async () => {
+    api.searchGoods
+      .mockResolvedValueOnce(ApiResult.ok([goods(1, '甲')]))
+      .mockResolvedValueOnce(ApiResult.fail('请求失败'))
+      .mockResolvedValueOnce(ApiResult.ok([goods(2, '乙')]));
+    void BaseStatefulPage.push(new GoodsSearchPage());
+    await flush();
+    await more();
+    expect(XToast.current).toEqual({ kind: 'error', text: '加载失败' });
+    expect(ids()).toEqual([1]);
+    expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('没有更多了');
+    fireEvent.click(page('GoodsSearchPage').getByText('搜索'));
+    await flush();
+    expect(ids()).toEqual([2]);
+    expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('加载更多');
   });
 });
 

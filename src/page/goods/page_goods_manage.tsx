@@ -1,6 +1,6 @@
 // "商品管理": the shop's goods by shelf-state tab and category, with shelf switching, and the
 // ways to the search, the batch operations, a new goods item and the categories.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BaseStatefulPage, openPage } from '../base_page';
 import { GoodsChangeEvent, GoodsClassChangeEvent } from '../../data/events/app_events';
 import { LoadState, type GoodsMainNotifier } from '../../data/models/goods_state';
@@ -10,10 +10,14 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LoadFailure, LoadingScreenMask, PageScaffold, RoundUnderlineTabIndicator } from '../../widget';
 import { h, r, sp, w } from '../../util/screen';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { GoodsItemWidget } from './goods_item_widget';
 import { ShopGoodsViewPresenter, useShopGoodsStateContract } from './shop_goods_view_presenter';
 
 export const GOODS_TABS = ['全部', '已上架', '已下架', '缺货'] as const;
+
+/** A goods row's height before it is measured (px). */
+const ESTIMATED_GOODS_ROW_PX = 100;
 
 export class GoodsManagePage extends BaseStatefulPage<void> {
   static readonly routeName = 'GoodsManagePage';
@@ -130,6 +134,7 @@ function CategoryItem({ category, index, selected, notifier }: { category: ShopG
 
 export function GoodsListWidget({ notifier }: { notifier: GoodsMainNotifier }) {
   const n = useListenable(notifier);
+  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const sub = AppConstants.eventBus.on(GoodsChangeEvent, () => void ShopGoodsViewPresenter.loadGoodsList());
     return () => sub.cancel();
@@ -150,12 +155,18 @@ export function GoodsListWidget({ notifier }: { notifier: GoodsMainNotifier }) {
   if (n.loadError !== undefined && !loading) area = <LoadFailure error="加载失败" onRetry={retry} style={{ flex: 1 }} />;
   else if (n.shopGoodsList.length > 0 || loading)
     area = (
-      <div data-testid="goods-list" className="x-no-glow" style={{ flex: 1, overflowY: 'auto' }}>
-        {n.shopGoodsList.map((g, i) => (
-          <div key={`${n.version}-${g.id ?? i}`} style={{ borderBottom: '1px solid #F0F0F0' }}>
-            <GoodsItemWidget goods={g} />
-          </div>
-        ))}
+      <div ref={scroller} data-testid="goods-list" className="x-no-glow" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <VirtualRows
+          items={n.shopGoodsList}
+          scroller={scroller}
+          estimatedHeight={ESTIMATED_GOODS_ROW_PX}
+          rowKey={(g, i) => `${n.version}-${g.id ?? i}`}
+          renderRow={(g) => (
+            <div style={{ borderBottom: '1px solid #F0F0F0' }}>
+              <GoodsItemWidget goods={g} />
+            </div>
+          )}
+        />
       </div>
     );
   else area = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(28) }}>暂无商品</div>;

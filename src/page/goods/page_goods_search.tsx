@@ -4,13 +4,14 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BaseStatefulPage } from '../base_page';
 import { GoodsApi, GoodsSearchExamine, GoodsSearchState } from '../../api/api_goods';
-import { PAGE_LIMIT } from '../../api/api_kinds';
 import type { ShopGoods } from '../../data/models/shop_goods';
 import { HOME_ICONS } from '../../res/home_icons';
 import { closeKeyboard } from '../../platform/common_util';
 import { LoadingScreenMask, MyBehavior, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
+import { appendByKey } from '../../util/append_by_key';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { GoodsItemWidget } from './goods_item_widget';
 
 export const STATE_FILTER: readonly [string, number][] = [
@@ -25,6 +26,12 @@ export const EXAMINE_FILTER: readonly [string, number][] = [
   ['已审核', GoodsSearchExamine.approved],
   ['未通过', GoodsSearchExamine.rejected],
 ];
+
+/** A goods row's height before it is measured (px). */
+const ESTIMATED_GOODS_ROW_PX = 100;
+
+/** A goods item without an id is a row of its own. */
+const goodsKey = (g: ShopGoods): unknown => g.id ?? g;
 
 export class GoodsSearchPage extends BaseStatefulPage<void> {
   static readonly routeName = 'GoodsSearchPage';
@@ -48,6 +55,7 @@ function GoodsSearchView() {
   now.current = { keyword: text.trim(), state, examine, list: goodsList };
   const ticket = useRef(0);
   const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
 
   /** One request; an answer of an older search than the newest one is dropped. */
   const searchGoods = async (offset: number, filters: Partial<{ keyword: string; state: number; examine: number }> = {}) => {
@@ -65,8 +73,10 @@ function GoodsSearchView() {
       setHasMore(false);
       return;
     }
-    setGoodsList([...base, ...res.data]);
-    setHasMore(res.data.length >= PAGE_LIMIT);
+    // One row per goods item; the list ends only when a load-more adds none it does not hold.
+    const merged = appendByKey(base, res.data, goodsKey);
+    setGoodsList(merged.list);
+    setHasMore(offset === 0 || merged.added > 0);
   };
   const searchNow = useRef(searchGoods);
   searchNow.current = searchGoods;
@@ -157,6 +167,7 @@ function GoodsSearchView() {
         {select('审核状态：', examine, EXAMINE_FILTER, setExamine)}
       </div>
       <div
+        ref={scroller}
         className={MyBehavior}
         data-testid="goods-search-results"
         onClick={() => closeKeyboard()}
@@ -174,11 +185,17 @@ function GoodsSearchView() {
                 <span style={{ color: '#999', fontSize: sp(30), marginTop: h(24) }}>暂无商品</span>
               </div>
             ) : (
-              goodsList.map((g, i) => (
-                <div key={`${g.id ?? 'g'}-${i}`} style={{ borderRadius: r(12), overflow: 'hidden', marginBottom: h(16) }}>
-                  <GoodsItemWidget goods={g} />
-                </div>
-              ))
+              <VirtualRows
+                items={goodsList}
+                scroller={scroller}
+                estimatedHeight={ESTIMATED_GOODS_ROW_PX}
+                rowKey={(g, i) => `${g.id ?? 'g'}-${i}`}
+                renderRow={(g) => (
+                  <div style={{ borderRadius: r(12), overflow: 'hidden', marginBottom: h(16) }}>
+                    <GoodsItemWidget goods={g} />
+                  </div>
+                )}
+              />
             )}
             {goodsList.length > 0 && (
               <button

@@ -13,6 +13,9 @@ import { XToast } from '../../widget/x_toast';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { EvaluationManagePage } from './page_evaluation_manage';
+import { giveListsAPhoneWindow, giveRowsAHeight } from '../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -46,6 +49,21 @@ describe('reviews', () => {
     fireEvent.click(reviews().getByText('重试'));
     await flush();
     expect(reviews().getAllByTestId('evaluation-card')).toHaveLength(1);
+  });
+
+  it('10,000 reviews put only the cards on screen in the page', async () => {
+    const restore = giveRowsAHeight(150);
+    try {
+      api.getShopEvaluationList.mockImplementation(async (offset: number) => ApiResult.ok(offset === 0 ? Array.from({ length: 10_000 }, (_, i) => review({ userName: `客${i}` })) : []));
+      void BaseStatefulPage.push(new EvaluationManagePage());
+      await flush();
+      const cards = reviews().getAllByTestId('evaluation-card');
+      expect(cards.length).toBeLessThan(30);
+      expect(cards[0]).toHaveTextContent('客0');
+      expect(cards.at(-1)).not.toHaveTextContent('客9999');
+    } finally {
+      restore();
+    }
   });
 
   it('an empty shop shows "暂无评论" without the overlay', async () => {

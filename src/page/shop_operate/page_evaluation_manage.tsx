@@ -7,6 +7,7 @@ import type { EvaluationManage } from '../../data/models/evaluation_manage';
 import { h, r, sp, w } from '../../util/screen';
 import { useMounted } from '../../util/use_mounted';
 import { CustomSmoothStarRating, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { BaseStatefulPage } from '../base_page';
 import { OutsideText } from '../../widget/outside_text';
 
@@ -18,6 +19,9 @@ export class EvaluationManagePage extends BaseStatefulPage<void> {
     return <EvaluationListView />;
   }
 }
+
+/** A review card's height before it is measured (px). */
+const ESTIMATED_CARD_PX = 180;
 
 interface ListState {
   list: EvaluationManage[];
@@ -35,6 +39,7 @@ function EvaluationListView() {
   const [isLoading, setLoading] = useState(true);
   const latest = useRef(0);
   const shown = useRef<EvaluationManage[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   /** Loads one page; a refresh (offset 0) replaces the list, and makes older answers stale. */
   const loadEvaluationList = useCallback(
@@ -69,7 +74,7 @@ function EvaluationListView() {
   const { list, refreshError, moreError, noMore } = state;
   return (
     <PageScaffold title="用户评价" testId="EvaluationManagePage" bodyStyle={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <div className="x-no-glow" data-testid="evaluation-list" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+      <div ref={scroller} className="x-no-glow" data-testid="evaluation-list" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh}>
           {refreshError !== undefined ? (
             <LoadFailure error={refreshError} onRetry={() => void refresh()} style={{ minHeight: h(600) }} />
@@ -77,9 +82,13 @@ function EvaluationListView() {
             !isLoading && <div style={{ textAlign: 'center', color: '#999', fontSize: sp(36), padding: `${h(200)} 0` }}>暂无评论</div>
           ) : (
             <>
-              {list.map((e, i) => (
-                <EvaluationInfo key={`${state.generation}-${i}`} evaluation={e} />
-              ))}
+              <VirtualRows
+                items={list}
+                scroller={scroller}
+                estimatedHeight={ESTIMATED_CARD_PX}
+                rowKey={(_, i) => `${state.generation}-${i}`}
+                renderRow={(e) => <EvaluationInfo evaluation={e} />}
+              />
               {moreError !== undefined && <LoadFailure error={moreError} onRetry={() => void loadMore()} style={{ padding: w(20) }} />}
               <InfiniteScroll loadMore={loadMore} hasMore={!noMore && !isLoading}>
                 {noMore && moreError === undefined ? '没有更多了' : null}

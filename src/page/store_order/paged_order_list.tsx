@@ -5,6 +5,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
+import { VirtualRows } from '../../widget/virtual_rows';
 import { h, sp, w } from '../../util/screen';
 import type { PagedListState } from './use_paged_orders';
 import { OrderListItem } from './order_list_item';
@@ -25,6 +26,8 @@ export interface PagedOrderListProps {
 
 /** How near the end (px) the next page starts loading. */
 const LOAD_MORE_EDGE = 160;
+/** An order card's height before it is measured (px). */
+const ESTIMATED_ROW_PX = 480;
 
 export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, testId, onScroll, onTap }: PagedOrderListProps) {
   const [pulled, setPulled] = useState(false);
@@ -51,9 +54,7 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
   else
     body = (
       <>
-        {orders.map((o, i) => (
-          <OrderListItem key={o.orderId ?? `row-${i}`} order={o} />
-        ))}
+        <VirtualRows items={orders} scroller={scroller} estimatedHeight={ESTIMATED_ROW_PX} rowKey={(o, i) => o.orderId ?? `row-${i}`} renderRow={(o) => <OrderListItem order={o} />} />
         <ListFooter phase={phase} hasMore={hasMore} moreFailed={moreFailed} onLoadMore={onLoadMore} />
       </>
     );

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
 import type { ShopOrder } from '../../data/models/shop_order';
-import { appendPage } from '../../data/models/order_lists';
+import { appendByKey } from '../../util/append_by_key';
 
 /** `superseded`: a newer load started (or the list was cleared) and this answer was dropped. */
 export type PagedLoadOutcome = 'more' | 'end' | 'failed' | 'superseded';
@@ -72,7 +72,7 @@ export function usePagedOrders(fetch: (offset: number) => Promise<ApiResult<Shop
       }
       const page = r.data;
       const hasMore = page.length >= PAGE_LIMIT;
-      set({ orders: offset === 0 ? page : appendPage(current.current.orders, page), error: undefined, moreFailed: false, hasMore, phase: 'idle' });
+      set({ orders: offset === 0 ? page : appendByKey(current.current.orders, page, (o) => o.orderId).list, error: undefined, moreFailed: false, hasMore, phase: 'idle' });
       return hasMore ? 'more' : 'end';
     },
     [set],

@@ -9,6 +9,7 @@ import type { DeliveryListKind } from '../../../service/delivery/delivery_notifi
 import { LoadFailure, LoadingScreenMask, PageScaffold, PushLinkDownBar, useCanPop } from '../../../widget';
 import { XToast } from '../../../widget/x_toast';
 import { h, sp, w } from '../../../util/screen';
+import { VirtualRows } from '../../../widget/virtual_rows';
 import { DeliveryOrderItemWidget } from '../delivery_order_item_widget';
 import { useDeliveryNotifier } from './delivery_state_contract';
 
@@ -35,6 +36,9 @@ export function OrderDeliveryFragment() {
   );
 }
 
+/** A delivery card's height before it is measured (px). */
+const ESTIMATED_DELIVERY_CARD_PX = 300;
+
 const load = (kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> =>
   kind === 10 ? DeliveryViewPresenter.loadReadyOrderList(offset) : DeliveryViewPresenter.loadDispatchingOrderList(offset);
 
@@ -46,6 +50,7 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
   const [firstLoad, setFirstLoad] = useState(list.length === 0);
   const [error, setError] = useState<string | undefined>();
   const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const refresh = async () => {
     const r = await load(listType, 0);
@@ -83,7 +88,7 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
       {failedEmpty ? (
         <LoadFailure error={error} onRetry={() => void refresh()} style={{ flex: 1 }} />
       ) : (
-        <div className="x-no-glow" style={{ flex: 1, overflow: 'auto' }}>
+        <div ref={scroller} className="x-no-glow" style={{ flex: 1, overflow: 'auto' }}>
           <PullToRefresh onRefresh={refresh}>
             {list.length === 0 && !firstLoad ? (
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160), color: '#999', fontSize: sp(28), minHeight: h(600) }}>
@@ -91,7 +96,7 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
                 <span style={{ marginTop: h(20) }}>暂无订单</span>
               </div>
             ) : (
-              list.map((o) => <DeliveryOrderItemWidget key={o.orderId} order={o} />)
+              <VirtualRows items={list} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
             )}
             {list.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} style={{ padding: `${h(16)} ${w(0)}` }} />}
           </PullToRefresh>

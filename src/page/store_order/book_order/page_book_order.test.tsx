@@ -27,6 +27,9 @@ import { BookOrderViewPresenter } from '../../../service/order_console/book_orde
 import { BaseStatefulPage, installRoutes } from '../../base_page';
 import { ROUTE_TABLE } from '../../route_table';
 import { BookOrderPage } from './page_book_order';
+import { giveListsAPhoneWindow } from '../../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);

@@ -25,6 +25,9 @@ import { ShopOrder } from '../../../data/models/shop_order';
 import { BaseStatefulPage, installRoutes } from '../../base_page';
 import { ROUTE_TABLE } from '../../route_table';
 import { StoreOrderRecordPage } from './page_store_order_record';
+import { giveListsAPhoneWindow, giveRowsAHeight } from '../../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);
@@ -143,6 +146,23 @@ describe('order record', () => {
     await flush();
     expect(rowsOf(50)).toHaveLength(20);
     expect(within(page().getByTestId('record-list-50')).getByTestId('list-footer').textContent).toBe('加载失败，点击重试');
+  });
+
+  it('a 10,000-order answer puts only the cards on screen in the page, and the end of the list still loads the next page', async () => {
+    const restore = giveRowsAHeight(100);
+    try {
+      api.getShopHistoryRecordOrder.mockImplementation(async (_t: number, offset: number) => ApiResult.ok(orders('R', offset, offset === 0 ? 10_000 : 3)));
+      await open();
+      const shown = rowsOf(50);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.length).toBeLessThan(30);
+      expect(shown[0]).toBe('R0');
+      fireEvent.click(within(page().getByTestId('record-list-50')).getByTestId('list-footer'));
+      await flush();
+      expect(requests().map((r) => r.split(' ')[1])).toEqual(['0', '10000']);
+    } finally {
+      restore();
+    }
   });
 
   it('an empty range shows "暂无订单"', async () => {

@@ -17,6 +17,9 @@ import { OrderChangeEvent } from '../../../data/events/app_events';
 import { BaseStatefulPage, installRoutes } from '../../base_page';
 import { ROUTE_TABLE } from '../../route_table';
 import { StoreOrderSearchPage } from './page_store_order_search';
+import { giveListsAPhoneWindow } from '../../../test/list_window';
+
+giveListsAPhoneWindow();
 
 const nav = AppConstants.navigatorKey;
 installRoutes(ROUTE_TABLE);

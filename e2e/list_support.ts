@@ -1,0 +1,63 @@
+// Long lists keep only the rows on screen in the page: what a list holds is read from its
+// row count, and the ids of all its rows by scrolling it through from the top.
+import type { Locator } from 'playwright-core';
+
+/** How many rows the virtual list inside `scope` holds, in the page or not (0 when none is shown). */
+export function heldRows(scope: Locator): Promise<number> {
+  return scope.evaluate((el) => {
+    const box = el.matches('[data-row-count]') ? el : el.querySelector('[data-row-count]');
+    return box ? Number(box.getAttribute('data-row-count')) : 0;
+  });
+}
+
+/** The `attr` of every row of the virtual list inside `scope`, in list order, scrolling it from top to end. */
+export function rowIdsThrough(scope: Locator, attr: string): Promise<(string | null)[]> {
+  return scope.evaluate(async (el, attr) => {
+    const box = el.matches('[data-row-count]') ? el : el.querySelector('[data-row-count]');
+    if (!box) return [];
+    let sc: HTMLElement | null = box.parentElement;
+    while (sc && !['auto', 'scroll'].includes(getComputedStyle(sc).overflowY)) sc = sc.parentElement;
+    if (!sc) return [];
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ids = new Map<number, string | null>();
+    sc.scrollTop = 0;
+    await frames();
+    for (let step = 0; step < 2000; step++) {
+      for (const row of Array.from(box.querySelectorAll<HTMLElement>(':scope > [data-index]'))) {
+        const own = row.querySelector(`[${attr}]`);
+        ids.set(Number(row.dataset.index), own ? own.getAttribute(attr) : null);
+      }
+      if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) break;
+      sc.scrollTop += Math.max(50, sc.clientHeight / 2);
+      await frames();
+    }
+    return [...ids.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+  }, attr);
+}
+
+/** Scrolls the virtual list inside `scope` until its row with `attr` = `value` is in the page; whether it was found. */
+export function showRow(scope: Locator, attr: string, value: string): Promise<boolean> {
+  return scope.evaluate(
+    async (el, [attr, value]) => {
+      const box = el.matches('[data-row-count]') ? el : el.querySelector('[data-row-count]');
+      if (!box) return false;
+      let sc: HTMLElement | null = box.parentElement;
+      while (sc && !['auto', 'scroll'].includes(getComputedStyle(sc).overflowY)) sc = sc.parentElement;
+      if (!sc) return false;
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const find = () => box.querySelector<HTMLElement>(`[${attr}="${CSS.escape(value)}"]`);
+      sc.scrollTop = 0;
+      await frames();
+      for (let step = 0; step < 2000 && !find(); step++) {
+        if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) break;
+        sc.scrollTop += Math.max(50, sc.clientHeight / 2);
+        await frames();
+      }
+      const row = find();
+      row?.scrollIntoView({ block: 'center' });
+      await frames();
+      return !!row;
+    },
+    [attr, value] as const,
+  );
+}
