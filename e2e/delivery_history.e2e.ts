@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { expectRoutes, firstStart, signIn, topTestId } from './account_support';
+import { heldRows } from './list_support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -46,7 +47,7 @@ describe("the rider's history", () => {
     start.setDate(start.getDate() - 7);
     await history.getByTestId('history-start').click();
     await pickDay(page, '开始日期', start);
-    await expect.poll(() => history.getByTestId('delivery-order').count(), { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => heldRows(history), { timeout: 10_000 }).toBe(20);
 
     const panel = history.getByTestId('history-search');
     const height = (await panelPlace(panel)).bottom;
