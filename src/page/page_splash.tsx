@@ -18,6 +18,8 @@ import { AppLogo } from '../widget/app_logo';
 import { h, sp, w } from '../util/screen';
 
 export const SPLASH_ROUTE = 'SplashPage';
+/** Performance mark at the end of the fixed wait, for the start-up figures. */
+export const SPLASH_WAIT_END_MARK = 'splash-wait-end';
 
 /** What the start-up sequence talks to; tests give their own. */
 export interface SplashDeps {
@@ -115,6 +117,7 @@ export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void
   ]);
   if (skipUpdate && initOk && deps.loggedIn()) await deps.waitForStaff(staffSince);
   await new Promise<void>((resolve) => setTimeout(resolve, 1000));
+  if (typeof performance.mark === 'function') performance.mark(SPLASH_WAIT_END_MARK);
   if (!skipUpdate) {
     deps.closeApp();
     return;
