@@ -91,6 +91,19 @@ async function makePage(name: string, entry: LoadedRoute<PageClass>, args: reado
   }
 }
 
+/**
+ * Loads a page's code ahead of its opening, without the loading bar. A failure is left to
+ * the opening, which loads again and tells it.
+ */
+export function preloadPage(name: RouteName): Promise<void> {
+  const entry = routeTable?.[name];
+  if (!entry?.load) return Promise.resolve();
+  return entry.load().then(
+    () => undefined,
+    (e: unknown) => console.debug('preloading', name, 'failed:', (e as Error)?.message ?? e),
+  );
+}
+
 export interface OpenOptions {
   /** Removes the routes below the new one until this accepts one (`removeAll`: none stays). */
   removeUntil?: RoutePredicate;

@@ -13,7 +13,7 @@ import { SessionService } from '../service/session_service';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { openPage } from './base_page';
-import { AGREE_AGREEMENT_KEY, openDestination, splashDestination, type Destination } from './next_page';
+import { AGREE_AGREEMENT_KEY, openDestination, preloadDestination, splashDestination, type Destination } from './next_page';
 import { AppLogo } from '../widget/app_logo';
 import { h, sp, w } from '../util/screen';
 
@@ -34,6 +34,8 @@ export interface SplashDeps {
   staffVersion(): number;
   closeApp(): void;
   go(dest: Destination): void;
+  /** Starts loading what the destination needs first; it opens after the fixed wait. */
+  preload(dest: Destination): void;
   /** Whether the shop or the staff record could neither be loaded nor taken from the stored copy. */
   loadFailed(): boolean;
   /** Shows that the network failed and completes once the user's retry has loaded again. */
@@ -88,6 +90,7 @@ const defaultDeps: SplashDeps = {
     await SessionService.retryFailedLoads();
   },
   go: (dest) => void openDestination(dest, 'start-up'),
+  preload: (dest) => void preloadDestination(dest),
 };
 
 /**
@@ -116,6 +119,8 @@ export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void
     ),
   ]);
   if (skipUpdate && initOk && deps.loggedIn()) await deps.waitForStaff(staffSince);
+  // The destination is known now; its code loads during the fixed wait instead of after it.
+  if (skipUpdate) deps.preload(splashDestination(deps.loggedIn(), CurrentShopNotifier.current, CurrentAssistantNotifier.current));
   await new Promise<void>((resolve) => setTimeout(resolve, 1000));
   if (typeof performance.mark === 'function') performance.mark(SPLASH_WAIT_END_MARK);
   if (!skipUpdate) {
