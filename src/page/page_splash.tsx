@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { LocalBoxes } from '../platform/local_boxes';
 import { closeApp } from '../platform/common_util';
 import { AppInitUtil } from '../service/app_init_util';
-import { AppVersionUpdateUtil } from '../service/app_version_update_util';
 import { HttpUtil } from '../net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { SessionService } from '../service/session_service';
@@ -78,7 +77,8 @@ export function waitForStaffChange(since: number, boundMs: number): Promise<void
 const defaultDeps: SplashDeps = {
   agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
   showAgreement: () => openPage('ServiceSplashPage'),
-  checkUpdate: () => AppVersionUpdateUtil.checkUpdate(),
+  // The update dialog is not part of the first screen's code.
+  checkUpdate: () => import('../service/app_version_update_util').then((m) => m.AppVersionUpdateUtil.checkUpdate()),
   init: () => AppInitUtil.init(),
   loggedIn: () => MerchantAuth.loggedIn,
   staffVersion: () => CurrentAssistantNotifier.current.version,
