@@ -126,19 +126,25 @@ describe('splash start-up', () => {
   });
 
   it('a failed update check counts as no update', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const d = deps({ checkUpdate: () => Promise.reject(new Error('offline')), loggedIn: () => false });
     const run = startInitApp(d);
     await vi.advanceTimersByTimeAsync(1000);
     await run;
+    expect(warn).toHaveBeenCalledWith('update check failed', 'offline');
+    warn.mockRestore();
     expect(d.went).toEqual(['NotLoginPage']);
     expect(d.closed).toBe(0);
   });
 
   it('after a failed initialisation it routes on what is known, without waiting for a staff load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const d = deps({ init: () => Promise.reject(new Error('token refresh failed')) });
     const run = startInitApp(d);
     await vi.advanceTimersByTimeAsync(1000);
     await run;
+    expect(warn).toHaveBeenCalledWith('start-up initialisation failed', 'token refresh failed');
+    warn.mockRestore();
     expect(d.went).toEqual(['MainPage']);
   });
 
