@@ -39,11 +39,11 @@ function MainView() {
   const contract = useMainStateContract();
   const [selected, setSelected] = useState(0);
   useWillPop(doubleBackExit);
-  // Made once: each tab keeps its data, scroll position and selection while hidden.
   // The hidden tabs are built in a transition right after the first frame, which so shows
   // the order tab without waiting for them; they load their data from then on.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  // Made once: each tab keeps its data, scroll position and selection while hidden.
   const fragments = useMemo(() => [<OrderServiceFragment key="orders" />, <BusinessStatisticsFragment key="stats" />, <ManageCenterFragment key="manage" />], []);
   return (
     <MainViewContext.Provider value={contract.notifier}>
