@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { buildTransportProblems } from './src/res/transport_rules';
+import { buildTransportProblems } from './src/res/transport_rules.ts';
 
 /** Refuses a build (or dev server) whose back end, broker or document host would go in the clear. */
 export function transportCheck(): Plugin {
@@ -29,7 +29,7 @@ export default defineConfig({
     // The first-screen budget check reads which chunks the entry pulls in.
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: featureChunk }] } },
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: featureChunk, debugName: 'feature pages' }] } },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

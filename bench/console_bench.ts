@@ -13,6 +13,7 @@ import { IN_PAGE_SCRIPT } from './in_page';
 import { FRAME_MS, mb, summarize, timingLine } from './figures';
 import { jsonBench } from './json_bench';
 import { runListBench } from './list_bench';
+import { startupBench } from './startup_bench';
 
 const SHOP = 101;
 /** About 1,000 orders across the four lists (the busy seed adds a few reservations). */
@@ -292,6 +293,7 @@ async function main(): Promise<void> {
     await heapRun(app, cdp);
     await jsonBench(say);
     await runListBench(app);
+    await startupBench(app, say);
     say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s, machine load ${loadavg()[0].toFixed(1)} at the end`);
   } finally {
     await app.close();

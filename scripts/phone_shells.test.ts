@@ -36,6 +36,7 @@ describe('the committed shells', () => {
     ['Bluetooth usage text gone', (t) => ({ plist: drop(t.plist, /<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>[^<]*<\/string>/) }), 'NSBluetoothAlwaysUsageDescription missing'],
     ['photo usage text in English', (t) => ({ plist: swap(t.plist, /(<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>)[^<]*/, '$1Pick photos') }), 'NSPhotoLibraryUsageDescription is not in Chinese'],
     ['iOS turns to landscape', (t) => ({ plist: swap(t.plist, /(<key>UISupportedInterfaceOrientations<\/key>\s*<array>)/, '$1<string>UIInterfaceOrientationLandscapeLeft</string>') }), 'UISupportedInterfaceOrientations is not portrait only'],
+    ['iOS asking for 32-bit devices', (t) => ({ plist: swap(t.plist, /(<key>UIRequiredDeviceCapabilities<\/key>\s*<array>\s*<string>)[^<]*/, '$1armv7') }), 'UIRequiredDeviceCapabilities ["armv7"] is not arm64'],
     ['Android activity turns freely', (t) => ({ manifest: drop(t.manifest, /android:screenOrientation="portrait"/) }), 'MainActivity is not portrait only'],
     ['another bundle id', (t) => ({ pbxproj: t.pbxproj.replaceAll(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`, 'PRODUCT_BUNDLE_IDENTIFIER = com.example.app;') }), 'bundle ids com.example.app'],
     ['another app name on Android', (t) => ({ strings: swap(t.strings, `<string name="app_name">${config.appName}</string>`, '<string name="app_name">My App</string>') }), 'app_name "My App"'],

@@ -227,6 +227,10 @@ export function shellProblems(t: ShellTexts, config: ShellConfig): string[] {
   const ipad = 'UISupportedInterfaceOrientations~ipad';
   if (ipad in plist && !portraitOnly(plist[ipad])) problems.push(`Info.plist: ${ipad} is not portrait only`);
 
+  // iOS 15+ runs on 64-bit devices only.
+  const caps = plist.UIRequiredDeviceCapabilities;
+  if (!Array.isArray(caps) || !caps.includes('arm64') || caps.includes('armv7')) problems.push(`Info.plist: UIRequiredDeviceCapabilities ${JSON.stringify(caps)} is not arm64`);
+
   // Alert sounds without a user gesture.
   if (!/setMediaPlaybackRequiresUserGesture\(false\)/.test(t.mainActivity)) problems.push('MainActivity.java: media playback still waits for a user gesture');
   if (!/customClass="MainViewController"/.test(t.storyboard) || !/mediaTypesRequiringUserActionForPlayback\s*=\s*\[\]/.test(t.appDelegate)) {

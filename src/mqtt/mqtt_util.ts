@@ -128,6 +128,8 @@ export class MqttUtil {
   static async init(): Promise<void> {
     const deviceId = await getUniqueId();
     MqttUtil.config = { url: MqttUtil.brokerUrl ?? Settings.mqttUrl, clientId: 'merchant_' + deviceId };
+    // A stored sign-in subscribes as soon as the staff record is in: the library loads meanwhile.
+    if (MerchantAuth.loggedIn) loadClientLibrary().catch((e: unknown) => log('mqtt::' + errorText(e)));
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./push/push_e2e_hooks')).installPushE2eHooks(MqttUtil);
   }
 

@@ -91,6 +91,33 @@ async function makePage(name: string, entry: LoadedRoute<PageClass>, args: reado
   }
 }
 
+// Held so that the pictures stay decoded in the memory cache until the page shows them.
+const preloadedImages = new Set<HTMLImageElement>();
+
+/** A page class may name the pictures it shows at once (`static firstImages`); they load with its code. */
+function preloadImages(srcs: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  preloadedImages.clear();
+  for (const src of srcs) {
+    const img = new Image();
+    img.src = src;
+    preloadedImages.add(img);
+  }
+}
+
+/**
+ * Loads a page's code ahead of its opening, without the loading bar. A failure is left to
+ * the opening, which loads again and tells it.
+ */
+export function preloadPage(name: RouteName): Promise<void> {
+  const entry = routeTable?.[name];
+  if (!entry?.load) return Promise.resolve();
+  return entry.load().then(
+    (Page) => preloadImages((Page as unknown as { firstImages?: readonly string[] }).firstImages ?? []),
+    (e: unknown) => console.debug('preloading', name, 'failed:', (e as Error)?.message ?? e),
+  );
+}
+
 export interface OpenOptions {
   /** Removes the routes below the new one until this accepts one (`removeAll`: none stays). */
   removeUntil?: RoutePredicate;

@@ -1,5 +1,5 @@
 // Where a signed-in user belongs: the rider console, the order console or the shop-state gate.
-import { openPage, openPageWith, removeAll } from './base_page';
+import { openPage, openPageWith, preloadPage, removeAll } from './base_page';
 
 export type Destination = 'NotLoginPage' | 'DeliveryModePage' | 'MainPage' | 'ShopAbnormalStatePage';
 
@@ -43,4 +43,9 @@ export const AGREE_AGREEMENT_KEY = 'agree_agreement';
 export function openDestination(dest: Destination, when: 'start-up' | 'sign-in'): Promise<unknown> {
   if (when === 'sign-in' && dest === 'ShopAbnormalStatePage') return openPage(dest);
   return openPageWith(dest, { removeUntil: removeAll, transitionMs: when === 'start-up' ? 0 : undefined });
+}
+
+/** Loads the destination's code while the splash still shows, so it opens at once. */
+export function preloadDestination(dest: Destination): Promise<void> {
+  return preloadPage(dest);
 }

@@ -28,9 +28,10 @@ function rider(): ShopAssistant {
   return a;
 }
 
-function deps(over: Partial<SplashDeps> = {}): SplashDeps & { went: Destination[]; closed: number; agreementShown: number } {
+function deps(over: Partial<SplashDeps> = {}): SplashDeps & { went: Destination[]; preloaded: Destination[]; closed: number; agreementShown: number } {
   const d = {
     went: [] as Destination[],
+    preloaded: [] as Destination[],
     closed: 0,
     agreementShown: 0,
     agreementAccepted: () => true,
@@ -47,6 +48,9 @@ function deps(over: Partial<SplashDeps> = {}): SplashDeps & { went: Destination[
     },
     go: (dest: Destination) => {
       d.went.push(dest);
+    },
+    preload: (dest: Destination) => {
+      d.preloaded.push(dest);
     },
     loadFailed: () => false,
     retry: async () => undefined,
@@ -85,6 +89,35 @@ describe('splash start-up', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await run;
     expect(d.went).toEqual(['DeliveryModePage']);
+  });
+
+  it.each([
+    ['a rider', true, (): void => void (CurrentAssistantNotifier.current = rider()), 'DeliveryModePage'],
+    ['the owner', true, (): void => undefined, 'MainPage'],
+    ['nobody', false, (): void => undefined, 'NotLoginPage'],
+  ] as const)("loads %s's destination when the fixed wait starts, and opens it when the wait ends", async (_, signedIn, staff, dest) => {
+    const at: number[] = [];
+    const d = deps({
+      loggedIn: () => signedIn,
+      init: async () => {
+        setTimeout(staff, 100);
+        return { done: true };
+      },
+      waitForStaff: (since) => waitForStaffChange(since, 100),
+      preload: (to) => {
+        at.push(Date.now());
+        d.preloaded.push(to);
+      },
+      go: (to) => {
+        at.push(Date.now());
+        d.went.push(to);
+      },
+    });
+    const run = startInitApp(d);
+    await vi.advanceTimersByTimeAsync(2000);
+    await run;
+    expect([d.preloaded, d.went]).toEqual([[dest], [dest]]);
+    expect(at[1] - at[0]).toBe(1000);
   });
 
   it('does not wait for ever for a staff load: the bound ends the wait', async () => {
@@ -150,7 +183,7 @@ describe('splash start-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(d.closed).toBe(1);
-    expect(d.went).toEqual([]);
+    expect([d.went, d.preloaded]).toEqual([[], []]);
   });
 
   it('shows the agreement first when it was never accepted, and goes on however it closes', async () => {

@@ -6,18 +6,19 @@ import { useEffect, useState } from 'react';
 import { LocalBoxes } from '../platform/local_boxes';
 import { closeApp } from '../platform/common_util';
 import { AppInitUtil } from '../service/app_init_util';
-import { AppVersionUpdateUtil } from '../service/app_version_update_util';
 import { HttpUtil } from '../net/http_util';
 import { MerchantAuth } from '../auth/merchant_auth';
 import { SessionService } from '../service/session_service';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_notifier';
 import { openPage } from './base_page';
-import { AGREE_AGREEMENT_KEY, openDestination, splashDestination, type Destination } from './next_page';
+import { AGREE_AGREEMENT_KEY, openDestination, preloadDestination, splashDestination, type Destination } from './next_page';
 import { AppLogo } from '../widget/app_logo';
 import { h, sp, w } from '../util/screen';
 
 export const SPLASH_ROUTE = 'SplashPage';
+/** Performance mark at the end of the fixed wait, for the start-up figures. */
+export const SPLASH_WAIT_END_MARK = 'splash-wait-end';
 
 /** What the start-up sequence talks to; tests give their own. */
 export interface SplashDeps {
@@ -32,6 +33,8 @@ export interface SplashDeps {
   staffVersion(): number;
   closeApp(): void;
   go(dest: Destination): void;
+  /** Starts loading what the destination needs first; it opens after the fixed wait. */
+  preload(dest: Destination): void;
   /** Whether the shop or the staff record could neither be loaded nor taken from the stored copy. */
   loadFailed(): boolean;
   /** Shows that the network failed and completes once the user's retry has loaded again. */
@@ -74,7 +77,8 @@ export function waitForStaffChange(since: number, boundMs: number): Promise<void
 const defaultDeps: SplashDeps = {
   agreementAccepted: () => LocalBoxes.settingsBox.get<boolean>(AGREE_AGREEMENT_KEY) === true,
   showAgreement: () => openPage('ServiceSplashPage'),
-  checkUpdate: () => AppVersionUpdateUtil.checkUpdate(),
+  // The update dialog is not part of the first screen's code.
+  checkUpdate: () => import('../service/app_version_update_util').then((m) => m.AppVersionUpdateUtil.checkUpdate()),
   init: () => AppInitUtil.init(),
   loggedIn: () => MerchantAuth.loggedIn,
   staffVersion: () => CurrentAssistantNotifier.current.version,
@@ -86,6 +90,7 @@ const defaultDeps: SplashDeps = {
     await SessionService.retryFailedLoads();
   },
   go: (dest) => void openDestination(dest, 'start-up'),
+  preload: (dest) => void preloadDestination(dest),
 };
 
 /**
@@ -114,7 +119,10 @@ export async function startInitApp(deps: SplashDeps = defaultDeps): Promise<void
     ),
   ]);
   if (skipUpdate && initOk && deps.loggedIn()) await deps.waitForStaff(staffSince);
+  // The destination is known now; its code loads during the fixed wait instead of after it.
+  if (skipUpdate) deps.preload(splashDestination(deps.loggedIn(), CurrentShopNotifier.current, CurrentAssistantNotifier.current));
   await new Promise<void>((resolve) => setTimeout(resolve, 1000));
+  if (typeof performance.mark === 'function') performance.mark(SPLASH_WAIT_END_MARK);
   if (!skipUpdate) {
     deps.closeApp();
     return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import workerpool from 'workerpool';
+import { WorkerPool } from '../../util/worker_pool';
+import { nodePoolWorker } from '../../test/node_pool_worker';
 import { decodeJsonKeepingNumbers, numberTextOf, parseJsonLossless, withNumberTexts } from './lossless_json';
 
 describe('lossless JSON decoding', () => {
@@ -29,13 +30,13 @@ describe('lossless JSON decoding', () => {
   });
 
   it('runs on a pool worker', async () => {
-    const pool = workerpool.pool({ maxWorkers: 1 });
+    const pool = new WorkerPool(1, nodePoolWorker);
     try {
-      const decoded = (await pool.exec(decodeJsonKeepingNumbers, ['{"data":{"amount":12.345678901234567890}}'])) as Parameters<typeof withNumberTexts>[0];
+      const decoded = (await pool.run(decodeJsonKeepingNumbers, '{"data":{"amount":12.345678901234567890}}')) as Parameters<typeof withNumberTexts>[0];
       const v = withNumberTexts(decoded) as { data: object };
       expect(numberTextOf(v.data, 'amount')).toBe('12.345678901234567890');
     } finally {
-      await pool.terminate();
+      pool.terminate();
     }
   });
 

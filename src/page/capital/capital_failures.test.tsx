@@ -47,7 +47,7 @@ describe('funds overview: a failed balance answer', () => {
     expect(page.getByTestId('balance')).toHaveTextContent(/^1286\.4$/);
     expect(page.queryByTestId('load-failure')).toBeNull();
     fireEvent.click(page.getByRole('button', { name: '提现' }));
-    await flush();
-    expect(nav.routes.map((r) => r.name)).toEqual(['CapitalManagePage', 'WithdrawalsPage']);
+    // The first opening loads the page's code, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['CapitalManagePage', 'WithdrawalsPage']), { timeout: 4000 });
   });
 });

@@ -2,11 +2,12 @@
 // management), with the console presenter working for this page from its creation until
 // it closes or the user signs out. The system back never closes it: a second press within
 // 800 ms sends the app to the background.
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { BaseStatefulPage } from '../base_page';
 import { useWillPop } from '../../platform/back_button';
 import { doubleBackExit } from '../../platform/double_back_desktop';
 import { APP_THEME_COLOR } from '../../res/constants/app_constants';
+import { HOME_ICONS, HOME_MENU_ICONS } from '../../res/home_icons';
 import { h, sp, w } from '../../util/screen';
 import { useMainStateContract } from './main_state_contract';
 import { MainViewContext } from './main_view_context';
@@ -17,6 +18,10 @@ import { ManageCenterFragment } from './fragment/fragment_manage_center';
 export class MainPage extends BaseStatefulPage<void> {
   get pageRouteName(): string {
     return 'MainPage';
+  }
+  /** What the three tabs show at once, fetched while the splash still waits. */
+  static get firstImages(): string[] {
+    return [...MAIN_BAR_ITEMS.flatMap((i) => [i.icon, i.selectedIcon]), ...Object.values(HOME_ICONS), ...Object.values(HOME_MENU_ICONS)];
   }
   build() {
     return <MainView />;
@@ -34,17 +39,23 @@ function MainView() {
   const contract = useMainStateContract();
   const [selected, setSelected] = useState(0);
   useWillPop(doubleBackExit);
+  // The hidden tabs are built in a transition right after the first frame, which so shows
+  // the order tab without waiting for them; they load their data from then on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   // Made once: each tab keeps its data, scroll position and selection while hidden.
   const fragments = useMemo(() => [<OrderServiceFragment key="orders" />, <BusinessStatisticsFragment key="stats" />, <ManageCenterFragment key="manage" />], []);
   return (
     <MainViewContext.Provider value={contract.notifier}>
       <div data-testid="MainPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {fragments.map((f, i) => (
-            <div key={i} data-testid={`main-tab-${i}`} aria-hidden={i !== selected} style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: i === selected ? 'visible' : 'hidden' }}>
-              {f}
-            </div>
-          ))}
+          {fragments.map((f, i) =>
+            i === selected || allBuilt ? (
+              <div key={i} data-testid={`main-tab-${i}`} aria-hidden={i !== selected} style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: i === selected ? 'visible' : 'hidden', contentVisibility: i === selected ? 'visible' : 'hidden' }}>
+                {f}
+              </div>
+            ) : null,
+          )}
         </div>
         <nav role="tablist" style={{ flex: 'none', display: 'flex', background: '#fff', borderTop: '1px solid #EEEEEE', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
           {MAIN_BAR_ITEMS.map((item, i) => (

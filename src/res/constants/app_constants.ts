@@ -1,10 +1,8 @@
 // Process-wide holders reached from everywhere: the root navigator, the worker pool and
 // the two application buses.
-import workerpool from 'workerpool';
 import { EventBus } from '../../util/event_bus';
 import { AppNavigator, PageRoute, type RoutePredicate } from '../../util/navigator';
-
-type Pool = ReturnType<typeof workerpool.pool>;
+import { WorkerPool } from '../../util/worker_pool';
 
 /** The pool as callers see it: run a self-contained function on one argument. */
 export interface LoadBalancer {
@@ -14,16 +12,10 @@ export interface LoadBalancer {
 let poolPromise: Promise<LoadBalancer> | null = null;
 
 function startPool(): Promise<LoadBalancer> {
-  const pool: Pool = workerpool.pool({ minWorkers: 2, maxWorkers: 2, workerType: 'auto' });
-  const balancer: LoadBalancer = {
-    run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
-      // workerpool ships the function's source to the worker, so it may use only its argument.
-      return Promise.resolve(pool.exec(fn as (...args: unknown[]) => unknown, [arg]) as unknown as Promise<R>);
-    },
-  };
+  const pool = new WorkerPool(2);
+  const balancer: LoadBalancer = { run: (fn, arg) => pool.run(fn, arg) };
   // Completes once both workers answer.
-  const warm = () => 1;
-  return Promise.all([pool.exec(warm, []), pool.exec(warm, [])]).then(() => balancer);
+  return pool.warm().then(() => balancer);
 }
 
 export class AppConstants {
