@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomButtonWidget } from './bottom_button';
+import { BusyButton } from './busy_button';
 
 afterEach(cleanup);
 
@@ -36,6 +37,22 @@ describe('BottomButtonWidget', () => {
     d = deferred();
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(2);
+    await act(async () => d.resolve());
+  });
+
+  it('the app-bar save button ignores taps while its save runs and takes them again after', async () => {
+    let d = deferred();
+    const onPress = vi.fn(() => d.promise);
+    render(<BusyButton onPress={onPress}>保存</BusyButton>);
+    const button = screen.getByRole('button', { name: '保存' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => d.resolve());
+    d = deferred();
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
     await act(async () => d.resolve());
   });
 
