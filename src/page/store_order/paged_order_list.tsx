@@ -5,6 +5,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
+import { LeaveGuardScope, useLeaveGuard } from '../../widget/list_leave_guard';
 import { h, sp, w } from '../../util/screen';
 import type { PagedListState } from './use_paged_orders';
 import { OrderListItem } from './order_list_item';
@@ -23,6 +24,8 @@ export interface PagedOrderListProps {
   onTap?: () => void;
 }
 
+const orderKey = (o: PagedListState['orders'][number], i: number) => o.orderId ?? `row-${i}`;
+
 /** How near the end (px) the next page starts loading. */
 const LOAD_MORE_EDGE = 160;
 
@@ -30,6 +33,8 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
   const [pulled, setPulled] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const { orders, error, phase, hasMore, moreFailed } = state;
+  // Taps on the cards that slide up after one leaves are ignored for a moment.
+  const leaveGuard = useLeaveGuard(orders, orderKey);
 
   const pull = async () => {
     setPulled(true);
@@ -51,9 +56,11 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
   else
     body = (
       <>
-        {orders.map((o, i) => (
-          <OrderListItem key={o.orderId ?? `row-${i}`} order={o} />
-        ))}
+        <LeaveGuardScope guard={leaveGuard}>
+          {orders.map((o, i) => (
+            <OrderListItem key={o.orderId ?? `row-${i}`} order={o} />
+          ))}
+        </LeaveGuardScope>
         <ListFooter phase={phase} hasMore={hasMore} moreFailed={moreFailed} onLoadMore={onLoadMore} />
       </>
     );

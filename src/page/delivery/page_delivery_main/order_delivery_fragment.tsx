@@ -7,6 +7,7 @@ import { DeliveryViewPresenter, type DeliveryLoad } from '../../../service/deliv
 import type { DeliveryListKind } from '../../../service/delivery/delivery_notifier';
 import { LoadFailure, LoadingScreenMask, PageScaffold, useCanPop } from '../../../widget';
 import { XToast } from '../../../widget/x_toast';
+import { LeaveGuardScope, useLeaveGuard } from '../../../widget/list_leave_guard';
 import { h, sp, w } from '../../../util/screen';
 import { DeliveryOrderItemWidget } from '../delivery_order_item_widget';
 import { useDeliveryNotifier } from './delivery_state_contract';
@@ -36,9 +37,13 @@ export function OrderDeliveryFragment() {
 const load = (kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> =>
   kind === 10 ? DeliveryViewPresenter.loadReadyOrderList(offset) : DeliveryViewPresenter.loadDispatchingOrderList(offset);
 
+const orderKey = (o: ReturnType<ReturnType<typeof useDeliveryNotifier>['list']>[number]) => o.orderId;
+
 function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKind; shown: boolean }) {
   const notifier = useDeliveryNotifier();
   const list = notifier.list(listType);
+  // Taps on the cards that slide up after one leaves are ignored for a moment.
+  const leaveGuard = useLeaveGuard(list, orderKey);
   // Load-more waits for the first refresh; afterwards it follows the last page's outcome.
   const [hasMore, setHasMore] = useState(false);
   const [firstLoad, setFirstLoad] = useState(list.length === 0);
@@ -89,7 +94,11 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
                 <span style={{ marginTop: h(20) }}>暂无订单</span>
               </div>
             ) : (
-              list.map((o) => <DeliveryOrderItemWidget key={o.orderId} order={o} />)
+              <LeaveGuardScope guard={leaveGuard}>
+                {list.map((o) => (
+                  <DeliveryOrderItemWidget key={o.orderId} order={o} />
+                ))}
+              </LeaveGuardScope>
             )}
             {list.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} style={{ padding: `${h(16)} ${w(0)}` }} />}
           </PullToRefresh>
