@@ -455,8 +455,10 @@ group('shop and money', '13800000001', 'MainPage', [
   },
 ]);
 
-// The order actions: a delivery order made for the case, accepted and then readied.
+// The order actions: a delivery order made for the case, accepted and then readied; two
+// refund applications, one agreed and one refused.
 let orderId = '';
+let refundId = '';
 const consoleList = (page: Page, type: number) => top(page, 'MainPage').locator(`[data-list-type="${type}"]`);
 const orderCard = (page: Page, type: number) => consoleList(page, type).locator(`[data-order-id="${orderId}"]`);
 
@@ -487,6 +489,40 @@ group('order console', '13800000001', 'MainPage', [
     answered: async ({ page }) => {
       await toastText(page, '备货成功');
       await expect.poll(() => orderCard(page, 20).count(), ANSWER).toBe(0);
+    },
+  },
+  {
+    name: 'refund "同意退款" and its "确认"',
+    reach: async (h) => {
+      refundId = (await h.control<{ refundId: string }>('/refunds/apply', { orderId: 'SO2026000091', pictures: 0, reasonId: 6, note: '等了很久', push: false })).refundId;
+      await opened(h, 'RefundListPage', 'SO2026000091', '091');
+      await top(h.page, 'RefundListPage').getByTestId('refund-card').getByRole('button', { name: '退款详情' }).click();
+      await topTestId(h.page, 'RefundDetailsPage');
+      await top(h.page, 'RefundDetailsPage').getByText('等了很久').waitFor();
+    },
+    button: (page) => top(page, 'RefundDetailsPage').getByRole('button', { name: '同意退款' }),
+    confirm: (page) => page.getByRole('button', { name: '确认' }),
+    method: 'PATCH',
+    path: () => `/merchant/store/platform/refund/${refundId}/agree`,
+    answered: ({ page }) => toastText(page, '操作成功'),
+  },
+  {
+    name: 'refusal "提交"',
+    reach: async (h) => {
+      await opened(h, 'RefundListPage', 'SO2026000061', '061');
+      await top(h.page, 'RefundListPage').getByTestId('refund-card').getByRole('button', { name: '退款详情' }).click();
+      await topTestId(h.page, 'RefundDetailsPage');
+      await top(h.page, 'RefundDetailsPage').getByRole('button', { name: '拒绝退款' }).click();
+      await topTestId(h.page, 'RefusalRefundPage');
+      closed = await closesTo(h);
+    },
+    fill: ({ page }) => top(page, 'RefusalRefundPage').getByPlaceholder('(必填) 补充详细拒绝退款原因，有利于用户理解 !').fill('已与用户协商一致'),
+    button: (page) => page.locator('.x-route:last-child footer').getByRole('button', { name: '提交' }),
+    method: 'PATCH',
+    path: '/merchant/store/platform/order/refund/RF2026000061/refuse',
+    answered: async ({ page }) => {
+      await toastText(page, '操作成功');
+      await closed();
     },
   },
 ]);
