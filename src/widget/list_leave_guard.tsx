@@ -36,14 +36,17 @@ const LeaveGuardContext = createContext<LeaveGuard | undefined>(undefined);
  *  effect, so it is in force before the moved cards are drawn. Hand it to `LeaveGuardScope`. */
 export function useLeaveGuard<T>(items: readonly T[], keyOf: (item: T, index: number) => unknown): LeaveGuard {
   const [guard] = useState(() => new LeaveGuard());
-  const before = useRef<readonly T[]>(items);
   const key = useRef(keyOf);
   key.current = keyOf;
+  // The keys of the items last seen; lists are replaced, never changed in place, so a new
+  // array is the only change to look at.
+  const seen = useRef<{ items: readonly T[]; keys: unknown[] } | null>(null);
   useLayoutEffect(() => {
-    const prev = before.current;
-    before.current = items;
-    if (prev === items) return;
-    if (someKeyLeft(prev.map(key.current), items.map(key.current))) guard.cardLeft();
+    const prev = seen.current;
+    if (prev?.items === items) return;
+    const keys = items.map(key.current);
+    seen.current = { items, keys };
+    if (prev && someKeyLeft(prev.keys, keys)) guard.cardLeft();
   }, [items, guard]);
   return guard;
 }
