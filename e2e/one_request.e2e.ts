@@ -565,3 +565,57 @@ group(
   ],
   (h) => h.control('/delivery/seed', { ready: 2 }),
 );
+
+// Three quick taps on "接单" of the last card: the first accepts it, the second comes while the
+// answer is on its way, the third lands on the card that slid up once the first card left.
+describe('the new-order list after an accepted card leaves', () => {
+  const ACCEPT = '/merchant/store/takeout/sub/order/accept';
+  let h: AppHarness | undefined;
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('the tap on the card that slid up is ignored, and taken once 400 ms have passed', async () => {
+    const created: string[] = [];
+    h = await signedIn('13800000001', 'MainPage', async (x) => {
+      await x.context.clock.install();
+      await x.control('/orders/seed', { seed: 'busy', newOrders: 0, preparing: 0, ready: 0, refunding: 0, days: 0 });
+      for (let i = 0; i < 3; i++) created.push((await x.control<{ order: { orderId: string } }>('/orders/create', { orderType: 21, push: false })).order.orderId);
+    });
+    const { page } = h;
+    const list = consoleList(page, 10);
+    await list.getByTestId('order-card').first().waitFor();
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ids = await list.getByTestId('order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')!));
+    expect(ids.slice(-3)).toEqual(created);
+    const [slid, last] = ids.slice(-2);
+    const accepts = async (id: string) => (await h!.controlApi.requests<{ method: string; body: { suborderId?: string } }>(ACCEPT)).filter((r) => r.method === 'PATCH' && r.body.suborderId === id).length;
+    const acceptOf = (id: string) => list.locator(`[data-order-id="${id}"]`).getByRole('button', { name: '接单' });
+
+    await h.controlApi.next({ path: ACCEPT, method: 'PATCH', delayMs: SLOW_MS });
+    await acceptOf(last).dblclick();
+    await expect.poll(() => accepts(last)).toBe(1);
+    // The page's time stands still from here: the next tap comes at once after the card left.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await expect.poll(() => list.locator(`[data-order-id="${last}"]`).count(), ANSWER).toBe(0);
+    // A real tap at the button's place (the toast in the middle of the screen kept clear).
+    const tap = async () => {
+      const button = acceptOf(slid);
+      await button.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      const box = (await button.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-order-id]')?.getAttribute('data-order-id'), [x, y])).toBe(slid);
+      await page.mouse.click(x, y);
+    };
+    await tap();
+    expect(await acceptOf(slid).getAttribute('aria-busy')).toBeNull();
+    expect(await accepts(slid)).toBe(0);
+    // A tap that is taken marks its button busy at once (checked above); its request waits for
+    // the page's timers, so time runs again for the tap that is let through.
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await tap();
+    await expect.poll(() => accepts(slid), ANSWER).toBe(1);
+    expect(await accepts(last)).toBe(1);
+  });
+});
