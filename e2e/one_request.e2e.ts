@@ -577,6 +577,8 @@ describe('the new-order list after an accepted card leaves', () => {
 
   it('the tap on the card that slid up is ignored, and taken once 400 ms have passed', async () => {
     const created: string[] = [];
+    // A retried run starts on a fresh stand-in and browser.
+    await h?.close();
     h = await signedIn('13800000001', 'MainPage', async (x) => {
       await x.context.clock.install();
       await x.control('/orders/seed', { seed: 'busy', newOrders: 0, preparing: 0, ready: 0, refunding: 0, days: 0 });
