@@ -21,3 +21,4 @@ export { MyBehavior, NoSplashFactory } from './my_behavior';
 export * from './icons';
 export { ShopClassPickerRoute, ClassPickerObject, showShopClassPicker, prepareRows, toClassPickerRows, type ShopClassPickerOptions, type ClassRowsSource } from './shop_class_picker';
 export { mountOverlay, type OverlayHandle } from './overlay';
+export { BusyButton, type BusyButtonProps } from './busy_button';

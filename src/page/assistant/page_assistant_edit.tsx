@@ -62,7 +62,7 @@ function SalespersonEditView({ record }: { record?: ShopAssistant }) {
   };
 
   return (
-    <PageScaffold title={adding ? '添加员工' : '编辑信息'} testId="ShopAssistantEditPage" footer={<BottomButtonWidget text="保存" onPressed={() => void save().catch(() => undefined)} />}>
+    <PageScaffold title={adding ? '添加员工' : '编辑信息'} testId="ShopAssistantEditPage" footer={<BottomButtonWidget text="保存" onPressed={() => save().catch(() => undefined)} />}>
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <Section title="基本信息" />
         <FormRow label="员工姓名" error={errors.name}>

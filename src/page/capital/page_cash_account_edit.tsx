@@ -37,7 +37,8 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
     if (clear) setErrors((e) => ({ ...e, [clear]: undefined }));
   };
 
-  const submit = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const submit = () => {
     if (sending.current) return;
     const step = submitStep(latest.current, cashAccount);
     if (step.kind === 'errors') {
@@ -49,7 +50,10 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
       XToast.error('您没有修改任何东西');
       return;
     }
-    const f = step.form;
+    return send(step.form);
+  };
+
+  const send = async (f: AccountForm) => {
     sending.current = true;
     setBusy(true);
     try {
@@ -77,7 +81,7 @@ function CashAccountEditView({ cashAccount }: { cashAccount?: CashAccount }) {
       background="#F5F5F5"
       footer={
         <div aria-busy={busy}>
-          <BottomButtonWidget text="保存" color={active ? undefined : '#9E9E9E'} onPressed={() => (active ? void submit() : undefined)} />
+          <BottomButtonWidget text="保存" color={active ? undefined : '#9E9E9E'} onPressed={() => (active ? submit() : undefined)} />
         </div>
       }
     >

@@ -128,7 +128,7 @@ function WithdrawalsView({ tradeAccount }: { tradeAccount: TradeAccount }) {
           <div style={{ marginTop: h(12), fontSize: sp(24), color: '#999' }}>提现后每周一转款，预计1-3个工作日到账</div>
         </div>
         <div style={{ padding: `${h(60)} ${w(32)}` }} aria-busy={busy}>
-          <BottomButtonWidget text="确认提现" color={active ? undefined : '#9E9E9E'} onPressed={() => (active ? void postWithdraw() : undefined)} />
+          <BottomButtonWidget text="确认提现" color={active ? undefined : '#9E9E9E'} onPressed={() => (active ? postWithdraw() : undefined)} />
         </div>
       </div>
     </PageScaffold>

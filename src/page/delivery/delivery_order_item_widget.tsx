@@ -10,6 +10,7 @@ import { LaunchTool } from '../../platform/launch_tool';
 import { AppConstants } from '../../res/constants/app_constants';
 import { PageRoute } from '../../util/navigator';
 import { XToast } from '../../widget/x_toast';
+import { useGuardedTap } from '../../widget/list_leave_guard';
 import { h, r, sp, w } from '../../util/screen';
 import '../../widget/confirm_window.css';
 import { actionOf, cut, deliveryStateText, expectedTime, orderStateText, refundReasonText, showsRefund } from './delivery_texts';
@@ -182,6 +183,8 @@ function ActionButton({ order }: { order: DeliveryOrder }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const action = actionOf(order);
+  // In a list, taps just after a card left would land on the card that slid under the finger.
+  const tap = useGuardedTap(() => void (action === 'start' ? receiveOrder() : deliveryComplete())?.catch(() => undefined));
   if (!action) return null;
 
   const run = async (send: (id: string) => ReturnType<typeof DeliveryApi.receiveOrder>, done: (o: DeliveryOrder) => void) => {
@@ -211,7 +214,7 @@ function ActionButton({ order }: { order: DeliveryOrder }) {
         type="button"
         disabled={busy}
         aria-busy={busy}
-        onClick={() => void (action === 'start' ? receiveOrder() : deliveryComplete())?.catch(() => undefined)}
+        onClick={tap}
         style={{ border: 'none', background: busy ? '#A9C8F5' : BLUE, color: '#fff', fontSize: sp(28), padding: `${h(12)} ${w(32)}`, borderRadius: r(8) }}
       >
         {label}

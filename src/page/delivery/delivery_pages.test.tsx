@@ -120,6 +120,31 @@ describe('the rider console', () => {
     expect(moved.getByTestId('rider')).toHaveTextContent('赵骑手');
   });
 
+  it('after a card leaves "待配送", a tap on the card that slid up is ignored for 400 ms, then taken', async () => {
+    api.getReadyOrderList.mockResolvedValue(listPage(1, 3, 2));
+    void BaseStatefulPage.push(new DeliveryModePage());
+    await flush();
+    vi.useFakeTimers();
+    api.receiveOrder.mockResolvedValue(ApiResult.ok(undefined));
+    const ready = within(screen.getByTestId('delivery-list-10'));
+    const last = () => ready.getAllByRole('button', { name: '开始配送' }).at(-1)!;
+    fireEvent.click(last());
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(ready.getAllByTestId('delivery-order')).toHaveLength(1);
+    fireEvent.click(last());
+    act(() => vi.advanceTimersByTime(399));
+    fireEvent.click(last());
+    expect(api.receiveOrder.mock.calls).toEqual([['D002']]);
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(last());
+    expect(api.receiveOrder.mock.calls).toEqual([['D002'], ['D001']]);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+  });
+
   it('"配送完成" asks first; during the request the button is busy and opens no second dialog; an error text is shown and the card stays', async () => {
     api.getDispatchingOrderList.mockResolvedValue(ApiResult.ok({ orderList: [json(7, { orderState: 4, deliveryState: 2 })], count: 1 }));
     void BaseStatefulPage.push(new DeliveryModePage());

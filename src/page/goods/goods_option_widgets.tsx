@@ -232,7 +232,8 @@ export interface OptionEditFrameProps {
   /** The tips banner of the back-end uses. */
   tips?: string;
   busy: boolean;
-  onSubmit: () => void;
+  /** Its promise keeps the button busy. */
+  onSubmit: () => unknown;
   /** The card of labelled rows. */
   form: ReactNode;
   /** The values on screen, each with its index in the working list. */

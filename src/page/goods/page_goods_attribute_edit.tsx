@@ -130,7 +130,7 @@ function GoodsAttributeEditView({ attribute, goodsId, notifier, index }: Props) 
       testId="GoodsAttributeEditPage"
       tips={tips}
       busy={save.busy}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       form={form}
       rows={shownAttributeIndexes(values).map((i) => ({ index: i, key: `${values[i].id ?? 'new'}-${i}`, text: values[i].value ?? '' }))}
       onEditRow={setEditing}

@@ -99,7 +99,8 @@ function GoodsCategoryEditView({ category }: { category?: ShopGoodsCategory }) {
   const [priorityError, setPriorityError] = useState<string | undefined>();
   const [saving, setSaving] = useState(false);
 
-  const save = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const save = () => {
     if (saving) return;
     const c = checkCategory({ name, priority, show });
     if (!c.ok) {
@@ -107,8 +108,12 @@ function GoodsCategoryEditView({ category }: { category?: ShopGoodsCategory }) {
       setPriorityError(c.priorityError);
       return;
     }
+    return send(c.body);
+  };
+
+  const send = async (body: Extract<ReturnType<typeof checkCategory>, { ok: true }>['body']) => {
     setSaving(true);
-    const res = category ? await GoodsApi.editGoodsCategory(category.id, c.body) : await GoodsApi.addGoodsCategory(name, priority, show);
+    const res = category ? await GoodsApi.editGoodsCategory(category.id, body) : await GoodsApi.addGoodsCategory(name, priority, show);
     if (res.ok) {
       page.pop(true);
       return;
@@ -123,7 +128,7 @@ function GoodsCategoryEditView({ category }: { category?: ShopGoodsCategory }) {
     <PageScaffold
       title={category ? '修改分类' : '添加分类'}
       testId="GoodsCategoryEditPage"
-      footer={<BottomButtonWidget text="保存" onPressed={() => void save()} />}
+      footer={<BottomButtonWidget text="保存" onPressed={save} />}
     >
       <div onClick={(e) => e.target === e.currentTarget && closeKeyboard()} style={{ background: '#fff', borderRadius: r(12), margin: w(24), padding: `${h(8)} 0` }}>
         <EditTextWidget label="分类名称" isRequired>

@@ -14,6 +14,7 @@ import { uploadCroppedPicture, uploadDepsWith } from '../../service/picture_uplo
 import { closeKeyboard } from '../../platform/common_util';
 import { ChevronRightIcon, LoadingScreenMask, PageScaffold, TopTipsWidget, showShopClassPicker, toClassPickerRows } from '../../widget';
 import { AppLogo } from '../../widget/app_logo';
+import { BusyButton } from '../../widget/busy_button';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import {
@@ -169,7 +170,8 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
     }
   };
 
-  const save = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const save = () => {
     // One save at a time, and none while the mask is up.
     if (saving.current || latest.current.loading !== undefined) return;
     closeKeyboard();
@@ -184,9 +186,13 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
       XToast.error(out.text);
       return;
     }
+    return send(out.body);
+  };
+
+  const send = async (body: unknown) => {
     saving.current = true;
     try {
-      const r = original ? await GoodsApi.editGoods(original.id ?? 0, out.body as JsonMap) : await GoodsApi.addGoods(out.body as AddGoodsArgs);
+      const r = original ? await GoodsApi.editGoods(original.id ?? 0, body as JsonMap) : await GoodsApi.addGoods(body as AddGoodsArgs);
       if (!r.ok) {
         XToast.error(r.error);
         return;
@@ -236,9 +242,9 @@ function GoodsEditView({ goods }: { goods?: ShopGoods }) {
       title={modify ? '修改商品' : '新建商品'}
       testId="GoodsEditPage"
       actions={
-        <button type="button" onClick={() => void save()} style={{ border: 'none', background: 'none', color: 'inherit', fontWeight: 700, fontSize: sp(30), cursor: 'pointer', padding: `0 ${w(24)}` }}>
+        <BusyButton onPress={save} style={{ border: 'none', background: 'none', color: 'inherit', fontWeight: 700, fontSize: sp(30), cursor: 'pointer', padding: `0 ${w(24)}` }}>
           保存
-        </button>
+        </BusyButton>
       }
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', position: 'relative' }}
     >

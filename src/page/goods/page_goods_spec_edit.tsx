@@ -134,7 +134,7 @@ function GoodsSpecEditView({ spec, goodsId, notifier, index }: Props) {
       testId="GoodsSpecEditPage"
       tips={tips}
       busy={save.busy}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       form={form}
       rows={shownIndexes(values).map((i) => ({ index: i, key: `${values[i].id}-${i}`, text: values[i].value ?? '' }))}
       onEditRow={setEditing}

@@ -9,7 +9,7 @@ import type { ShopEditGoodsStateNotifier } from '../../data/models/goods_state';
 import { uploadCroppedPicture, uploadDepsWith } from '../../service/picture_upload';
 import { XToast } from '../../widget/x_toast';
 import { AppLogo } from '../../widget/app_logo';
-import { LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
+import { BusyButton, LoadingScreenMask, PageScaffold, TopTipsWidget } from '../../widget';
 import { closeKeyboard } from '../../platform/common_util';
 import { h, r, sp, w } from '../../util/screen';
 import {
@@ -224,9 +224,9 @@ function GoodsSpecificationEditView(a: GoodsSpecificationEditArgs) {
       title={a.id !== undefined ? '修改规格搭配' : '生成规格搭配'}
       testId="GoodsSpecificationEditPage"
       actions={
-        <button type="button" onClick={() => void save()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: sp(28), padding: `0 ${w(24)}`, cursor: 'pointer' }}>
+        <BusyButton onPress={save} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: sp(28), padding: `0 ${w(24)}`, cursor: 'pointer' }}>
           保存
-        </button>
+        </BusyButton>
       }
       bodyStyle={{ position: 'relative', background: '#F5F5F5' }}
     >

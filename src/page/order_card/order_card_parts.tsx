@@ -15,6 +15,7 @@ import { HOME_ICONS } from '../../res/home_icons';
 import { writeClipboardText } from '../../platform/clipboard';
 import { LaunchTool } from '../../platform/launch_tool';
 import { XToast } from '../../widget/x_toast';
+import { useGuardedTap } from '../../widget/list_leave_guard';
 import { openPage } from '../base_page';
 import { h, sp, w } from '../../util/screen';
 
@@ -111,6 +112,9 @@ export function OrderActionBar({ order }: { order: ShopOrder }) {
       '备货成功',
       (o) => (o.book ? BookOrderViewPresenter.onStoreSuborderReadyByCurrent(o) : MainViewPresenter.onStoreSuborderReadyByCurrent(o)),
     );
+  // In a list, taps just after a card left would land on the card that slid under the finger.
+  const onAccept = useGuardedTap(() => void accept());
+  const onReady = useGuardedTap(() => void ready());
   return (
     <>
       {order.refundOrderCount > 0 && (
@@ -119,12 +123,12 @@ export function OrderActionBar({ order }: { order: ShopOrder }) {
         </FilledButton>
       )}
       {!order.refundState && order.orderState === 1 && (
-        <FilledButton busy={busy} onClick={() => void accept()}>
+        <FilledButton busy={busy} onClick={onAccept}>
           接单
         </FilledButton>
       )}
       {!order.refundState && order.orderState === 2 && (
-        <FilledButton busy={busy} onClick={() => void ready()}>
+        <FilledButton busy={busy} onClick={onReady}>
           备货完成
         </FilledButton>
       )}

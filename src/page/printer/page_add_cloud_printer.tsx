@@ -102,7 +102,8 @@ function AddCloudPrinterView() {
     setSecretKey('');
   };
 
-  const addSubmit = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const addSubmit = () => {
     if (submitting.current) return;
     const terminal = terminalNumber.trim();
     const key = secretKey.trim();
@@ -114,9 +115,13 @@ function AddCloudPrinterView() {
     if (key === '' && brand !== 5) return XToast.error('请输入密钥');
     if (remark === '') return XToast.error('请设备备注');
     if (phone !== '' && !Regexp.phone.test(phone)) return XToast.error('手机号码格式不正确');
+    return send({ brandId: brand, modelId: model, terminalNumber: terminal, phoneNumber: phone, note: remark, secretKey: key });
+  };
+
+  const send = async (printer: Parameters<typeof PrinterApi.addPrinter>[0]) => {
     submitting.current = true;
     try {
-      const r = await PrinterApi.addPrinter({ brandId: brand, modelId: model, terminalNumber: terminal, phoneNumber: phone, note: remark, secretKey: key });
+      const r = await PrinterApi.addPrinter(printer);
       if (r.ok) {
         XToast.success('添加打印机成功');
         page.pop(true);
@@ -135,7 +140,7 @@ function AddCloudPrinterView() {
       testId="AddCloudPrinterPage"
       background="#F5F5F5"
       actions={
-        <AppBarTextAction label="提交" bold onTap={() => void addSubmit()} />
+        <AppBarTextAction label="提交" bold onTap={addSubmit} />
       }
     >
       <div

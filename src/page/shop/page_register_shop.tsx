@@ -109,7 +109,7 @@ function RegisterShopView({ agentId }: { agentId: number }) {
   };
 
   return (
-    <PageScaffold title="创建店铺" testId="RegisterShopPage" footer={<BottomButtonWidget text="保存并提交审核" onPressed={() => void postRegister()} />}>
+    <PageScaffold title="创建店铺" testId="RegisterShopPage" footer={<BottomButtonWidget text="保存并提交审核" onPressed={postRegister} />}>
       <div style={{ position: 'relative', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <div style={{ height: h(80), background: '#FFF6E6', color: '#599BF7', fontWeight: 'bold', fontSize: sp(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           注意：提交创建申请后，需要被审核过后才能营业

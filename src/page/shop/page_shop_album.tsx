@@ -113,7 +113,7 @@ function ShopAlbumView() {
       }
       footer={
         <>
-          <BottomButtonWidget text="提交并审核" onPressed={() => void submit()} />
+          <BottomButtonWidget text="提交并审核" onPressed={submit} />
           {/* Over the body and its button, under the bar: "上传" stays usable during a batch. */}
           {isBusy(s, load.loading) && (
             <div style={{ position: 'absolute', top: APP_BAR_HEIGHT, left: 0, right: 0, bottom: 0, zIndex: 5 }}>

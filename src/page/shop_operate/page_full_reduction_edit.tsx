@@ -78,17 +78,22 @@ function FullReductionEditView({ given }: { given?: FullReduction }) {
     setDialog(undefined);
   };
 
-  const submitFullReduction = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const submitFullReduction = () => {
     if (inFlight.current) return;
     const c = checkSubmit(levels, startDate, endDate);
     if (!c.ok) {
       XToast.error(c.error);
       return;
     }
+    return send(c.value.startDate, c.value.endDate);
+  };
+
+  const send = async (start: string, end: string) => {
     inFlight.current = true;
     setBusy(true);
     try {
-      const res = await ActivityApi.submitFullReduction(levels, c.value.endDate, c.value.startDate);
+      const res = await ActivityApi.submitFullReduction(levels, end, start);
       if (!res.ok) {
         XToast.error(res.error);
         return;
@@ -114,7 +119,7 @@ function FullReductionEditView({ given }: { given?: FullReduction }) {
   );
 
   return (
-    <PageScaffold title="满减设置" testId="FullReductionEditPage" footer={<BottomButtonWidget text="保存" color={busy ? '#BDBDBD' : undefined} onPressed={() => void submitFullReduction()} />}>
+    <PageScaffold title="满减设置" testId="FullReductionEditPage" footer={<BottomButtonWidget text="保存" color={busy ? '#BDBDBD' : undefined} onPressed={submitFullReduction} />}>
       <SectionHeader text="满减条件" />
       <div style={{ background: '#fff' }}>
         {levels.map((l, i) => (

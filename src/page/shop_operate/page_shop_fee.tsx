@@ -48,7 +48,8 @@ function ShopFeeView({ kind, fee, testId }: { kind: FeeKind; fee: string; testId
   const inFlight = useRef(false);
   const active = feeSubmittable(text) && !busy;
 
-  const submitButton = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const submitButton = () => {
     if (!feeSubmittable(text) || inFlight.current) return;
     const input = feeInput(kind, text);
     if (!input.ok) {
@@ -56,10 +57,14 @@ function ShopFeeView({ kind, fee, testId }: { kind: FeeKind; fee: string; testId
       return;
     }
     setErrorText(undefined);
+    return send(input.text);
+  };
+
+  const send = async (value: string) => {
     inFlight.current = true;
     setBusy(true);
     try {
-      const r = await texts.send(input.text);
+      const r = await texts.send(value);
       if (!r.ok) {
         XToast.error(r.error);
         return;
@@ -76,7 +81,7 @@ function ShopFeeView({ kind, fee, testId }: { kind: FeeKind; fee: string; testId
     <PageScaffold
       title={texts.title}
       testId={testId}
-      footer={<BottomButtonWidget text="提交" color={active ? undefined : '#BDBDBD'} onPressed={() => void submitButton()} />}
+      footer={<BottomButtonWidget text="提交" color={active ? undefined : '#BDBDBD'} onPressed={submitButton} />}
     >
       <TopTipsWidget text={texts.tip} />
       <label style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${h(30)} ${w(30)}`, fontSize: sp(30) }}>

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
 import { VirtualRows } from '../../widget/virtual_rows';
+import { LeaveGuardScope, useLeaveGuard } from '../../widget/list_leave_guard';
 import { h, sp, w } from '../../util/screen';
 import type { PagedListState } from './use_paged_orders';
 import { OrderListItem } from './order_list_item';
@@ -24,6 +25,8 @@ export interface PagedOrderListProps {
   onTap?: () => void;
 }
 
+const orderKey = (o: PagedListState['orders'][number], i: number) => o.orderId ?? `row-${i}`;
+
 /** How near the end (px) the next page starts loading. */
 const LOAD_MORE_EDGE = 160;
 /** An order card's height before it is measured (px). */
@@ -33,6 +36,8 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
   const [pulled, setPulled] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const { orders, error, phase, hasMore, moreFailed } = state;
+  // Taps on the cards that slide up after one leaves are ignored for a moment.
+  const leaveGuard = useLeaveGuard(orders, orderKey);
 
   const pull = async () => {
     setPulled(true);
@@ -54,7 +59,9 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
   else
     body = (
       <>
-        <VirtualRows items={orders} scroller={scroller} estimatedHeight={ESTIMATED_ROW_PX} rowKey={(o, i) => o.orderId ?? `row-${i}`} renderRow={(o) => <OrderListItem order={o} />} />
+        <LeaveGuardScope guard={leaveGuard}>
+          <VirtualRows items={orders} scroller={scroller} estimatedHeight={ESTIMATED_ROW_PX} rowKey={orderKey} renderRow={(o) => <OrderListItem order={o} />} />
+        </LeaveGuardScope>
         <ListFooter phase={phase} hasMore={hasMore} moreFailed={moreFailed} onLoadMore={onLoadMore} />
       </>
     );

@@ -8,6 +8,7 @@ import { PushLinkWatch } from '../../../service/push_link_watch';
 import type { DeliveryListKind } from '../../../service/delivery/delivery_notifier';
 import { LoadFailure, LoadingScreenMask, PageScaffold, PushLinkDownBar, useCanPop } from '../../../widget';
 import { XToast } from '../../../widget/x_toast';
+import { LeaveGuardScope, useLeaveGuard } from '../../../widget/list_leave_guard';
 import { h, sp, w } from '../../../util/screen';
 import { VirtualRows } from '../../../widget/virtual_rows';
 import { DeliveryOrderItemWidget } from '../delivery_order_item_widget';
@@ -42,9 +43,13 @@ const ESTIMATED_DELIVERY_CARD_PX = 300;
 const load = (kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> =>
   kind === 10 ? DeliveryViewPresenter.loadReadyOrderList(offset) : DeliveryViewPresenter.loadDispatchingOrderList(offset);
 
+const orderKey = (o: ReturnType<ReturnType<typeof useDeliveryNotifier>['list']>[number]) => o.orderId;
+
 function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKind; shown: boolean }) {
   const notifier = useDeliveryNotifier();
   const list = notifier.list(listType);
+  // Taps on the cards that slide up after one leaves are ignored for a moment.
+  const leaveGuard = useLeaveGuard(list, orderKey);
   // Load-more waits for the first refresh; afterwards it follows the last page's outcome.
   const [hasMore, setHasMore] = useState(false);
   const [firstLoad, setFirstLoad] = useState(list.length === 0);
@@ -96,7 +101,9 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
                 <span style={{ marginTop: h(20) }}>暂无订单</span>
               </div>
             ) : (
-              <VirtualRows items={list} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
+              <LeaveGuardScope guard={leaveGuard}>
+                <VirtualRows items={list} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
+              </LeaveGuardScope>
             )}
             {list.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} style={{ padding: `${h(16)} ${w(0)}` }} />}
           </PullToRefresh>

@@ -35,7 +35,8 @@ function ChangePasswordView() {
   const sending = useRef(false);
   const mounted = useMounted();
 
-  const submit = async () => {
+  // The checks run at once; only a send gives the button a promise to be busy with.
+  const submit = () => {
     setNewMsg(undefined);
     setConfirmationMsg(undefined);
     const failure = newPasswordFailure(newPw, confirmation);
@@ -47,6 +48,10 @@ function ChangePasswordView() {
       return;
     }
     if (sending.current) return;
+    return send();
+  };
+
+  const send = async () => {
     sending.current = true;
     const err = ApiResult.errorOf(await AccountApi.changeLoginPassword(oldPw, newPw).finally(() => (sending.current = false)));
     if (err === undefined) {
@@ -75,7 +80,7 @@ function ChangePasswordView() {
           忘记密码
         </button>
       }
-      footer={<BottomButtonWidget text="提交" color={ready ? undefined : '#BDBDBD'} onPressed={() => ready && void submit().catch(() => undefined)} />}
+      footer={<BottomButtonWidget text="提交" color={ready ? undefined : '#BDBDBD'} onPressed={() => (ready ? submit()?.catch(() => undefined) : undefined)} />}
     >
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <PasswordField name="oldPassword" value={oldText} placeholder="请输入原密码" onChange={setOldPw} />

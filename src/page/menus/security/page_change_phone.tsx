@@ -95,7 +95,7 @@ function ChangeBindPhoneView() {
     <PageScaffold
       title={step2 ? '绑定新手机号' : '验证原手机号'}
       testId="ChangeBindPhonePage"
-      footer={<BottomButtonWidget text={step2 ? '保存' : '下一步'} onPressed={() => void (step2 ? changeBind() : verifyOld()).catch(() => undefined)} />}
+      footer={<BottomButtonWidget text={step2 ? '保存' : '下一步'} onPressed={() => (step2 ? changeBind() : verifyOld()).catch(() => undefined)} />}
     >
       <div style={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <FormField

@@ -8,6 +8,7 @@ import type { ConsoleListKind } from '../../../service/order_console/main_view_n
 import { HOME_ICONS } from '../../../res/home_icons';
 import { LoadingScreenMask } from '../../../widget/loading';
 import { LoadFailure } from '../../../widget/load_failure';
+import { LeaveGuardScope, useLeaveGuard } from '../../../widget/list_leave_guard';
 import { UNREADABLE_ANSWER, type ShopOrder } from '../../../data/models/shop_order';
 import { h, sp } from '../../../util/screen';
 import { useMainViewValue } from '../main_view_context';
@@ -37,6 +38,8 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   const [moreFailed, setMoreFailed] = useState(false);
   const [failedList, setFailedList] = useState<readonly ShopOrder[] | null>(null);
   const listRef = useRef(list);
+  // Taps on the cards that slide up after one leaves are ignored for a moment.
+  const leaveGuard = useLeaveGuard(list, orderKey);
   listRef.current = list;
   const mounted = useRef(true);
 
@@ -148,6 +151,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
           )
         ) : (
           <>
+            <LeaveGuardScope guard={leaveGuard}>
             <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
               {items.map((item) => {
                 const order = list[item.index];
@@ -158,6 +162,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
                 );
               })}
             </div>
+            </LeaveGuardScope>
             <ListFooter busy={busy === 'more'} hasMore={hasMore} failed={moreFailed} onMore={() => void loadMore()} />
           </>
         )}
@@ -183,5 +188,7 @@ function ListFooter({ busy, hasMore, failed, onMore }: { busy: boolean; hasMore:
     </button>
   );
 }
+
+const orderKey = (o: ShopOrder) => o.orderId;
 
 const LIST_OF = { paid: 'paidOrderList', accept: 'acceptOrderList', ready: 'readyOrderList', refund: 'refundOrderList' } as const;
