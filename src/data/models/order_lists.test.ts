@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShopOrder } from './shop_order';
 import { appendPage } from './order_lists';
 
-const order = (id: string | undefined, tag = ''): ShopOrder => Object.assign(new ShopOrder(), { orderId: id, remark: tag });
-const ids = (list: readonly ShopOrder[]) => list.map((o) => `${o.orderId}${o.remark ? ':' + o.remark : ''}`);
+const order = (id: string | undefined, tag = ''): ShopOrder => Object.assign(new ShopOrder(), { orderId: id, note: tag });
+const ids = (list: readonly ShopOrder[]) => list.map((o) => `${o.orderId}${o.note ? ":" + o.note : ''}`);
 
 afterEach(() => vi.restoreAllMocks());
 
