@@ -2,7 +2,7 @@
 // the first page, the end of the list loads the next one. The list says no more only after
 // a page came back short; a failed page can be asked for again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ListLoadOutcome } from '../../../data/load_result';
 import type { ConsoleListKind } from '../../../service/order_console/main_view_notifier';
 import { HOME_ICONS } from '../../../res/home_icons';
@@ -26,19 +26,6 @@ export interface OrderListProps {
 const ESTIMATED_CARD_PX = 560;
 
 type Busy = 'idle' | 'refreshing' | 'more';
-
-/**
- * A card's height from its resize observation, taken after the frame's layout. A card just
- * put in the page keeps its known (or estimated) height until then: measuring it at once
- * would force a layout of the whole page in the middle of the change.
- */
-function measureCard(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  if (typeof ResizeObserver === 'undefined') return measureElement(el, entry, v);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
-}
 
 export function OrderList({ listType, kind, load, active }: OrderListProps) {
   const list = useMainViewValue((s) => s[LIST_OF[kind]]);
@@ -119,7 +106,6 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: 3,
     getItemKey: (i) => list[i]?.orderId ?? i,
-    measureElement: measureCard,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
@@ -127,9 +113,8 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   // Reaching the end of a list that may have more asks for the next page.
   useEffect(() => {
     const el = scrollRef.current;
-    if (!active || !el || list.length === 0 || lastShown < list.length - 1 || !hasMore || moreFailed || busy !== 'idle') return;
-    // Read last: the size forces a layout of the changed page.
-    if (el.clientHeight > 0) void loadMore();
+    if (!active || !el || el.clientHeight === 0) return;
+    if (list.length > 0 && lastShown >= list.length - 1 && hasMore && !moreFailed && busy === 'idle') void loadMore();
   }, [active, lastShown, list.length, hasMore, moreFailed, busy, loadMore]);
 
   const { pull, handlers } = usePullToRefresh(busy !== 'refreshing', () => void refresh());
