@@ -1,13 +1,16 @@
 // `make bench`: the order console under load in Debian's Chromium, against the production
 // build (with the browser-test hooks) and the stand-in. Prints, as median and worst:
 // push to card at 1x and 4x CPU slowdown with about 1,000 orders held, the 30-second refresh
-// with those orders held, and the JS heap after garbage collection before and after 2,000
-// pushes and 100 refreshes. A figure that cannot be taken is named, never made up.
+// with those orders held, the JS heap after garbage collection before and after 2,000
+// pushes and 100 refreshes, push to card with about 100 and 5,000 orders held, and, with a
+// saved (fake) Bluetooth printer, push to the ticket's first write and the ticket's length
+// against its transfer floor. A figure that cannot be taken is named, never made up.
 import type { CDPSession, Page } from 'playwright-core';
 import { availableParallelism, loadavg } from 'node:os';
 import setup from '../e2e/global_setup';
 import { startApp, type AppHarness } from '../e2e/harness';
-import { putRaw, storeSignIn } from '../e2e/box_support';
+import { putRaw, putSealed, storeSignIn } from '../e2e/box_support';
+import { clearFakeWrites, fakeBluetoothScript } from '../e2e/fake_bluetooth';
 import { encodeValue } from '../src/platform/local_boxes';
 import { IN_PAGE_SCRIPT } from './in_page';
 import { FRAME_MS, mb, summarize, timingLine } from './figures';
@@ -27,6 +30,21 @@ const HEAP_PUSHES_PER_ROUND = 20;
 const LONG_TASK_MS = 50;
 /** The heap after the run may exceed the one before by this share. */
 const HEAP_GROWTH_LIMIT = 0.1;
+/** The console held small and large, for push to card at other list lengths. */
+const SMALL = { ...SIZE, newOrders: 40, preparing: 30, ready: 20, refunding: 10 };
+const LARGE = { ...SIZE, newOrders: 2000, preparing: 1500, ready: 1000, refunding: 500 };
+/** The saved printer of the ticket figures (the fake Web Bluetooth in the page). */
+const PRINTER = { id: 'BENCH-PR-58', name: 'GP-58 热敏打印机' };
+const TICKET_WARM_UP = 3;
+const TICKET_SAMPLES = 20;
+/** A pushed order's ticket should be on its way within this time of the push's arrival. */
+const FIRST_WRITE_MS = 20;
+/** The driver's pause after each 20-byte piece of a ticket. */
+const PIECE_PAUSE_MS = 20;
+/** A ticket may take this many times its transfer floor. */
+const TICKET_FLOOR_LIMIT = 1.1;
+/** The ticket's last bytes: the cut (GS V 0). */
+const CUT = [0x1d, 0x56, 0x30];
 
 interface CardTimes {
   mutation: number;
@@ -66,9 +84,15 @@ async function signIn(app: AppHarness): Promise<void> {
   await putRaw(page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
   await storeSignIn(app);
   await page.reload();
+  await consoleUp(page);
+}
+
+/** Waits for the push link, the bench hooks and the main page after a (re)load. */
+async function consoleUp(page: Page): Promise<void> {
   await page.waitForFunction('(window.__push?.heldTopics() ?? []).length === 2', undefined, { timeout: 30_000 });
   await page.waitForFunction('!!window.__console', undefined, { timeout: 10_000 });
   await page.waitForSelector('[data-testid="MainPage"], [data-list-type]', { timeout: 20_000 }).catch(() => undefined);
+  await inPage(page, IN_PAGE_SCRIPT);
 }
 
 /** Waits for the page's own first loads, then loads every page of every list. */
@@ -232,12 +256,146 @@ async function heapRun(app: AppHarness, cdp: CDPSession): Promise<void> {
   if (!(await inPage<boolean>(page, 'window.__console.hasView()'))) say('  (no main page held the lists: the presenter dropped every push, so this is the app without its console)');
 }
 
+/** Seeds the stand-in with `size`, reloads the lists from their start and holds them in full. */
+async function reseed(app: AppHarness, size: typeof SIZE): Promise<number> {
+  await app.control('/orders/seed', size);
+  await inPage(app.page, 'window.__console.refresh()');
+  return holdAll(app.page);
+}
+
+/** Push to card at 1x and 4x with the console holding `size`. */
+async function pushToCardHeld(app: AppHarness, cdp: CDPSession, size: typeof SIZE, tag: string): Promise<void> {
+  const held = await reseed(app, size);
+  if (!(await showNewOrderList(app.page))) {
+    reportPush(`${held} orders held`, 'the page shows no list with data-list-type="10" (待接单)', held);
+    return;
+  }
+  reportPush('1x CPU', await pushToCard(app, held, `${tag}A`), held);
+  await cpuRate(cdp, 4);
+  try {
+    reportPush('4x CPU slowdown', await pushToCard(app, held, `${tag}B`), held);
+  } finally {
+    await cpuRate(cdp, 1);
+  }
+}
+
+interface TicketRun {
+  toFirst: number[];
+  ofFloor: number[];
+  pieces: number;
+  missing: number;
+  retaken: number;
+}
+
+interface TicketWrites {
+  n: number;
+  first: number;
+  last: number;
+}
+
+/**
+ * Pushes new orders one at a time with the console open and a saved printer: the time from
+ * the message reaching the page to the ticket's first characteristic write, and the time from
+ * its first to its last write against the floor of (pieces - 1) pauses.
+ */
+async function pushToTicket(app: AppHarness, tag: string): Promise<TicketRun> {
+  const { page } = app;
+  const run: TicketRun = { toFirst: [], ofFloor: [], pieces: 0, missing: 0, retaken: 0 };
+  const origin = await inPage<number>(page, 'performance.timeOrigin');
+  let seq = 0;
+  for (let taken = -TICKET_WARM_UP; taken < TICKET_SAMPLES; ) {
+    await clearFakeWrites(page);
+    const id = `SOTICKET${tag}${String(++seq).padStart(4, '0')}`;
+    const refreshes = await inPage<number>(page, 'window.__console.firstPageLoads()');
+    await app.control('/orders/create', { orderId: id });
+    // The fake records each write with Date.now(); the page's own check keeps the bytes in the page.
+    const ended = `(() => { const w = window.__fakeBluetooth.record().writes.filter((x) => x.deviceId === ${JSON.stringify(PRINTER.id)}); const b = w.length ? w[w.length - 1].bytes : []; return ${JSON.stringify(CUT)}.every((c, i) => b[b.length - 3 + i] === c); })()`;
+    const done = await page
+      .waitForFunction(ended, undefined, { timeout: 20_000, polling: 100 })
+      .then(() => true)
+      .catch(() => false);
+    const arrived = await inPage<number | null>(page, `window.__push.arrivedAt(${JSON.stringify(id)})`);
+    if ((await inPage<number>(page, 'window.__console.firstPageLoads()')) !== refreshes && run.retaken < TICKET_SAMPLES) {
+      run.retaken++;
+      continue;
+    }
+    const warmUp = taken++ < 0;
+    if (!done || arrived === null) {
+      run.missing++;
+      if (run.missing >= 3 && run.toFirst.length === 0) break;
+      continue;
+    }
+    const w = await inPage<TicketWrites>(
+      page,
+      `(() => { const w = window.__fakeBluetooth.record().writes.filter((x) => x.deviceId === ${JSON.stringify(PRINTER.id)}); return { n: w.length, first: w[0].at, last: w[w.length - 1].at }; })()`,
+    );
+    if (warmUp) continue;
+    run.pieces = w.n;
+    run.toFirst.push(w.first - (origin + arrived));
+    run.ofFloor.push((w.last - w.first) / ((w.n - 1) * PIECE_PAUSE_MS));
+  }
+  return run;
+}
+
+function reportTicket(label: string, run: TicketRun | string): void {
+  if (typeof run === 'string') {
+    say(`push to first ticket write, ${label}: NOT TAKEN: ${run}`);
+    say(`ticket's last write over its transfer floor, ${label}: NOT TAKEN: ${run}`);
+    return;
+  }
+  const first = summarize(run.toFirst);
+  const floor = summarize(run.ofFloor);
+  if (!first || !floor) {
+    const why = `no ticket ending in its cut reached the fake printer within 20 s (${run.missing} pushes)`;
+    say(`push to first ticket write, ${label}: NOT TAKEN: ${why}`);
+    say(`ticket's last write over its transfer floor, ${label}: NOT TAKEN: ${why}`);
+    return;
+  }
+  say(`push to first ticket write, ${label}, console open (Date.now() of the fake's write):`);
+  say(`  ${timingLine(first, FIRST_WRITE_MS, `of ${FIRST_WRITE_MS} ms`)}`);
+  say(`ticket's last write over its transfer floor, ${label} (${run.pieces} pieces, floor ${(run.pieces - 1) * PIECE_PAUSE_MS} ms from the first write):`);
+  const x = (v: number) => `${v.toFixed(3)} x (${(v / TICKET_FLOOR_LIMIT).toFixed(2)} of ${TICKET_FLOOR_LIMIT} x)`;
+  say(`  median ${x(floor.median)}, worst ${x(floor.worst)}, n=${floor.n}`);
+  if (run.retaken) say(`  (${run.retaken} samples retaken after the page's own refresh)`);
+}
+
+/** The ticket figures: a saved printer is put in the page, which is loaded again to connect it. */
+async function ticketRun(app: AppHarness, cdp: CDPSession): Promise<void> {
+  const { page } = app;
+  await app.control('/orders/seed', SIZE);
+  await putSealed(page, 'Nivra_app_encrypted', 'ble_ticket_printers', encodeValue({ [PRINTER.id]: { id: PRINTER.id, name: PRINTER.name, paperSize: 58 } }));
+  await page.reload();
+  await consoleUp(page);
+  const connected = await page
+    .waitForFunction(`window.__fakeBluetooth.record().connected.includes(${JSON.stringify(PRINTER.id)})`, undefined, { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  const hasView = await inPage<boolean>(page, 'window.__console.hasView()');
+  const why = !connected ? 'the saved printer did not connect through the fake Web Bluetooth' : !hasView ? 'no main page holds the order lists' : '';
+  if (why) {
+    reportTicket('1x CPU', why);
+    reportTicket('4x CPU slowdown', why);
+    return;
+  }
+  const held = await holdAll(page);
+  await showNewOrderList(page);
+  say(`tickets with ${held} orders held and one saved printer:`);
+  reportTicket('1x CPU', await pushToTicket(app, 'A'));
+  await cpuRate(cdp, 4);
+  try {
+    reportTicket('4x CPU slowdown', await pushToTicket(app, 'B'));
+  } finally {
+    await cpuRate(cdp, 1);
+  }
+}
+
 async function main(): Promise<void> {
   const t0 = Date.now();
   console.log('bench: building the app with the browser-test hooks ...');
   await setup();
   // tsx keeps function names through a `__name` helper, which functions handed to the page carry along.
-  const app = await startApp({ initScript: 'globalThis.__name ??= (f) => f;' });
+  // The fake Bluetooth has no printer saved until the ticket figures put one in the page.
+  const app = await startApp({ initScript: 'globalThis.__name ??= (f) => f;' + fakeBluetoothScript([PRINTER]) });
   try {
     const { page } = app;
     page.on('console', () => undefined);
@@ -245,7 +403,6 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     await app.control('/orders/seed', SIZE);
     await signIn(app);
-    await inPage(page, IN_PAGE_SCRIPT);
     say(`bench: Chromium ${app.context.browser()?.version() ?? ''}, viewport 375 x 667, stand-in at ${app.sandbox.url}`);
     // The figures are wall-clock times: a busy machine makes them worse.
     say(`bench: machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores at the start`);
@@ -291,9 +448,22 @@ async function main(): Promise<void> {
     }
 
     await heapRun(app, cdp);
+
+    if (hasView) {
+      await pushToCardHeld(app, cdp, SMALL, 'S');
+      await pushToCardHeld(app, cdp, LARGE, 'L');
+    } else {
+      reportPush('1x CPU, about 100 and 5,000 orders held', why, 0);
+      reportPush('4x CPU slowdown, about 100 and 5,000 orders held', why, 0);
+    }
+    await ticketRun(app, cdp);
+    say(`bench: machine load ${loadavg()[0].toFixed(1)} after the console's figures`);
+
+    // Further benches run here, after the console's figures, each with its own lines.
     await jsonBench(say);
     await runListBench(app);
     await startupBench(app, say);
+
     say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s, machine load ${loadavg()[0].toFixed(1)} at the end`);
   } finally {
     await app.close();

@@ -28,14 +28,19 @@ export function copyOrder(order: ShopOrder): ShopOrder {
 /**
  * The list followed by a further page, one entry per order: an order already listed takes
  * the page's (newer) record in its place. Orders move between pages on the back end while
- * pages are fetched, so a page may repeat listed orders.
+ * pages are fetched, so a page may repeat listed orders. Linear in both lengths: answers of
+ * many thousand orders must not cost a search of the list per order.
  */
 export function appendPage(list: readonly ShopOrder[], page: readonly ShopOrder[]): ShopOrder[] {
   const out = list.slice();
+  if (page.length === 0) return out;
+  // The first place of each order, as a search from the start would find it.
+  const at = new Map<string | undefined, number>();
+  for (let i = 0; i < out.length; i++) if (!at.has(out[i].orderId)) at.set(out[i].orderId, i);
   for (const o of page) {
-    const i = ShopOrder.indexIn(out, o);
-    if (i >= 0) out[i] = o;
-    else out.push(o);
+    const i = at.get(o.orderId);
+    if (i !== undefined) out[i] = o;
+    else at.set(o.orderId, out.push(o) - 1);
   }
   return out;
 }

@@ -87,6 +87,24 @@ describe('printMsg', () => {
     expect(done).toBe(true);
   });
 
+  it('keeps one piece per pause when writes take time, and does not catch up after a slow one', async () => {
+    vi.useFakeTimers();
+    const started: number[] = [];
+    const t0 = Date.now();
+    // Each write takes 5 ms; the third one (index 2) 50 ms.
+    ble.onWrite = () => {
+      const i = started.push(Date.now() - t0) - 1;
+      return new Promise((r) => setTimeout(r, i === 2 ? 50 : 5));
+    };
+    const p = new BlePrinter('dev-1', 'P58');
+    let doneAt = -1;
+    void p.printMsg(bytes(120)).then(() => (doneAt = Date.now() - t0));
+    await vi.advanceTimersByTimeAsync(500);
+    // Pieces at 0, 20; the slow one ends at 90, so the next goes at once, then 20 apart again.
+    expect(started).toEqual([0, 20, 40, 90, 110, 130]);
+    expect(doneAt).toBe(150);
+  });
+
   it('runs two jobs on one printer one after the other, and jobs on two printers together', async () => {
     ble.onWrite = () => new Promise((r) => setTimeout(r, 1));
     const a = new BlePrinter('dev-a', 'A');

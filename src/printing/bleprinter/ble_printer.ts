@@ -109,13 +109,22 @@ export class BlePrinter {
         return BlePrinterResult.success;
       }
       const { deviceId, serviceId, characteristicId } = this.characteristic;
+      // The pauses keep the printer's pace of one piece per pause: the time a write and a
+      // late timer take counts towards the next pause instead of adding to every piece (on a
+      // slow phone that was a fifth more than the ticket needs). Behind that pace, the next
+      // piece goes at once and the pace starts again from there, so pieces never bunch up.
+      let due = Date.now();
       for (let i = 0; i * CHUNK < data.length; i++) {
         const chunk = data.slice(i * CHUNK, (i + 1) * CHUNK);
         const withResponse = i % 5 === 1;
         for (let attempt = 0; attempt < ATTEMPTS; ) {
           try {
             await ble.write(deviceId, serviceId, characteristicId, chunk, withResponse);
-            if (queueSleepTimeMs > 0) await sleep(queueSleepTimeMs);
+            if (queueSleepTimeMs > 0) {
+              due = Math.max(due + queueSleepTimeMs, Date.now());
+              const wait = due - Date.now();
+              if (wait > 0) await sleep(wait);
+            }
             break;
           } catch (e) {
             if (isGone(e)) break;

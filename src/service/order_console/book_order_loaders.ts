@@ -1,8 +1,9 @@
 // What the reservation presenter loads; the default binding to the order API is the only
 // place that knows the API's result shape.
 import { OrderApi } from '../../api/api_order';
-import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
-import { ShopOrder, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import { PAGE_LIMIT } from '../../api/api_kinds';
+import type { ShopOrder, OrderPage } from '../../data/models/shop_order';
+import { loadedOrderPage } from './order_page_load';
 import type { JsonMap } from '../../data/models/shop_json';
 import type { Loaded } from '../../data/load_result';
 
@@ -18,12 +19,7 @@ export interface BookOrderLoaders {
 
 export const BOOK_PAGE_SIZE = PAGE_LIMIT;
 
-async function page(request: Promise<ApiResult<JsonMap>>): Promise<Loaded<OrderPage<ShopOrder>>> {
-  const r = await request;
-  if (!r.ok) return { ok: false, error: r.error };
-  const decoded = decodeOrderPage(r.data, ShopOrder.fromJson);
-  return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
-}
+const page = loadedOrderPage;
 
 export const bookOrderApiLoaders: BookOrderLoaders = {
   async dateDuration() {

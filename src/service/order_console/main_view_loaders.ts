@@ -2,9 +2,9 @@
 // the failure text. The default binding to the order API is the only place that knows the
 // API's result shape.
 import { OrderApi } from '../../api/api_order';
-import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
-import { ShopOrder, decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
-import type { JsonMap } from '../../data/models/shop_json';
+import { PAGE_LIMIT } from '../../api/api_kinds';
+import type { ShopOrder, OrderPage } from '../../data/models/shop_order';
+import { loadedOrderPage } from './order_page_load';
 import type { Loaded } from '../../data/load_result';
 
 export type { Loaded };
@@ -23,12 +23,7 @@ export interface MainViewLoaders {
 /** Orders per page of every console list. */
 export const ORDER_PAGE_SIZE = PAGE_LIMIT;
 
-async function page(request: Promise<ApiResult<JsonMap>>): Promise<Loaded<OrderPage<ShopOrder>>> {
-  const r = await request;
-  if (!r.ok) return { ok: false, error: r.error };
-  const decoded = decodeOrderPage(r.data, ShopOrder.fromJson);
-  return typeof decoded === 'string' ? { ok: false, error: decoded } : { ok: true, value: decoded };
-}
+const page = loadedOrderPage;
 
 export const orderApiLoaders: MainViewLoaders = {
   async bookNum() {

@@ -103,12 +103,15 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // One key function per list: a new one at every render makes the virtualizer lay out all
+  // its rows again, which costs in proportion to the orders held.
+  const itemKey = useCallback((i: number) => list[i]?.orderId ?? i, [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: 3,
-    getItemKey: (i) => list[i]?.orderId ?? i,
+    getItemKey: itemKey,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
