@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import setup, { productionBuild } from '../e2e/global_setup';
 import { startApp, type AppHarness } from '../e2e/harness';
-import { putRaw, storeSignIn } from '../e2e/box_support';
-import { encodeValue } from '../src/platform/local_boxes';
+import { storedSignIn } from '../e2e/box_support';
 import { firstScreenBytes } from '../scripts/first_screen_budget.mjs';
 import { summarize, type Summary } from './figures';
 
@@ -134,11 +133,7 @@ export async function startupBench(app: AppHarness, say: (line: string) => void)
 }
 
 async function signIn(app: AppHarness): Promise<void> {
-  const { page } = app;
-  await page.goto(app.url);
-  await page.waitForFunction(() => 'routes' in ((window as unknown as { __e2e?: object }).__e2e ?? {}));
-  await putRaw(page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
-  await storeSignIn(app);
+  await storedSignIn(app);
 }
 
 async function main(): Promise<void> {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { AppHarness } from './harness';
 import { E2E_BOX_KEY } from './paths';
-import { BoxWriter } from '../src/platform/local_boxes';
+import { BoxWriter, encodeValue } from '../src/platform/local_boxes';
 import { sha256 } from '../sandbox/state';
 
 /** The sealed form an older build made under its build key: 12-byte IV, then AES-256-GCM with box and key as associated data. */
@@ -95,4 +95,12 @@ export async function storeSignIn(app: AppHarness, phone = '13800000001'): Promi
   const { accessToken, refreshToken, record } = await signInRecord(app, phone);
   await putSealed(app.page, 'Nivra_app_encrypted', 'local_auth', record);
   return { accessToken, refreshToken };
+}
+
+/** Opens the app once, accepts the agreement and stores `phone`'s sign-in: the next load starts signed in. */
+export async function storedSignIn(app: AppHarness, phone = '13800000001'): Promise<void> {
+  await app.page.goto(app.url);
+  await app.page.waitForFunction(() => 'routes' in ((window as unknown as { __e2e?: object }).__e2e ?? {}), undefined, { timeout: 15_000 });
+  await putRaw(app.page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
+  await storeSignIn(app, phone);
 }

@@ -4,9 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { putRaw, storeSignIn } from './box_support';
+import { storedSignIn } from './box_support';
 import { openPage, topTestId } from './account_support';
-import { encodeValue } from '../src/platform/local_boxes';
 
 const RLO = '\u202E';
 const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
@@ -34,10 +33,7 @@ describe('long texts from customers', () => {
   beforeAll(async () => {
     app = await startApp();
     const { page } = app;
-    await page.goto(app.url);
-    await page.waitForFunction(() => '__e2e' in window, undefined, { timeout: 15_000 });
-    await putRaw(page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
-    await storeSignIn(app);
+    await storedSignIn(app);
     await page.reload();
     await topTestId(page, 'MainPage');
   });

@@ -2,10 +2,10 @@
 // registered in the app, approved by the platform, a sign-in, then a shop of its own: no
 // goods, and nothing in the wallet.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { closeTop, expectRoutes, firstStart, openManageCentre, signIn, smsCode, toastText, topTestId } from './account_support';
 import { pickPicture } from './picture_support';
+import { fillHangzhouAddress, pickFoodCategory, top } from './shop_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -15,8 +15,6 @@ afterEach(async () => {
 
 const PHONE = '13912340009';
 const PASSWORD = 'newshop_09';
-
-const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 
 describe("a newly registered shop's first sign-in", () => {
   it('registers, is approved, signs in and finds an empty goods console and a zero wallet', async () => {
@@ -50,21 +48,8 @@ describe("a newly registered shop's first sign-in", () => {
     await toastText(page, '上传完成');
     await form.getByLabel('店铺名称').fill('北苑面馆二号店');
     await form.getByLabel('店铺电话').fill('19912340009');
-    await form.getByTestId('row-category').click();
-    await page.getByTestId('class-picker').locator('.adm-picker-view-column-item', { hasText: '美食' }).dispatchEvent('click');
-    await page.getByTestId('class-picker').getByRole('button', { name: '确定' }).click();
-    await form.getByTestId('row-category').getByText('美食').waitFor();
-    await form.getByTestId('row-address').click();
-    await topTestId(page, 'ShopAddressEditPage');
-    const edit = top(page, 'ShopAddressEditPage');
-    await edit.getByTestId('region-row').click();
-    const sheet = edit.getByTestId('SelectAddressWidget');
-    await sheet.getByText('浙江省').click();
-    await sheet.getByText('杭州市').click();
-    await sheet.getByText('西湖区').click();
-    await edit.getByLabel('详细地址').fill('北苑商业街 9 号');
-    await edit.getByRole('button', { name: '确定' }).click();
-    await topTestId(page, 'RegisterShopPage');
+    await pickFoodCategory(page, form);
+    await fillHangzhouAddress(page, form, 'RegisterShopPage', '西湖区', '北苑商业街 9 号');
     await pickPicture(page, form.getByTestId('row-qualified-business_license'), 'licence.png');
     await toastText(page, '上传成功');
     await pickPicture(page, form.getByTestId('row-qualified-food_license'), 'food.png');

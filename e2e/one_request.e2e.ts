@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { putRaw, storeSignIn } from './box_support';
+import { pickTime, top } from './shop_support';
+import { storedSignIn } from './box_support';
 import { closeTop, openPage, routes, smsCode, toastText, topTestId } from './account_support';
-import { encodeValue } from '../src/platform/local_boxes';
 
 /** How long the stand-in holds the answer of the tapped button's request. */
 const SLOW_MS = 1500;
@@ -30,7 +30,6 @@ interface Case {
 }
 
 const topRoute = (page: Page) => page.locator('.x-route:last-child');
-const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 
 /** The routes as they are now, less the top one: what a save that closes its page leaves. */
 async function closesTo(h: AppHarness): Promise<() => Promise<void>> {
@@ -41,26 +40,12 @@ async function closesTo(h: AppHarness): Promise<() => Promise<void>> {
 async function signedIn(phone: string, first: string, before?: (h: AppHarness) => Promise<void>): Promise<AppHarness> {
   const h = await startApp();
   await before?.(h);
-  await h.page.goto(h.url);
-  await h.page.waitForFunction(() => '__e2e' in window, undefined, { timeout: 15_000 });
-  await putRaw(h.page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
-  await storeSignIn(h, phone);
+  await storedSignIn(h, phone);
   await h.page.reload();
   await topTestId(h.page, first);
   return h;
 }
 
-/** Picks hour and minute on the open time picker; the confirmation is left to the caller. */
-async function pickTime(page: Page, title: string, hour: string, minute: string): Promise<Locator> {
-  const popup = page.locator('.adm-picker', { has: page.locator('.adm-picker-header-title', { hasText: title }) });
-  await popup.waitFor();
-  const columns = popup.locator('.adm-picker-view-column');
-  for (const [i, label] of [hour, minute].entries()) {
-    await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-    await expect.poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toBe(label);
-  }
-  return popup.getByText('确定', { exact: true });
-}
 
 /** Runs one case: the slow answer set up, the double tap, one request before and after the answer. */
 async function tapTwice(h: AppHarness, c: Case): Promise<void> {

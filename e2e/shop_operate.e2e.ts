@@ -2,11 +2,10 @@
 // pausing and the order-mode switches, the opening periods (the console's status follows),
 // the automatic settings and the fees, the bulletin, the reviews and the full reduction.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
-import { putRaw, storeSignIn } from './box_support';
+import { pickTime, top } from './shop_support';
+import { storedSignIn } from './box_support';
 import { closeTop, expectRoutes, toastText, topTestId } from './account_support';
-import { encodeValue } from '../src/platform/local_boxes';
 import { heldRows } from './list_support';
 
 let app: AppHarness | undefined;
@@ -15,33 +14,17 @@ afterEach(async () => {
   app = undefined;
 });
 
-const top = (page: Page, testId: string) => page.locator(`.x-route:last-child [data-testid="${testId}"]`);
 
 async function openManageCentre(phone: string, before?: (h: AppHarness) => void): Promise<AppHarness> {
   const h = (app = await startApp());
   before?.(h);
-  await h.page.goto(h.url);
-  await h.page.waitForFunction(() => '__e2e' in window, undefined, { timeout: 15_000 });
-  await putRaw(h.page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
-  await storeSignIn(h, phone);
+  await storedSignIn(h, phone);
   await h.page.reload();
   await topTestId(h.page, 'MainPage');
   await top(h.page, 'MainPage').getByRole('tab', { name: '管理中心' }).click();
   return h;
 }
 
-/** Picks hour and minute on the open time picker and confirms. */
-async function pickTime(page: Page, title: string, hour: string, minute: string): Promise<void> {
-  const popup = page.locator('.adm-picker', { has: page.locator('.adm-picker-header-title', { hasText: title }) });
-  await popup.waitFor();
-  const columns = popup.locator('.adm-picker-view-column');
-  for (const [i, label] of [hour, minute].entries()) {
-    await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-    await expect.poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toBe(label);
-  }
-  await popup.getByText('确定', { exact: true }).click();
-  await popup.waitFor({ state: 'hidden' });
-}
 
 /** The status word the console shows for a shop whose only switched-on period is 22:00 to 06:00. */
 const nightWord = () => {
@@ -74,8 +57,8 @@ describe('business status and opening hours', () => {
     await expect.poll(() => hours.getByTestId('period-row').count()).toBe(1);
     await hours.getByTestId('platform-periods').getByText('06:30:00 - 13:30:00').waitFor();
     await hours.getByRole('button', { name: '添加营业时间段' }).click();
-    await pickTime(page, '开始时间', '22', '00');
-    await pickTime(page, '结束时间', '06', '00');
+    await (await pickTime(page, '开始时间', '22', '00')).click();
+    await (await pickTime(page, '结束时间', '06', '00')).click();
     await toastText(page, '添加成功');
     await expect.poll(() => hours.getByTestId('period-row').count()).toBe(2);
     expect((await h.controlApi.requests('/merchant/shop/service/period/1')).map((r) => r.body)).toEqual([{ startTime: '22:00', endTime: '06:00' }]);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { expectRoutes, firstStart, signIn, smsCode, toastText, topTestId } from './account_support';
 import { pickPicture } from './picture_support';
+import { fillHangzhouAddress, pickFoodCategory } from './shop_support';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -66,24 +67,8 @@ describe('shop registration', () => {
     await toastText(page, '上传完成');
     await form.getByLabel('店铺名称').fill('  紫金小馆 ');
     await form.getByLabel('店铺电话').fill('19912345678');
-    await form.getByTestId('row-category').click();
-    // One row down the wheel: from "未选择" to the first category.
-    await page.getByTestId('class-picker').locator('.adm-picker-view-column-item', { hasText: '美食' }).dispatchEvent('click');
-    await page.getByTestId('class-picker').getByRole('button', { name: '确定' }).click();
-    await form.getByTestId('row-category').getByText('美食').waitFor();
-
-    await form.getByTestId('row-address').click();
-    await topTestId(page, 'ShopAddressEditPage');
-    const edit = top(page, 'ShopAddressEditPage');
-    await edit.getByTestId('region-row').click();
-    const sheet = edit.getByTestId('SelectAddressWidget');
-    await sheet.getByText('浙江省').click();
-    await sheet.getByText('杭州市').click();
-    await sheet.getByText('余杭区').click();
-    await edit.getByTestId('region-row').getByText('浙江省 杭州市 余杭区').waitFor();
-    await edit.getByLabel('详细地址').fill('文一西路 88 号');
-    await edit.getByRole('button', { name: '确定' }).click();
-    await topTestId(page, 'RegisterShopPage');
+    await pickFoodCategory(page, form);
+    await fillHangzhouAddress(page, form, 'RegisterShopPage', '余杭区', '文一西路 88 号');
     await form.getByText('浙江省 / 杭州市 / 余杭区 / 文一西路 88 号').waitFor();
 
     // One toast per missing required kind (the toast layer shows the last) and nothing sent.

@@ -3,8 +3,7 @@
 // after that second, its order tab drawn before the two hidden tabs are built.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness } from './harness';
-import { putRaw, storeSignIn } from './box_support';
-import { encodeValue } from '../src/platform/local_boxes';
+import { storedSignIn } from './box_support';
 
 interface Loads {
   waitEnd: number | null;
@@ -36,10 +35,7 @@ describe('start-up', () => {
 
   it("loads the main page's code, pictures and push client during the splash's fixed wait, and opens the page after it", async () => {
     const { page } = app;
-    await page.goto(app.url);
-    await page.waitForFunction(() => 'routes' in ((window as unknown as { __e2e?: object }).__e2e ?? {}));
-    await putRaw(page, 'Nivra_app_settings', 'agree_agreement', [...encodeValue(true)]);
-    await storeSignIn(app);
+    await storedSignIn(app);
     await page.addInitScript(FIRST_COMMIT);
     await page.reload();
     await page.waitForSelector('[data-route="MainPage"] [data-testid="MainPage"]');
