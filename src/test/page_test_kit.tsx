@@ -12,6 +12,11 @@ export const flush = (rounds = 3) =>
     for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 10));
   });
 
+/** Flushes until `done` holds (or 50 rounds have passed): a load that ends either way. */
+export async function flushUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !done(); i++) await flush(1);
+}
+
 /** A promise with its resolve at hand, for answers that arrive when the test says so. */
 export function deferred<T>() {
   let resolve: (v: T) => void = () => undefined;

@@ -1,7 +1,7 @@
 // The funds page against the stand-in: however the balance answer fails, the page shows the
 // failure with a retry instead of a balance, and "提现" waits for a balance that was read.
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn } from '../../test/stand_in_kit';
 import { flush, navigatorCases } from '../../test/page_test_kit';
 import { answerFaults } from '../../test/answer_faults';
@@ -9,18 +9,18 @@ import { AppConstants } from '../../res/constants/app_constants';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { CapitalManagePage } from './page_capital_manage';
+import { captureConsole, type Captured } from '../../test/console_capture';
 
 installRoutes(ROUTE_TABLE);
 const standIn = startStandIn();
 const nav = AppConstants.navigatorKey;
 navigatorCases({});
 const PATH = '/merchant/trade/account';
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Captured;
 beforeEach(async () => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = captureConsole();
   await standIn.freshSignIn('13800000001');
 });
-afterEach(() => warn.mockRestore());
 
 /** Waits for the page's load to end, whichever way. */
 async function settle() {
@@ -41,7 +41,7 @@ describe('funds overview: a failed balance answer', () => {
     await flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['CapitalManagePage']);
 
-    expect(warn.mock.calls.length > 0).toBe(logged);
+    expect(warn.lines().length > 0).toBe(logged);
     fireEvent.click(page.getByRole('button', { name: '重试' }));
     await settle();
     expect(page.getByTestId('balance')).toHaveTextContent(/^1286\.4$/);

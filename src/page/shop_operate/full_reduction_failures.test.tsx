@@ -2,13 +2,14 @@
 // opens the new-promotion editor; an answer that says yes but cannot be read is a failure
 // with a retry, never an invitation to start a second promotion.
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn } from '../../test/stand_in_kit';
 import { flush, navigatorCases } from '../../test/page_test_kit';
 import { AppConstants } from '../../res/constants/app_constants';
 import { BaseStatefulPage, installRoutes } from '../base_page';
 import { ROUTE_TABLE } from '../route_table';
 import { FullReductionManagePage } from './page_full_reduction_manage';
+import { captureConsole, type Captured } from '../../test/console_capture';
 
 installRoutes(ROUTE_TABLE);
 const standIn = startStandIn();
@@ -16,12 +17,11 @@ const nav = AppConstants.navigatorKey;
 navigatorCases({});
 const PATH = '/merchant/marketing/full/discount/list';
 const names = () => nav.routes.map((r) => r.name);
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Captured;
 beforeEach(async () => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = captureConsole();
   await standIn.freshSignIn('13800000001');
 });
-afterEach(() => warn.mockRestore());
 
 /** Opens the page and waits until its load has ended, whichever way. */
 async function open() {
@@ -42,7 +42,7 @@ describe('full reduction: answers that are not a promotion', () => {
     const page = within(screen.getByTestId('FullReductionManagePage'));
     expect(names()).toEqual(['FullReductionManagePage']);
     expect(page.getByTestId('load-failure')).toBeInTheDocument();
-    expect(warn).toHaveBeenCalled();
+    expect(warn.lines()).not.toEqual([]);
     fireEvent.click(page.getByRole('button', { name: '修改' }));
     await flush();
     expect(names()).toEqual(['FullReductionManagePage']);

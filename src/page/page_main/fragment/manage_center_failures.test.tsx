@@ -10,18 +10,18 @@ import { startStandIn } from '../../../test/stand_in_kit';
 import { answerFaults, type AnswerFault } from '../../../test/answer_faults';
 import { XToast } from '../../../widget/x_toast';
 import { ManageCenterFragment } from './fragment_manage_center';
+import { captureConsole, type Captured } from '../../../test/console_capture';
 
 const standIn = startStandIn();
 const PATH = '/merchant/stats/today/data';
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Captured;
 beforeEach(async () => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = captureConsole();
   session.loadShopInfo.mockResolvedValue('loaded');
   session.loadAssistant.mockResolvedValue('loaded');
   await standIn.freshSignIn('13800000001');
 });
 afterEach(() => {
-  warn.mockRestore();
   XToast.dismissAll();
 });
 
@@ -44,7 +44,7 @@ describe('management centre: failed figures', () => {
     await settle();
     expect(band().getByRole('alert')).toBeInTheDocument();
     expect(band().queryByText(/单|元/)).toBeNull();
-    expect(warn.mock.calls.length > 0).toBe(logged);
+    expect(warn.lines().length > 0).toBe(logged);
     fireEvent.click(band().getByRole('button', { name: '重试' }));
     await settle();
     expect(band().queryByRole('alert')).toBeNull();
