@@ -32,10 +32,18 @@ const LONG_TASKS = String.raw`
       const last = tasks.reduce((t, e) => Math.max(t, e.startTime + e.duration), since);
       return performance.now() - last > ms;
     },
-    result(sel) {
-      const own = tasks.filter((e) => e.startTime >= since - 1);
+    result(sel, path) {
+      let own = tasks.filter((e) => e.startTime >= since - 1);
+      // After a reload, the tasks before the list's request are the app's start-up.
+      let startup;
+      if (path) {
+        const asked = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname.endsWith(path)).map((r) => r.startTime);
+        const from = asked.length > 0 ? Math.max(...asked) : since;
+        startup = own.filter((e) => e.startTime < from).reduce((m, e) => Math.max(m, e.duration), 0);
+        own = own.filter((e) => e.startTime + e.duration > from);
+      }
       const held = Math.max(0, ...Array.from(document.querySelectorAll('[data-row-count]'), (e) => Number(e.getAttribute('data-row-count'))));
-      return { longest: own.reduce((m, e) => Math.max(m, e.duration), 0), tasks: own.length, rows: document.querySelectorAll(sel).length, held, nodes: document.getElementsByTagName('*').length };
+      return { longest: own.reduce((m, e) => Math.max(m, e.duration), 0), tasks: own.length, rows: document.querySelectorAll(sel).length, held, nodes: document.getElementsByTagName('*').length, startup };
     },
   };
 })();
@@ -96,22 +104,25 @@ interface Taken {
   /** The most rows a virtual list in the page holds (0 without one). */
   held: number;
   nodes: number;
+  /** The longest task before the list's request, when the list comes with a reload of the app. */
+  startup?: number;
 }
 
-async function settle(page: Page, rowSel: string): Promise<Taken | string> {
+async function settle(page: Page, rowSel: string, path?: string): Promise<Taken | string> {
   const shown = await page
     .waitForSelector(rowSel, { timeout: 120_000, state: 'attached' })
     .then(() => true)
     .catch(() => false);
   if (!shown) return `no row (${rowSel}) appeared within 120 s`;
   await page.waitForFunction(`window.__lt.quietFor(${QUIET_MS})`, undefined, { timeout: 180_000, polling: 250 });
-  return inPage<Taken>(page, `window.__lt.result(${JSON.stringify(rowSel)})`);
+  return inPage<Taken>(page, `window.__lt.result(${JSON.stringify(rowSel)}, ${JSON.stringify(path ?? '')})`);
 }
 
 function report(label: string, n: number, limitMs: number, t: Taken | string): void {
   const head = `  ${label}, ${n.toLocaleString('en')} rows:`;
   if (typeof t === 'string') return say(`${head} NOT TAKEN: ${t}`);
-  say(`${head} longest task ${t.longest.toFixed(0)} ms (${(t.longest / limitMs).toFixed(2)} of ${limitMs} ms), ${t.tasks} long tasks; ${t.rows} rows${t.held > 0 ? ` (of ${t.held} held)` : ''} and ${t.nodes} elements in the page`);
+  const startup = t.startup === undefined ? '' : ` (from the list's request on; start-up before it: longest task ${t.startup.toFixed(0)} ms)`;
+  say(`${head} longest task ${t.longest.toFixed(0)} ms (${(t.longest / limitMs).toFixed(2)} of ${limitMs} ms)${startup}, ${t.tasks} long tasks; ${t.rows} rows${t.held > 0 ? ` (of ${t.held} held)` : ''} and ${t.nodes} elements in the page`);
 }
 
 async function closeTop(page: Page): Promise<void> {
@@ -132,18 +143,25 @@ interface Screen {
   open(page: Page): Promise<unknown>;
   /** Undoes `open` (closes the page). */
   close?(page: Page): Promise<unknown>;
+  /** The screen comes with a reload of the app: its figure starts at the list's request, and start-up is told apart. */
+  reloads?: boolean;
   /** A row to copy when the stand-in's own answer has none. */
   fallback?: () => Json | undefined;
   sizes: number[];
 }
 
-/** `LIST_BENCH_SCREENS` (labels, comma-separated) and `LIST_BENCH_MAX_ROWS` narrow a run down. */
+/**
+ * `LIST_BENCH_SCREENS` (labels, comma-separated) and `LIST_BENCH_MAX_ROWS` narrow a run down;
+ * `LIST_BENCH_EVERY_100K=1` takes 100,000 rows for every screen too.
+ */
 const ONLY = (process.env.LIST_BENCH_SCREENS ?? '').split(',').map((t) => t.trim()).filter(Boolean);
 const MAX_ROWS = Number(process.env.LIST_BENCH_MAX_ROWS ?? HUNDRED_K);
+const EVERY_100K = process.env.LIST_BENCH_EVERY_100K === '1';
 const wanted = (s: Screen) => ONLY.length === 0 || ONLY.some((o) => s.label.startsWith(o));
 
 async function runScreen(app: AppHarness, s: Screen, templates: Map<string, Json>): Promise<void> {
   const { page } = app;
+  if (EVERY_100K && s.sizes.length > 0 && !s.sizes.includes(HUNDRED_K)) s.sizes = [...s.sizes, HUNDRED_K];
   s.sizes = s.sizes.filter((n) => n <= MAX_ROWS);
   const real = await capture(page, s.path, () => s.open(page));
   await page.waitForTimeout(500);
@@ -161,7 +179,7 @@ async function runScreen(app: AppHarness, s: Screen, templates: Map<string, Json
     await s.open(page);
     let t: Taken | string;
     try {
-      t = await settle(page, s.rowSel);
+      t = await settle(page, s.rowSel, s.reloads ? s.path : undefined);
     } catch (e) {
       t = `the page did not settle: ${(e as Error).message.split('\n')[0]}`;
     }
@@ -262,11 +280,12 @@ export async function runListBench(app: AppHarness): Promise<void> {
     await inPage(p, LONG_TASKS);
   };
   const rider: Screen[] = [
-    { label: 'rider 待配送', path: '/merchant/delivery/store/order/service/order/list/10', rowSel: '[data-testid="delivery-list-10"] [data-testid="delivery-order"]', open: reload, sizes: [TEN_K] },
+    { label: 'rider 待配送', path: '/merchant/delivery/store/order/service/order/list/10', rowSel: '[data-testid="delivery-list-10"] [data-testid="delivery-order"]', open: reload, reloads: true, sizes: [TEN_K] },
     {
       label: 'rider 待完成',
       path: '/merchant/delivery/store/order/service/order/list/20',
       rowSel: '[data-testid="delivery-list-20"] [data-testid="delivery-order"]',
+      reloads: true,
       // A list not shown renders no rows: its tab is opened once the console is up.
       open: async (p) => {
         await reload(p);
@@ -276,7 +295,7 @@ export async function runListBench(app: AppHarness): Promise<void> {
     },
     { label: 'rider history', path: '/merchant/delivery/store/order/service/order/history', rowSel: '[data-testid="HistoricalDeliveryPage"] [data-testid="delivery-order"]', open: (p) => page1(p, 'HistoricalDeliveryPage'), close: closeTop, sizes: [TEN_K] },
   ];
-  say('  (the rider lists are taken from a reload of the app: their figures hold the start-up too)');
+  say("  (the rider console's lists come with a reload of the app: their figures run from the list's request, start-up before it is given apart)");
   if (rider.some(wanted)) {
     await inPage(page, 'window.__lt.reset()');
     await reload(page);

@@ -8,6 +8,8 @@ import { DeliveryOrder } from '../data/models/delivery_order';
 import { decodeOrderPage } from '../data/models/shop_order';
 import { startStandIn } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import { captureConsole } from '../test/console_capture';
+import { watchReads } from '../test/read_watch';
 
 const standIn = startStandIn();
 const { control, requests } = standIn;
@@ -72,5 +74,23 @@ describe('a delivery against the stand-in', () => {
   it('a failed stats answer yields nothing', async () => {
     await control('/next', { path: '/merchant/delivery/store/order/stats', envelope: { code: 1, msg: 'no', data: null } });
     expect(ApiResult.dataOf(await DeliveryApi.getOrderStatsCount())).toBeUndefined();
+  });
+});
+
+describe('a huge history answer', () => {
+  const row = (i: number) => ({ orderId: `D${i}`, orderState: 5, deliveryState: 3, customer: '陈同学', address: '南苑 6 号楼', createdAt: '2026-12-20 11:30:00', goodsList: [] });
+  const path = '/merchant/delivery/store/order/service/order/history';
+  it.each([
+    ['5,000 orders', Array.from({ length: 5000 }, (_, i) => row(i)), []],
+    ['an order deep in the answer without its creation time', Array.from({ length: 3000 }, (_, i) => (i === 2600 ? { ...row(i), createdAt: null } : row(i))), ['"createdAt" is required']],
+  ] as const)('reads %s as reading at once does, handing the event loop back meanwhile', async (_what, data, warned) => {
+    const lines = captureConsole();
+    const once = warned.length > 0 ? { ok: false, error: '请求失败' } : ApiResult.ok(data.map((o) => DeliveryOrder.fromJson(o)));
+    await standIn.answer(path, { code: 0, msg: 'ok', data });
+    const watch = watchReads(DeliveryOrder);
+    const r = await DeliveryApi.getHistoricalOrderList(0, '', -1, new Date(2026, 11, 21));
+    expect(watch.handedBack()).toBe(true);
+    expect(r).toEqual(once);
+    expect(lines.lines()).toEqual(warned.map((w) => `api: data of ${path} has the wrong shape - ${w}`));
   });
 });

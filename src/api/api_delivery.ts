@@ -12,7 +12,7 @@
 //                                                                        {offset, limit, keyword, keywordType[, startTime, endTime]}
 //
 // The list answers are handed on undecoded; screens read them with
-// decodeOrderPage(data, DeliveryOrder.fromJson).
+// decodeOrderPage(data, DeliveryOrder.fromJson), or decodeOrderPageInSlices for any length.
 import type { Dayjs } from 'dayjs';
 import { Api, Decode, apiDateTime, paging, pathSegment as seg, type ApiResult } from './api_kinds';
 import { ApiUtil } from '../net/api_util';
@@ -68,6 +68,6 @@ export class DeliveryApi {
       body.startTime = apiDateTime(start);
       body.endTime = apiDateTime(end);
     }
-    return Api.query({ method: 'POST', path: `${ORDERS}/history`, json: body, client: ApiUtil.distributorApi }, Decode.list(DeliveryOrder.fromJson));
+    return Api.query({ method: 'POST', path: `${ORDERS}/history`, json: body, client: ApiUtil.distributorApi }, Decode.listInSlices(DeliveryOrder.fromJson));
   }
 }

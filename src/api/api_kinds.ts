@@ -19,6 +19,7 @@ import { ApiFormatError, ApiUtil, type BaseCallModel, FailureText, type HttpMeth
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../net/http_util';
 import { XToast } from '../widget/x_toast';
 import { StringUtil } from '../util/string_util';
+import { mapInSlices } from '../util/sliced_work';
 import { isJsonMap, type JsonMap } from '../data/models/shop_json';
 
 export const PAGE_LIMIT = 20;
@@ -140,7 +141,7 @@ export const Api = {
   },
 
   /** The decoded `data` on success (or the stated fallback in place of any failure). */
-  async query<T>(req: ApiRequest, decode: (data: unknown) => T, opts: QueryOptions<T> = {}): Promise<ApiResult<T>> {
+  async query<T>(req: ApiRequest, decode: (data: unknown) => T | Promise<T>, opts: QueryOptions<T> = {}): Promise<ApiResult<T>> {
     const failed = (f: ApiFailure): ApiResult<T> => (opts.orElse !== undefined ? ApiResult.ok(opts.orElse) : f);
     const m = await send(req);
     if (m instanceof ApiFormatError) {
@@ -157,7 +158,7 @@ export const Api = {
       if (opts.presentData) return failed(ApiResult.fail());
     }
     try {
-      return ApiResult.ok(decode(m.data));
+      return ApiResult.ok(await decode(m.data));
     } catch (e) {
       console.warn('api: data of', req.path, 'has the wrong shape -', (e as Error)?.message ?? e);
       return failed(ApiResult.fail());
@@ -199,6 +200,19 @@ export const Api = {
   },
 };
 
+function listData(data: unknown): unknown[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('data is not a list');
+  return data;
+}
+
+const listRecord =
+  <T>(fromJson: (json: JsonMap) => T) =>
+  (e: unknown, i: number): T => {
+    if (!isJsonMap(e)) throw new TypeError(`data[${i}] is not an object`);
+    return fromJson(e);
+  };
+
 /** Decoders of a query's `data`. Each throws on a shape it cannot read. */
 export const Decode = {
   /** A record from a map. */
@@ -210,14 +224,11 @@ export const Decode = {
   },
   /** A list of records; an absent list counts as empty. */
   list<T>(fromJson: (json: JsonMap) => T): (data: unknown) => T[] {
-    return (data) => {
-      if (data === undefined || data === null) return [];
-      if (!Array.isArray(data)) throw new TypeError('data is not a list');
-      return data.map((e, i) => {
-        if (!isJsonMap(e)) throw new TypeError(`data[${i}] is not an object`);
-        return fromJson(e);
-      });
-    };
+    return (data) => listData(data).map(listRecord(fromJson));
+  },
+  /** `list` for a list of any length: read in slices that hand the event loop back, with the same records or failure. */
+  listInSlices<T>(fromJson: (json: JsonMap) => T): (data: unknown) => Promise<T[]> {
+    return async (data) => mapInSlices(listData(data), listRecord(fromJson));
   },
   /** A map as it is. */
   map(data: unknown): JsonMap {

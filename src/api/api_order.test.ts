@@ -9,10 +9,13 @@ import { ShopOrder, decodeOrderPage, decodeShopOrder } from '../data/models/shop
 import { AppPushEvent } from '../data/models/app_push_event';
 import { startStandIn } from '../test/stand_in_kit';
 import { ApiResult } from './api_kinds';
+import type { JsonMap } from '../data/models/shop_json';
+import { captureConsole } from '../test/console_capture';
+import { watchReads } from '../test/read_watch';
 import { expectedProof, redeemConstants, stepOf } from '../../sandbox/routes/scene_redeem';
 
 const standIn = startStandIn();
-const { control, requests } = standIn;
+const { control, requests, answer } = standIn;
 
 beforeEach(async () => {
   await standIn.freshSignIn('13800000001');
@@ -173,5 +176,29 @@ describe('against the stand-in', () => {
     expect(ApiResult.dataOf(await OrderApi.getNewOrderList(0))).toBeUndefined();
     await control('/next', { path: '/merchant/store/order/search/list', envelope: { code: 0, msg: 'ok', data: null } });
     expect(ApiResult.dataOf(await OrderApi.searchOrder(0, '', 1))).toEqual([]);
+  });
+});
+
+describe('huge record and search answers', () => {
+  const row = (i: number) => ({ orderId: `SO${i}`, orderState: 5, orderType: 31, createdAt: '2026-12-20 11:30:00', goodsTotal: '12.50', goodsList: [{ goodsName: '鸡腿饭', amount: 1, price: '12.50' }] });
+  const rows = (n: number, bad?: number): unknown[] => Array.from({ length: n }, (_, i) => (i === bad ? 'order' : row(i)));
+  const lists = [
+    ['record', '/merchant/store/order/record/list/50', () => OrderApi.getShopHistoryRecordOrder(50, 0, new Date(2026, 11, 1), new Date(2026, 11, 21))],
+    ['search', '/merchant/store/order/search/list', () => OrderApi.searchOrder(0, '同学', 3)],
+  ] as const;
+  const answers = [
+    ['5,000 orders', rows(5000), ApiResult.ok(rows(5000).map((o) => ShopOrder.fromJson(o as JsonMap))), []],
+    ['a row deep in the answer that is not an order', rows(3000, 2600), { ok: false, error: '请求失败' }, ['data[2600] is not an object']],
+  ] as const;
+  const cases = lists.flatMap(([list, path, load]) => answers.map(([what, data, once, warned]) => [list, what, path, load, data, once, warned] as const));
+
+  it.each(cases)('the %s list reads %s as reading at once does, handing the event loop back meanwhile', async (_list, _what, path, load, data, once, warned) => {
+    const lines = captureConsole();
+    await answer(path, { code: 0, msg: 'ok', data });
+    const watch = watchReads(ShopOrder);
+    const r = await load();
+    expect(watch.handedBack()).toBe(true);
+    expect(r).toEqual(once);
+    expect(lines.lines()).toEqual(warned.map((w) => `api: data of ${path} has the wrong shape - ${w}`));
   });
 });

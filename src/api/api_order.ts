@@ -22,7 +22,8 @@
 //   searchSceneEliminationOrder  envelope                            POST  /merchant/store/scene/order/complete   form {redeemCode}
 //   eliminationOrder             command                             PATCH /merchant/store/scene/order/complete   form: the caller's fields
 //
-// The list answers are handed on undecoded; screens read them with decodeOrderPage.
+// The console's list answers are handed on undecoded; screens read them with decodeOrderPage
+// (or decodeOrderPageInSlices). The record and search lists are read in slices here.
 import type { Dayjs } from 'dayjs';
 import { Api, Decode, apiDateTime, paging, pathSegment as seg, type ApiResult } from './api_kinds';
 import type { JsonMap } from '../data/models/shop_json';
@@ -126,13 +127,13 @@ export class OrderApi {
   static getShopHistoryRecordOrder(type: number, offset: number, start: Date | Dayjs, end: Date | Dayjs): Promise<ApiResult<ShopOrder[]>> {
     return Api.query(
       { method: 'POST', path: `/merchant/store/order/record/list/${seg(type)}`, json: { ...paging(offset), startTime: apiDateTime(start), endTime: apiDateTime(end) } },
-      Decode.list(ShopOrder.fromJson),
+      Decode.listInSlices(ShopOrder.fromJson),
     );
   }
 
   /** `keywordType`: a KeywordType. */
   static searchOrder(offset: number, keyword: string, keywordType: number): Promise<ApiResult<ShopOrder[]>> {
-    return Api.query({ method: 'POST', path: '/merchant/store/order/search/list', json: { ...paging(offset), keyword, keywordType } }, Decode.list(ShopOrder.fromJson));
+    return Api.query({ method: 'POST', path: '/merchant/store/order/search/list', json: { ...paging(offset), keyword, keywordType } }, Decode.listInSlices(ShopOrder.fromJson));
   }
 
   /** On code 0 `data` is the order with its "orderToken" (decodeShopOrder reads it). */

@@ -1,5 +1,7 @@
 // Strict readers for the fields of back-end records: an absent or null key gives the
 // caller's default, a value of another kind makes the reading fail.
+import { mapInSlices } from '../../util/sliced_work';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(v: unknown): v is JsonMap {
@@ -9,6 +11,20 @@ export function isJsonMap(v: unknown): v is JsonMap {
 function wrong(key: string, kind: string): never {
   throw new TypeError(`"${key}" is not ${kind}`);
 }
+
+function listItems(j: JsonMap, key: string): unknown[] {
+  const v = j[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) wrong(key, 'a list');
+  return v;
+}
+
+const listItem =
+  <T>(key: string, item: (e: JsonMap) => T) =>
+  (e: unknown, i: number): T => {
+    if (!isJsonMap(e)) wrong(`${key}[${i}]`, 'an object');
+    return item(e);
+  };
 
 export const Json = {
   map(v: unknown, what = 'record'): JsonMap {
@@ -56,12 +72,10 @@ export const Json = {
     return out;
   },
   list<T>(j: JsonMap, key: string, item: (e: JsonMap) => T): T[] {
-    const v = j[key];
-    if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) wrong(key, 'a list');
-    return v.map((e, i) => {
-      if (!isJsonMap(e)) wrong(`${key}[${i}]`, 'an object');
-      return item(e);
-    });
+    return listItems(j, key).map(listItem(key, item));
+  },
+  /** `list` read in slices that hand the event loop back: the same records, or the same failure. */
+  async listInSlices<T>(j: JsonMap, key: string, item: (e: JsonMap) => T): Promise<T[]> {
+    return mapInSlices(listItems(j, key), listItem(key, item));
   },
 };

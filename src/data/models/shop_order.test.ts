@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { ShopOrder, decodeOrderPage, decodeShopOrder } from './shop_order';
+import { ShopOrder, decodeOrderPage, decodeOrderPageInSlices, decodeShopOrder } from './shop_order';
+import { DeliveryOrder } from './delivery_order';
 import { OrderGoods } from './order_goods';
 import { ShopOrderRefund } from './shop_order_refund';
 import { parseJsonLossless } from './lossless_json';
@@ -193,5 +194,45 @@ describe('ShopOrderRefund from JSON', () => {
 
   it.each([['{"refundId":9}'], ['{"images":"a.jpg"}'], ['{"state":"0"}']])('fails for %s', (text) => {
     expect(() => ShopOrderRefund.fromJson(json(text))).toThrow(TypeError);
+  });
+});
+
+describe('an order page read in slices', () => {
+  const shopRow = (i: number) => ({ orderId: `SO${i}`, orderState: 1, orderType: 21, createdAt: '2026-12-20 11:30:00', goodsTotal: '12.50', packFee: 1, goodsList: [{ goodsName: '鸡腿饭', amount: 1, price: '12.50' }] });
+  const riderRow = (i: number) => ({ orderId: `D${i}`, orderState: 3, deliveryState: 0, customer: '陈同学', address: '南苑 6 号楼', createdAt: '2026-12-20 11:30:00', goodsList: [] });
+  const rows = (n: number, row: (i: number) => JsonMap, at?: number, bad?: unknown) => Array.from({ length: n }, (_, i) => (i === at ? bad : row(i)));
+  const readers = [
+    ['store orders', shopRow, ShopOrder.fromJson],
+    ['rider orders', riderRow, DeliveryOrder.fromJson],
+  ] as const;
+  const answers: [string, (row: (i: number) => JsonMap) => unknown][] = [
+    ['a huge page', (row) => ({ orderList: rows(4000, row), count: 4100 })],
+    ['a short page', (row) => ({ orderList: rows(3, row), count: 3 })],
+    ['no list', () => ({ count: 5 })],
+    ['a null list and count', () => ({ orderList: null, count: null })],
+    ['data that is not an object', (row) => rows(2, row)],
+    ['a list that is not a list', () => ({ orderList: 'many', count: 1 })],
+    ['a row that is not an object, deep in the list', (row) => ({ orderList: rows(3000, row, 2500, 7), count: 3000 })],
+    ['a row with a field of the wrong kind', (row) => ({ orderList: rows(3000, row, 1800, { ...row(1800), orderState: 'x' }), count: 3000 })],
+    ['a count that is not a number', (row) => ({ orderList: rows(300, row), count: 'lots' })],
+    ['a bad row and a bad count', (row) => ({ orderList: rows(300, row, 299, null), count: 2.5 })],
+  ];
+  const cases = readers.flatMap(([who, row, fromJson]) => answers.map(([what, data]) => [`${who}: ${what}`, data(row), fromJson] as const));
+
+  it.each(cases)('%s gives what reading at once gives', async (_name, data, fromJson: (j: JsonMap) => unknown) => {
+    const warned = captureConsole();
+    const once = decodeOrderPage(data, fromJson);
+    const onceLines = warned.lines();
+    warned.spy.mockClear();
+    expect(await decodeOrderPageInSlices(data, fromJson)).toEqual(once);
+    expect(warned.lines()).toEqual(onceLines);
+  });
+
+  it('the table holds readable and unreadable answers', () => {
+    const quiet = captureConsole();
+    const outcomes = cases.map(([, data, fromJson]) => typeof decodeOrderPage(data, fromJson as (j: JsonMap) => unknown));
+    expect(outcomes.filter((t) => t === 'object')).toHaveLength(8);
+    expect(outcomes.filter((t) => t === 'string')).toHaveLength(12);
+    expect(quiet.lines()).toHaveLength(12);
   });
 });

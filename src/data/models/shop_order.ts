@@ -162,9 +162,26 @@ export function decodeOrderPage<T>(data: unknown, fromJson: (json: JsonMap) => T
     const j = Json.map(data, 'order page');
     return { orderList: Json.list(j, 'orderList', fromJson), count: Json.int(j, 'count', 0) };
   } catch (e) {
-    console.warn('orders: unreadable order page -', (e as Error)?.message ?? e);
-    return UNREADABLE_ANSWER;
+    return unreadablePage(e);
   }
+}
+
+/**
+ * `decodeOrderPage` for an answer of any size: the records are read in slices that hand the
+ * event loop back, and the result, or the failure, is the same as reading at once gives.
+ */
+export async function decodeOrderPageInSlices<T>(data: unknown, fromJson: (json: JsonMap) => T): Promise<OrderPage<T> | string> {
+  try {
+    const j = Json.map(data, 'order page');
+    return { orderList: await Json.listInSlices(j, 'orderList', fromJson), count: Json.int(j, 'count', 0) };
+  } catch (e) {
+    return unreadablePage(e);
+  }
+}
+
+function unreadablePage(e: unknown): string {
+  console.warn('orders: unreadable order page -', (e as Error)?.message ?? e);
+  return UNREADABLE_ANSWER;
 }
 
 /** One order from a JSON object, or the error text for the screen when it cannot be read. */

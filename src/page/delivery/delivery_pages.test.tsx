@@ -191,7 +191,10 @@ describe('huge answers', () => {
       answer();
       void BaseStatefulPage.push(make());
       await flush();
-      const cards = within(screen.getByTestId(testId)).getAllByTestId('delivery-order');
+      // The answer is read in slices, over several tasks.
+      const shown = () => within(screen.getByTestId(testId)).queryAllByTestId('delivery-order');
+      for (let i = 0; i < 200 && shown().length === 0; i++) await flush();
+      const cards = shown();
       expect(cards.length).toBeGreaterThan(0);
       expect(cards.length).toBeLessThan(30);
     } finally {

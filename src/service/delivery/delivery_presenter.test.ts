@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeliveryApi } from '../../api/api_delivery';
+import { ApiResult } from '../../api/api_kinds';
 import { DeliveryOrder } from '../../data/models/delivery_order';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import { ShopAssistant } from '../../data/models/shop_assistant';
 import type { Loaded } from '../../data/load_result';
-import type { OrderPage } from '../../data/models/shop_order';
+import { decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import { captureConsole } from '../../test/console_capture';
+import { watchReads } from '../../test/read_watch';
 import { DeliveryNotifier, type DeliveryListKind } from './delivery_notifier';
-import { DeliveryViewPresenter, appendDeliveries } from './delivery_presenter';
+import { DeliveryViewPresenter, appendDeliveries, deliveryApiPages } from './delivery_presenter';
 
 type Answer = Loaded<OrderPage<DeliveryOrder>>;
 
@@ -205,5 +209,29 @@ describe('the rider starts and completes deliveries', () => {
     p.onStoreDeliveryOrderReceivedByCurrent(o);
     expect(view.readyOrderList).toHaveLength(3);
     expect(o.orderState).toBe(3);
+  });
+});
+
+describe('huge answers of the rider lists', () => {
+  const row = (i: number, extra: Record<string, unknown> = {}) => ({ orderId: `D${i}`, orderState: 3, deliveryState: 0, customer: '陈同学', createdAt: '2026-12-20 11:30:00', goodsList: [], ...extra });
+  const answers = [
+    ['5,000 orders', { orderList: Array.from({ length: 5000 }, (_, i) => row(i)), count: 5000 }],
+    ['an order deep in the answer with a state of the wrong kind', { orderList: Array.from({ length: 3000 }, (_, i) => row(i, i === 2600 ? { orderState: '3' } : {})), count: 3000 }],
+  ] as const;
+  const cases = ([10, 20] as const).flatMap((kind) => answers.map(([what, data]) => [kind, what, data] as const));
+
+  it.each(cases)('list %i reads %s as reading at once does, handing the event loop back meanwhile', async (kind, _what, data) => {
+    const lines = captureConsole();
+    const at = decodeOrderPage(data, DeliveryOrder.fromJson);
+    const once = typeof at === 'string' ? { ok: false, error: at } : { ok: true, value: at };
+    const onceLines = lines.lines();
+    lines.spy.mockClear();
+    vi.spyOn(DeliveryApi, kind === 10 ? 'getReadyOrderList' : 'getDispatchingOrderList').mockResolvedValue(ApiResult.ok(data));
+    const watch = watchReads(DeliveryOrder);
+    const r = await deliveryApiPages(kind, 0);
+    expect(watch.handedBack()).toBe(true);
+    expect(r).toEqual(once);
+    expect(lines.lines()).toEqual(onceLines);
+    vi.restoreAllMocks();
   });
 });

@@ -4,7 +4,7 @@
 import { DeliveryApi } from '../../api/api_delivery';
 import { PAGE_LIMIT } from '../../api/api_kinds';
 import { DeliveryOrder } from '../../data/models/delivery_order';
-import { decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
+import { decodeOrderPageInSlices, type OrderPage } from '../../data/models/shop_order';
 import type { ListLoadOutcome, Loaded } from '../../data/load_result';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
 import type { DeliveryListKind, DeliveryNotifier } from './delivery_notifier';
@@ -28,7 +28,7 @@ export const DELIVERY_PAGE_SIZE = PAGE_LIMIT;
 export const deliveryApiPages: DeliveryPageLoad = async (kind, offset) => {
   const r = await (kind === 10 ? DeliveryApi.getReadyOrderList(offset) : DeliveryApi.getDispatchingOrderList(offset));
   if (!r.ok) return { ok: false, error: r.error };
-  const page = decodeOrderPage(r.data, DeliveryOrder.fromJson);
+  const page = await decodeOrderPageInSlices(r.data, DeliveryOrder.fromJson);
   return typeof page === 'string' ? { ok: false, error: page } : { ok: true, value: page };
 };
 

@@ -141,7 +141,8 @@ export class BookOrderViewPresenter {
     // An older answer (a day no longer selected, a page of a list since reloaded) is stale.
     if (this.latest[state] !== ticket) return 'superseded';
     // From the start, the list empties when the answer comes, whether or not it succeeded.
-    if (offset === 0) view.update({ [LIST[state]]: [], [NUM[state]]: 0 });
+    // A failure leaves the count unknown rather than 0.
+    if (offset === 0) view.update({ [LIST[state]]: [], [NUM[state]]: 0, counted: { ...view.snapshot.counted, [state]: false } });
     if (!r.ok) return 'failed';
     const page = r.value.orderList;
     const hasMore = page.length >= BOOK_PAGE_SIZE;
@@ -149,6 +150,7 @@ export class BookOrderViewPresenter {
       [LIST[state]]: sortedOrders(appendPage(view.snapshot[LIST[state]], page)),
       [NUM[state]]: r.value.count,
       hasMore: { ...view.snapshot.hasMore, [state]: hasMore },
+      counted: { ...view.snapshot.counted, [state]: true },
     });
     return hasMore ? 'more' : 'end';
   }

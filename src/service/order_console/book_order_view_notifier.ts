@@ -25,6 +25,8 @@ export interface BookOrderSnapshot {
   readonly readyOrderList: readonly ShopOrder[];
   readonly readyOrderNum: number;
   readonly hasMore: Readonly<Record<BookListState, boolean>>;
+  /** Per list: whether its last load from the start gave its count; until then it is not known, not 0. */
+  readonly counted: Readonly<Record<BookListState, boolean>>;
 }
 
 const count = (n: number) => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
@@ -45,6 +47,7 @@ export class BookOrderViewNotifier extends ChangeNotifier {
       readyOrderList: Object.freeze([]),
       readyOrderNum: 0,
       hasMore: { 2: true, 3: true },
+      counted: { 2: false, 3: false },
     };
   }
 

@@ -349,6 +349,18 @@ describe("this device's accept and ready", () => {
     expect([h.view.bookNum, h.view.acceptOrderList.length, h.view.paidOrderNum]).toEqual([1, 0, 0]);
   });
 
+  it('a failed reservation count leaves the count unknown, not 0, until a load gives it', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    await h.presenter.loadBookNum();
+    expect(h.view.snapshot.bookCounted).toBe(false);
+    h.presenter.onStoreSuborderReceivedByCurrent(order('A1', 1, { book: true }));
+    expect(h.view.snapshot.bookCounted).toBe(false);
+    h.answers.bookNum = () => ({ ok: true, value: 6 });
+    await h.presenter.loadBookNum();
+    expect([h.view.snapshot.bookCounted, h.view.bookNum]).toEqual([true, 6]);
+  });
+
   it('ready moves a preparing order once; a reservation is left to its own presenter', () => {
     const h = harness();
     fill(h.view, { accept: ['A1', 'A2'] });

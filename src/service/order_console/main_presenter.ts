@@ -314,7 +314,7 @@ export class MainViewPresenter {
     const { list, listed } = withoutOrder(view.paidOrderList, order);
     view.setList('paid', list, view.paidOrderNum - (listed ? 1 : 0));
     if (order.book) {
-      view.bookNum = view.bookNum + 1;
+      view.addBooked(1);
       return;
     }
     if (holdsOrder(view.acceptOrderList, order)) return;

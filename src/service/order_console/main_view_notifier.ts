@@ -15,6 +15,8 @@ const count = (n: number) => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
 
 export interface MainViewSnapshot {
   readonly bookNum: number;
+  /** Whether a load has given the reservation count; until then it is not known, not 0. */
+  readonly bookCounted: boolean;
   readonly paidOrderNum: number;
   readonly paidOrderList: readonly ShopOrder[];
   readonly acceptOrderNum: number;
@@ -34,6 +36,7 @@ const EMPTY: readonly ShopOrder[] = Object.freeze([]);
 export class MainViewNotifier extends ChangeNotifier {
   private state: MainViewSnapshot = {
     bookNum: 0,
+    bookCounted: false,
     paidOrderNum: 0,
     paidOrderList: EMPTY,
     acceptOrderNum: 0,
@@ -59,8 +62,13 @@ export class MainViewNotifier extends ChangeNotifier {
   get bookNum() {
     return this.state.bookNum;
   }
+  /** The reservation count as a load gave it. */
   set bookNum(v: number) {
-    this.set({ bookNum: count(v) });
+    this.set({ bookNum: count(v), bookCounted: true });
+  }
+  /** A reservation seen since the count was loaded; the count stays unknown until a load gives one. */
+  addBooked(n: number): void {
+    this.set({ bookNum: count(this.state.bookNum + n) });
   }
   get paidOrderNum() {
     return this.state.paidOrderNum;

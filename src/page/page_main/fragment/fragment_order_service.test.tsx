@@ -115,6 +115,22 @@ describe('order service tab', () => {
     expect(screen.getByRole('tab', { name: '待接单(58)' })).toBeInTheDocument();
   });
 
+  it('the reservation count is not shown until a load has given one', async () => {
+    show();
+    await act(async () => undefined);
+    const header = () => screen.getByRole('button', { name: /^预约的单/ });
+    expect(header()).toHaveTextContent(/^预约的单$/);
+    // A reservation accepted here before any count came: the count is still not known.
+    act(() => notifier.addBooked(1));
+    expect(header()).toHaveTextContent(/^预约的单$/);
+    act(() => {
+      notifier.bookNum = 3;
+    });
+    expect(header()).toHaveTextContent(/^预约的单\(3\)$/);
+    act(() => notifier.addBooked(1));
+    expect(header()).toHaveTextContent(/^预约的单\(4\)$/);
+  });
+
   it('the end of the list on screen asks for the next page from the list\'s length; no more only after a short page', async () => {
     notifier.setList('paid', orders(20), 45, true);
     const pending = answerLater('paid');
@@ -183,7 +199,7 @@ describe('order service tab', () => {
 
   it.each([
     ['订单搜索', 'StoreOrderSearchPage'],
-    ['预约的单(0)', 'BookOrderPage'],
+    ['预约的单', 'BookOrderPage'],
     ['订单记录', 'StoreOrderRecordPage'],
   ])('the header\'s "%s" opens %s', (name, page) => {
     show();

@@ -96,6 +96,7 @@ function TabTitle({ tab, selected, onSelect }: { tab: ListTab; selected: boolean
 
 function Header() {
   const bookNum = useMainViewValue((s) => s.bookNum);
+  const bookCounted = useMainViewValue((s) => s.bookCounted);
   const icon = { width: w(44), height: w(44) };
   return (
     <div
@@ -117,7 +118,7 @@ function Header() {
         <span style={{ width: w(40), height: h(6), borderRadius: 3, background: '#fff', marginTop: h(6) }} />
       </div>
       <button type="button" onClick={() => void openPage('BookOrderPage')} style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(28) }}>
-        {`预约的单(${bookNum})`}
+        {bookCounted ? `预约的单(${bookNum})` : '预约的单'}
       </button>
       <button type="button" className="x-icon-button" aria-label="订单记录" onClick={() => void openPage('StoreOrderRecordPage')} style={{ display: 'flex' }}>
         <img src={HOME_ICONS.orderRecord} alt="" style={icon} />

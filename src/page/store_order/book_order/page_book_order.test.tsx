@@ -129,6 +129,23 @@ describe('reservation page', () => {
     expect(rows()).toEqual(['A1']);
   });
 
+  it('a count that failed to load is not shown as 0: the title has no count until a load gives one', async () => {
+    api.getBookAcceptOrderList.mockResolvedValueOnce(ApiResult.fail('无法连接到网络'));
+    api.getBookReadyOrderList.mockResolvedValueOnce(ApiResult.fail('无法连接到网络'));
+    await open();
+    const titles = () => page().getAllByRole('tab', { name: /^(备货中|待取货)/ }).map((t) => t.textContent);
+    expect(titles()).toEqual(['备货中', '待取货']);
+    api.getBookAcceptOrderList.mockResolvedValue(pageOf([json('A1', 2)], 7));
+    fireEvent.click(page().getByText('重试'));
+    await flush();
+    expect(titles()).toEqual(['备货中(7)', '待取货']);
+    // A later failed reload from the start leaves the count unknown again.
+    api.getBookAcceptOrderList.mockResolvedValueOnce(ApiResult.fail('无法连接到网络'));
+    fireEvent.click(page().getByRole('tab', { name: '明日' }));
+    await flush();
+    expect(titles()).toEqual(['备货中', '待取货(0)']);
+  });
+
   it('the awaiting half shows its list; an order of another type takes an empty row', async () => {
     api.getBookReadyOrderList.mockResolvedValue(pageOf([json('R1', 3), json('R2', 3, { orderType: 40 })]));
     await open();

@@ -158,8 +158,8 @@ function BookOrderView() {
         )}
       </div>
       <div role="tablist" aria-label="订单状态" style={{ flex: 'none', display: 'flex', margin: `${h(20)} ${w(24)} 0`, borderRadius: r(12), overflow: 'hidden' }}>
-        <StateHalf text={`备货中(${view.acceptOrderNum})`} selected={shown === 2} onTap={() => (notifier.currentSelectedState = 2)} />
-        <StateHalf text={`待取货(${view.readyOrderNum})`} selected={shown === 3} onTap={() => (notifier.currentSelectedState = 3)} />
+        <StateHalf text={view.counted[2] ? `备货中(${view.acceptOrderNum})` : '备货中'} selected={shown === 2} onTap={() => (notifier.currentSelectedState = 2)} />
+        <StateHalf text={view.counted[3] ? `待取货(${view.readyOrderNum})` : '待取货'} selected={shown === 3} onTap={() => (notifier.currentSelectedState = 3)} />
       </div>
       <PagedOrderList
         key={`${view.currentSelectedDate}-${shown}`}
