@@ -153,11 +153,14 @@ describe('business status and opening hours', () => {
     expect(await cards.first().getByTestId('rider-part').count()).toBe(1);
     expect(await cards.nth(1).getByTestId('rider-part').count()).toBe(0);
     const toEnd = () => reviews.getByTestId('evaluation-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // Scrolled to the end only while the next page is not in: a scroll after it came would
+    // fetch the one after it before the count is read.
     for (const shown of [40, 45]) {
       await expect
         .poll(async () => {
-          await toEnd();
-          return heldRows(reviews);
+          const held = await heldRows(reviews);
+          if (held < shown) await toEnd();
+          return held;
         })
         .toBe(shown);
     }
