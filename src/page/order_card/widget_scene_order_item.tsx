@@ -85,7 +85,7 @@ function OrderHead({ order }: { order: ShopOrder }) {
           onClick={() => void LaunchTool.callPhone(order.userPhone ?? '')}
           style={{ display: 'flex', alignItems: 'center', color: '#999', fontSize: sp(24), background: 'none', border: 'none' }}
         >
-          <img src={HOME_ICONS.phone} alt="" style={{ width: w(32), height: w(32), filter: 'grayscale(1)', marginRight: w(6) }} />
+          <img src={HOME_ICONS.phoneGrey} alt="" style={{ width: w(32), height: w(32), marginRight: w(6) }} />
           联系顾客
         </button>
       </div>
