@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TicketStart } from './ticket_start';
 import { BleTicketPrinter, BleTicketPrinterLocal } from './ble_ticket_printer_local';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { BleDeviceGoneError, setBleClient, type BleClientPort, type BleConnectionUpdate, type BleHandle } from './bleprinter/ble_client';
@@ -166,6 +167,20 @@ describe('printing an order on the saved printers', () => {
     await TicketPrinterUtil.bluetoothPrintingOrder(order(), { refund: true });
     await vi.advanceTimersByTimeAsync(3000);
     expect(received('A')).toContain('[L2]申请退款*取单号# [L2B]007');
+  });
+
+  it('counts as a ticket being started from the call until its bytes are queued, also when it cannot be built', async () => {
+    savePrinter('A', BlePrinterConnectState.connected);
+    const printing = TicketPrinterUtil.bluetoothPrintingOrder(order());
+    expect(TicketStart.active).toBe(true);
+    await printing;
+    expect(TicketStart.active).toBe(false);
+    const warned = captureConsole();
+    const broken = TicketPrinterUtil.bluetoothPrintingOrder({ ...order(), goodsList: null } as unknown as ReturnType<typeof order>);
+    expect(TicketStart.active).toBe(true);
+    await broken;
+    expect(TicketStart.active).toBe(false);
+    expect(warned.lines()).toHaveLength(1);
   });
 
   it('prints nothing and does not fail when the ticket cannot be built', async () => {

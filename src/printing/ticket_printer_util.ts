@@ -9,6 +9,7 @@
 // order card) and a toast says how many. With tickets below MAX_TICKET_BYTES, a ticket so
 // starts within about (8 KB + 16 KB) x 1 ms = 25 s of printing.
 import { BleTicketPrinterLocal, type BleTicketPrinter } from './ble_ticket_printer_local';
+import { TicketStart } from './ticket_start';
 import { CurrentShopNotifier } from '../data/notifier/current_shop_notifier';
 import { BlePrinterConnectState } from './bleprinter/enums';
 import { XToast } from '../widget/x_toast';
@@ -68,6 +69,24 @@ export class TicketPrinterUtil {
   static async bluetoothPrintingOrder(order: TicketOrder, { manual = false, refund = false, revoke = false }: PrintingOptions = {}): Promise<void> {
     const saved = BleTicketPrinterLocal.current.bleTicketPrinters;
     if (saved.size === 0) return;
+    const started = TicketStart.begin();
+    try {
+      await TicketPrinterUtil.printOnSaved(saved, order, { manual, refund, revoke });
+    } finally {
+      started();
+    }
+  }
+
+  /** Whether a ticket asked for now goes to any printer. */
+  static get hasSavedPrinters(): boolean {
+    return BleTicketPrinterLocal.current.bleTicketPrinters.size > 0;
+  }
+
+  private static async printOnSaved(
+    saved: ReadonlyMap<string, BleTicketPrinter>,
+    order: TicketOrder,
+    { manual, refund, revoke }: Required<PrintingOptions>,
+  ): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = refund ? await TicketPrinterUtil.refundOrderPrinting(order, revoke) : await TicketPrinterUtil.newOrderPrinting(order, manual);

@@ -29,6 +29,8 @@ export const HOME_ICONS = {
   more: 'assets/svg/icon/more.svg',
   /** Order cards: call the customer or the rider. */
   phone: 'assets/svg/phone.svg',
+  /** The in-shop card's quieter call link: the same icon in grey (a drawn colour, not a filter, which is costly to paint in a list). */
+  phoneGrey: 'assets/svg/phone_grey.svg',
   /** An order list without orders. */
   emptyOrders: 'assets/svg/empty_2.svg',
 } as const;

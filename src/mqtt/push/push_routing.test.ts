@@ -3,6 +3,7 @@ import { MqttPushEventUtil } from './mqtt_push_event_util';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from './store_order_handlers';
 import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import type { ShopOrder } from '../../data/models/shop_order';
+import { TicketStart } from '../../printing/ticket_start';
 
 const order = { orderId: 'SO1', orderType: 21, orderState: 1, goodsList: [] };
 const payload = (param: Record<string, unknown>, role: unknown = [2]) =>
@@ -127,5 +128,30 @@ describe('handler order and isolation', () => {
     expect(ran).toEqual(['third']);
     expect(print).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the ticket goes first', () => {
+  it.each([
+    ['a new order with a saved printer', 'StoreSuborderRemindAcceptEvent', true, true],
+    ['a new order without a printer', 'StoreSuborderRemindAcceptEvent', false, false],
+    ['an action without a ticket', 'StoreSuborderReadyEvent', true, false],
+  ])('%s: marked as started while the handlers run: %s', async (_name, action, saved, marked) => {
+    let finish!: () => void;
+    vi.spyOn(TicketPrinterUtil, 'bluetoothPrintingOrder').mockReturnValue(new Promise<void>((r) => (finish = r)));
+    vi.spyOn(TicketPrinterUtil, 'hasSavedPrinters', 'get').mockReturnValue(saved);
+    const seen: boolean[] = [];
+    const off = StoreOrderHandlerRegistry.add(new Proxy({} as StoreOrderHandlers, { get: () => () => void seen.push(TicketStart.active) }));
+    try {
+      MqttPushEventUtil.mqttPushOnEvent(payload({ action }));
+    } finally {
+      off();
+    }
+    expect(seen).toEqual([marked]);
+    // The mark lasts until the bytes are handed over, and no longer.
+    expect(TicketStart.active).toBe(marked);
+    finish?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(TicketStart.active).toBe(false);
   });
 });

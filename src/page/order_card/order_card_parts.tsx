@@ -17,6 +17,8 @@ import { LaunchTool } from '../../platform/launch_tool';
 import { XToast } from '../../widget/x_toast';
 import { useGuardedTap } from '../../widget/list_leave_guard';
 import { openPage } from '../base_page';
+import { OutsideText } from '../../widget/outside_text';
+import { moneyText, orderTypeLabel, shortTime } from './order_texts';
 import { h, sp, w } from '../../util/screen';
 
 export const CARD_BLUE = APP_THEME_COLOR;
@@ -205,4 +207,68 @@ export const cardStyle: CSSProperties = {
 
 export function TypeTag({ label }: { label: string }) {
   return <span style={{ background: CARD_BLUE, color: '#fff', fontSize: sp(24), padding: `${h(4)} ${w(12)}`, borderRadius: 4 }}>{label}</span>;
+}
+
+/**
+ * The head of both cards: type and state, the pick-up number, and when the order is due
+ * (`due` after a reserved time, `asap` otherwise); `children` below it.
+ */
+export function OrderHead({ order, due, asap, children }: { order: ShopOrder; due: string; asap: ReactNode; children?: ReactNode }) {
+  return (
+    <div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <TypeTag label={orderTypeLabel(order.orderType)} />
+        <span style={{ color: CARD_BLUE, fontSize: sp(28) }}>{order.stateStr}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: h(16) }}>
+        <span style={{ fontSize: sp(28), color: '#333' }}>
+          取单号<span style={{ whiteSpace: 'pre' }}>{'   #'}</span>
+          <span style={{ fontSize: sp(44), fontWeight: 'bold', color: CARD_BLUE }}>{order.billNumber}</span>
+        </span>
+        {order.book ? (
+          <span>
+            <span style={{ fontSize: sp(36), fontWeight: 'bold', color: CARD_RED }}>{shortTime(order.deadline)}</span>
+            <span style={{ color: '#333', fontSize: sp(26) }}>{` ${due}`}</span>
+          </span>
+        ) : (
+          asap
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** "预计收入" at the right. */
+export function IncomeRow({ order }: { order: ShopOrder }) {
+  return (
+    <div style={{ textAlign: 'right', marginTop: h(12), fontSize: sp(28) }}>
+      <b>预计收入</b> <b style={{ color: CARD_RED }}>{moneyText(order.orderProfit)}</b>
+    </div>
+  );
+}
+
+/** "订单号" with the number and its copy button. */
+export function OrderIdRow({ order, marginTop }: { order: ShopOrder; marginTop?: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), marginTop }}>
+      <span style={{ color: '#999' }}>订单号</span>
+      <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ color: '#333', wordBreak: 'break-all' }}>
+          <OutsideText text={order.orderId} />
+        </span>
+        <CopyButton text={order.orderId ?? ''} />
+      </span>
+    </div>
+  );
+}
+
+/** The card's last row: print, then the refund records and the accept or ready button. */
+export function CardActions({ order }: { order: ShopOrder }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: h(20) }}>
+      <PrintButton order={order} />
+      <OrderActionBar order={order} />
+    </div>
+  );
 }

@@ -5,14 +5,26 @@ import { h, sp, w } from '../../util/screen';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LaunchTool } from '../../platform/launch_tool';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
-import { moneyText, orderTypeLabel, shortTime } from './order_texts';
-import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PrintButton, TypeTag, cardStyle } from './order_card_parts';
+import { moneyText, shortTime } from './order_texts';
+import { CARD_BLUE, CARD_RED, CardActions, Divider, GoodsSection, IncomeRow, InfoRow, OrderHead, OrderIdRow, cardStyle } from './order_card_parts';
 import { OutsideText } from '../../widget/outside_text';
 
 export function SceneOrderItemWidget({ order }: { order: ShopOrder }) {
   return (
     <div data-testid="order-card" data-order-id={order.orderId} style={cardStyle}>
-      <OrderHead order={order} />
+      <OrderHead order={order} due="到店" asap={<b style={{ fontSize: sp(28), color: '#333' }}>立即到店</b>}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>
+          <button
+            type="button"
+            className="x-icon-button"
+            onClick={() => void LaunchTool.callPhone(order.userPhone ?? '')}
+            style={{ display: 'flex', alignItems: 'center', color: '#999', fontSize: sp(24), background: 'none', border: 'none' }}
+          >
+            <img src={HOME_ICONS.phoneGrey} alt="" style={{ width: w(32), height: w(32), marginRight: w(6) }} />
+            联系顾客
+          </button>
+        </div>
+      </OrderHead>
       <div style={{ height: h(16) }} />
       <GoodsSection titleColor="#333">
         {order.note !== '' && (
@@ -36,59 +48,12 @@ export function SceneOrderItemWidget({ order }: { order: ShopOrder }) {
           {moneyText(order.refundMoney)}
         </InfoRow>
       )}
-      <div style={{ textAlign: 'right', marginTop: h(12), fontSize: sp(28) }}>
-        <b>预计收入</b> <b style={{ color: CARD_RED }}>{moneyText(order.orderProfit)}</b>
-      </div>
+      <IncomeRow order={order} />
       <Divider />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26) }}>
-        <span style={{ color: '#999' }}>订单号</span>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ color: '#333', wordBreak: 'break-all' }}><OutsideText text={order.orderId} /></span>
-          <CopyButton text={order.orderId ?? ''} />
-        </span>
-      </div>
+      <OrderIdRow order={order} />
       <InfoRow label="下单时间">{shortTime(order.createdAt)}</InfoRow>
       {order.orderState === 5 && <InfoRow label="完成时间">{shortTime(order.completedAt)}</InfoRow>}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: h(20) }}>
-        <PrintButton order={order} />
-        <OrderActionBar order={order} />
-      </div>
-    </div>
-  );
-}
-
-function OrderHead({ order }: { order: ShopOrder }) {
-  return (
-    <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <TypeTag label={orderTypeLabel(order.orderType)} />
-        <span style={{ color: CARD_BLUE, fontSize: sp(28) }}>{order.stateStr}</span>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: h(16) }}>
-        <span style={{ fontSize: sp(28), color: '#333' }}>
-          取单号<span style={{ whiteSpace: 'pre' }}>{'   #'}</span>
-          <span style={{ fontSize: sp(44), fontWeight: 'bold', color: CARD_BLUE }}>{order.billNumber}</span>
-        </span>
-        {order.book ? (
-          <span>
-            <span style={{ fontSize: sp(36), fontWeight: 'bold', color: CARD_RED }}>{shortTime(order.deadline)}</span>
-            <span style={{ color: '#333', fontSize: sp(26) }}> 到店</span>
-          </span>
-        ) : (
-          <b style={{ fontSize: sp(28), color: '#333' }}>立即到店</b>
-        )}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>
-        <button
-          type="button"
-          className="x-icon-button"
-          onClick={() => void LaunchTool.callPhone(order.userPhone ?? '')}
-          style={{ display: 'flex', alignItems: 'center', color: '#999', fontSize: sp(24), background: 'none', border: 'none' }}
-        >
-          <img src={HOME_ICONS.phone} alt="" style={{ width: w(32), height: w(32), filter: 'grayscale(1)', marginRight: w(6) }} />
-          联系顾客
-        </button>
-      </div>
+      <CardActions order={order} />
     </div>
   );
 }

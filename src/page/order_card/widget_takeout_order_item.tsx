@@ -3,14 +3,14 @@
 import type { ShopOrder } from '../../data/models/shop_order';
 import { h, sp, w } from '../../util/screen';
 import { OrderGoodsInfoWidget } from './widget_order_goods_info';
-import { deliveryAddress, moneyText, orderTypeLabel, shortTime } from './order_texts';
-import { CARD_BLUE, CARD_RED, CopyButton, Divider, GoodsSection, InfoRow, OrderActionBar, PhoneIcon, PrintButton, TypeTag, cardStyle } from './order_card_parts';
+import { deliveryAddress, moneyText, shortTime } from './order_texts';
+import { CARD_BLUE, CARD_RED, CardActions, Divider, GoodsSection, IncomeRow, InfoRow, OrderHead, OrderIdRow, PhoneIcon, cardStyle } from './order_card_parts';
 import { OutsideText } from '../../widget/outside_text';
 
 export function TakeoutOrderItemWidget({ order }: { order: ShopOrder }) {
   return (
     <div data-testid="order-card" data-order-id={order.orderId} style={cardStyle}>
-      <OrderHead order={order} />
+      <OrderHead order={order} due="送达" asap={<span style={{ fontSize: sp(28), color: '#333' }}>尽快送达</span>} />
       <Divider />
       <GoodsSection titleColor={CARD_BLUE}>
         {order.goodsList.map((g, i) => (
@@ -23,35 +23,7 @@ export function TakeoutOrderItemWidget({ order }: { order: ShopOrder }) {
         {order.orderType === 22 && <InfoRow label="配送费 ">{moneyText(order.deliveryFee)}</InfoRow>}
       </GoodsSection>
       <OrderBottom order={order} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: h(20) }}>
-        <PrintButton order={order} />
-        <OrderActionBar order={order} />
-      </div>
-    </div>
-  );
-}
-
-function OrderHead({ order }: { order: ShopOrder }) {
-  return (
-    <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <TypeTag label={orderTypeLabel(order.orderType)} />
-        <span style={{ color: CARD_BLUE, fontSize: sp(28) }}>{order.stateStr}</span>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: h(16) }}>
-        <span style={{ fontSize: sp(28), color: '#333' }}>
-          取单号<span style={{ whiteSpace: 'pre' }}>{'   #'}</span>
-          <span style={{ fontSize: sp(44), fontWeight: 'bold', color: CARD_BLUE }}>{order.billNumber}</span>
-        </span>
-        {order.book ? (
-          <span>
-            <span style={{ fontSize: sp(36), fontWeight: 'bold', color: CARD_RED }}>{shortTime(order.deadline)}</span>
-            <span style={{ color: '#333', fontSize: sp(26) }}> 送达</span>
-          </span>
-        ) : (
-          <span style={{ fontSize: sp(28), color: '#333' }}>尽快送达</span>
-        )}
-      </div>
+      <CardActions order={order} />
     </div>
   );
 }
@@ -64,9 +36,7 @@ function OrderBottom({ order }: { order: ShopOrder }) {
           {moneyText(order.refundMoney)}
         </InfoRow>
       )}
-      <div style={{ textAlign: 'right', marginTop: h(12), fontSize: sp(28) }}>
-        <b>预计收入</b> <b style={{ color: CARD_RED }}>{moneyText(order.orderProfit)}</b>
-      </div>
+      <IncomeRow order={order} />
       <Divider />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0, flex: 1 }}>
@@ -99,13 +69,7 @@ function OrderBottom({ order }: { order: ShopOrder }) {
           <OutsideText text={order.note} />
         </InfoRow>
       )}
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), marginTop: h(12) }}>
-        <span style={{ color: '#999' }}>订单号</span>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ color: '#333', wordBreak: 'break-all' }}><OutsideText text={order.orderId} /></span>
-          <CopyButton text={order.orderId ?? ''} />
-        </span>
-      </div>
+      <OrderIdRow order={order} marginTop={h(12)} />
       <InfoRow label="下单时间">{shortTime(order.createdAt)}</InfoRow>
       {order.goodsGetAt != null && <InfoRow label="取货时间">{shortTime(order.goodsGetAt)}</InfoRow>}
       {order.orderState === 5 && <InfoRow label="完成时间">{shortTime(order.completedAt)}</InfoRow>}

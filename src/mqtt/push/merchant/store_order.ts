@@ -4,6 +4,7 @@ import { ShopOrder } from '../../../data/models/shop_order';
 import { isJsonMap } from '../../../data/models/shop_json';
 import type { AppPushEvent } from '../../../data/models/app_push_event';
 import { TicketPrinterUtil, type PrintingOptions } from '../../../printing/ticket_printer_util';
+import { TicketStart } from '../../../printing/ticket_start';
 import { StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../store_order_handlers';
 
 interface ActionRow {
@@ -34,6 +35,10 @@ export class StoreOrderPushEvent {
     const action = event.param.action;
     const row = typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
     if (!row) return;
+    const options = row.print?.(event);
+    // The ticket counts as started before the handlers change the lists, so screens drawing
+    // those changes let it go first.
+    const started = options && TicketPrinterUtil.hasSavedPrinters ? TicketStart.begin() : undefined;
     // One failing handler (at once or in the reload it leaves running) does not keep the
     // others or the ticket from their part.
     for (const handlers of StoreOrderHandlerRegistry.all) {
@@ -44,7 +49,9 @@ export class StoreOrderPushEvent {
         console.error('push: order handler failed', e);
       }
     }
-    const options = row.print?.(event);
-    if (options) TicketPrinterUtil.bluetoothPrintingOrder(order, options).catch((e: unknown) => console.error('push: printing failed', e));
+    if (!options) return;
+    TicketPrinterUtil.bluetoothPrintingOrder(order, options)
+      .catch((e: unknown) => console.error('push: printing failed', e))
+      .finally(() => started?.());
   }
 }
