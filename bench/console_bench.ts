@@ -460,9 +460,10 @@ async function main(): Promise<void> {
     say(`bench: machine load ${loadavg()[0].toFixed(1)} after the console's figures`);
 
     // Further benches run here, after the console's figures, each with its own lines.
+    // Start-up first: the list bench ends signed in as the rider.
+    await startupBench(app, say);
     await jsonBench(say);
     await runListBench(app);
-    await startupBench(app, say);
 
     say(`bench: done in ${((Date.now() - t0) / 1000).toFixed(0)} s, machine load ${loadavg()[0].toFixed(1)} at the end`);
   } finally {
