@@ -1,6 +1,7 @@
 // The app's own stack navigator. Every route is kept mounted while covered, so a page
 // keeps its state; push() yields the value the route is closed with.
 import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { h, r, sp, w } from './screen';
 
 /** What a route is made of: its name, what it shows and how it enters. */
 export interface PageRouteOptions {
@@ -231,9 +232,9 @@ class PageErrorBoundary extends Component<{ name: string; navigator: AppNavigato
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" data-testid="page-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#666', fontSize: 16, background: '#fff' }}>
+      <div role="alert" data-testid="page-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(32), color: '#666', fontSize: sp(32), background: '#fff' }}>
         <span>页面出错了</span>
-        <button type="button" onClick={this.back} style={{ border: '1px solid #599BF7', background: '#fff', color: '#599BF7', borderRadius: 4, padding: '6px 20px', fontSize: 15, cursor: 'pointer' }}>
+        <button type="button" onClick={this.back} style={{ border: '1px solid #599BF7', background: '#fff', color: '#599BF7', borderRadius: r(8), padding: `${h(12)} ${w(40)}`, fontSize: sp(30), cursor: 'pointer' }}>
           返回
         </button>
       </div>
