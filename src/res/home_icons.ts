@@ -27,9 +27,9 @@ export const HOME_ICONS = {
   scan: 'assets/svg/icon/qr_code.svg',
   /** Management centre: the settings menu. */
   more: 'assets/svg/icon/more.svg',
-  /** Order cards: call the customer or the rider. */
+  /** Order cards: call the customer or the rider (drawn by order_card.css; listed here so they load with the main page). */
   phone: 'assets/svg/phone.svg',
-  /** The in-shop card's quieter call link: the same icon in grey (a drawn colour, not a filter, which is costly to paint in a list). */
+  /** The in-shop card's quieter call link: the same icon in grey (a drawn colour, not a filter, which is costly to paint in a list; drawn by order_card.css). */
   phoneGrey: 'assets/svg/phone_grey.svg',
   /** An order list without orders. */
   emptyOrders: 'assets/svg/empty_2.svg',

@@ -24,9 +24,9 @@ export function screenText(text: string | null | undefined, max = SCREEN_TEXT_MA
 }
 
 /** One outside text: cut, wrapped anywhere, in its own direction. */
-export function OutsideText({ text, max, style, testId }: { text: string | null | undefined; max?: number; style?: CSSProperties; testId?: string }) {
+export function OutsideText({ text, max, style, testId, className }: { text: string | null | undefined; max?: number; style?: CSSProperties; testId?: string; className?: string }) {
   return (
-    <bdi className="x-outside-text" data-testid={testId} style={style}>
+    <bdi className={className ? `x-outside-text ${className}` : 'x-outside-text'} data-testid={testId} style={style}>
       {screenText(text, max)}
     </bdi>
   );

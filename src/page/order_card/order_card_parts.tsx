@@ -1,8 +1,7 @@
 // What the two order cards share: their action row (print, refund records, accept, ready),
 // the copy button and the call icon. Requests that a tap sends keep their button busy, so
 // further taps do nothing until the answer is in.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { useRef, useState, type ReactNode } from 'react';
 import type { ShopOrder } from '../../data/models/shop_order';
 import { OrderChangeEvent } from '../../data/events/app_events';
 import { OrderApi } from '../../api/api_order';
@@ -11,7 +10,6 @@ import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { MainViewPresenter } from '../../service/order_console/main_presenter';
 import { BookOrderViewPresenter } from '../../service/order_console/book_order_presenter';
 import { AppConstants, APP_THEME_COLOR } from '../../res/constants/app_constants';
-import { HOME_ICONS } from '../../res/home_icons';
 import { writeClipboardText } from '../../platform/clipboard';
 import { LaunchTool } from '../../platform/launch_tool';
 import { XToast } from '../../widget/x_toast';
@@ -19,36 +17,23 @@ import { useGuardedTap } from '../../widget/list_leave_guard';
 import { openPage } from '../base_page';
 import { OutsideText } from '../../widget/outside_text';
 import { moneyText, orderTypeLabel, shortTime } from './order_texts';
-import { h, sp, w } from '../../util/screen';
+import './order_card.css';
 
 export const CARD_BLUE = APP_THEME_COLOR;
 export const CARD_RED = '#F25C5C';
 
-const buttonBase: CSSProperties = {
-  fontSize: sp(26),
-  padding: `${h(10)} ${w(24)}`,
-  borderRadius: 999,
-  marginLeft: w(16),
-  whiteSpace: 'nowrap',
-  cursor: 'pointer',
-};
-
 export function OutlinedButton({ children, onClick, busy, small }: { children: ReactNode; onClick: () => void; busy?: boolean; small?: boolean }) {
   return (
-    <button
-      type="button"
-      aria-busy={busy || undefined}
-      onClick={onClick}
-      style={{ ...buttonBase, ...(small ? { fontSize: sp(22), padding: `${h(4)} ${w(14)}` } : {}), background: '#fff', color: CARD_BLUE, border: `1px solid ${CARD_BLUE}`, opacity: busy ? 0.6 : 1 }}
-    >
+    <button type="button" aria-busy={busy || undefined} onClick={onClick} className={small ? 'oc-btn oc-btn-outline oc-btn-small' : 'oc-btn oc-btn-outline'}>
       {children}
     </button>
   );
 }
 
-export function FilledButton({ children, onClick, color = CARD_BLUE, busy }: { children: ReactNode; onClick: () => void; color?: string; busy?: boolean }) {
+/** A filled button; a colour other than the card's blue is its own. */
+export function FilledButton({ children, onClick, color, busy }: { children: ReactNode; onClick: () => void; color?: string; busy?: boolean }) {
   return (
-    <button type="button" aria-busy={busy || undefined} onClick={onClick} style={{ ...buttonBase, background: color, color: '#fff', border: `1px solid ${color}`, opacity: busy ? 0.6 : 1 }}>
+    <button type="button" aria-busy={busy || undefined} onClick={onClick} className="oc-btn" style={color ? { background: color, borderColor: color } : undefined}>
       {children}
     </button>
   );
@@ -159,54 +144,31 @@ export function CopyButton({ text }: { text: string }) {
 
 export function PhoneIcon({ phone, label }: { phone: string | undefined; label: string }) {
   return (
-    <button type="button" aria-label={label} className="x-icon-button" onClick={() => void LaunchTool.callPhone(phone ?? '')} style={{ display: 'flex', padding: w(8) }}>
-      <img src={HOME_ICONS.phone} alt="" style={{ width: w(44), height: w(44) }} />
-    </button>
+    <button type="button" aria-label={label} className="x-icon-button oc-call" onClick={() => void LaunchTool.callPhone(phone ?? '')} />
   );
 }
 
-/** A label at the left and its value at the right. */
-export function InfoRow({ label, children, valueColor, bold }: { label: string; children: ReactNode; valueColor?: string; bold?: boolean }) {
+/** A label at the left (the row's own text) and its value at the right. */
+export function InfoRow({ label, children, red, first }: { label: string; children: ReactNode; red?: boolean; first?: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), marginTop: h(12) }}>
-      <span style={{ color: '#999' }}>{label}</span>
-      <span style={{ color: valueColor ?? '#333', fontWeight: bold ? 'bold' : undefined, textAlign: 'right', wordBreak: 'break-all' }}>{children}</span>
+    <div className={first ? 'oc-info oc-info-first' : 'oc-info'}>
+      {label}
+      <span className={red ? 'oc-value oc-red' : 'oc-value'}>{children}</span>
     </div>
   );
-}
-
-export function Divider() {
-  return <div style={{ height: 1, background: '#EEEEEE', margin: `${h(16)} 0` }} />;
 }
 
 /** The collapsible "商品" section: open when the card is first shown. */
-export function GoodsSection({ titleColor, children }: { titleColor: string; children: ReactNode }) {
+export function GoodsSection({ blue, className, children }: { blue?: boolean; className?: string; children: ReactNode }) {
   const [open, setOpen] = useState(true);
   return (
-    <div>
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((v) => !v)}
-        style={{ display: 'flex', justifyContent: 'space-between', width: '100%', background: 'none', border: 'none', padding: `${h(8)} 0`, fontSize: sp(28), fontWeight: 'bold', color: titleColor }}
-      >
-        <span>商品</span>
-        <span style={{ color: '#999', fontWeight: 'normal', display: 'flex' }}>{open ? <UpOutline /> : <DownOutline />}</span>
+    <div className={className}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen((v) => !v)} className={blue ? 'oc-toggle oc-toggle-blue' : 'oc-toggle'}>
+        商品
       </button>
-      {open && <div>{children}</div>}
+      {open && children}
     </div>
   );
-}
-
-export const cardStyle: CSSProperties = {
-  background: '#fff',
-  borderRadius: 10,
-  margin: `${h(20)} ${w(24)} 0`,
-  padding: `${h(24)} ${w(28)}`,
-};
-
-export function TypeTag({ label }: { label: string }) {
-  return <span style={{ background: CARD_BLUE, color: '#fff', fontSize: sp(24), padding: `${h(4)} ${w(12)}`, borderRadius: 4 }}>{label}</span>;
 }
 
 /**
@@ -215,48 +177,46 @@ export function TypeTag({ label }: { label: string }) {
  */
 export function OrderHead({ order, due, asap, children }: { order: ShopOrder; due: string; asap: ReactNode; children?: ReactNode }) {
   return (
-    <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <TypeTag label={orderTypeLabel(order.orderType)} />
-        <span style={{ color: CARD_BLUE, fontSize: sp(28) }}>{order.stateStr}</span>
+    <>
+      <div className="oc-row">
+        <span className="oc-tag">{orderTypeLabel(order.orderType)}</span>
+        <span className="oc-state">{order.stateStr}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: h(16) }}>
-        <span style={{ fontSize: sp(28), color: '#333' }}>
-          取单号<span style={{ whiteSpace: 'pre' }}>{'   #'}</span>
-          <span style={{ fontSize: sp(44), fontWeight: 'bold', color: CARD_BLUE }}>{order.billNumber}</span>
+      <div className="oc-row oc-bill">
+        <span className="oc-bill-label">
+          {'取单号   #'}
+          <b className="oc-bill-no">{order.billNumber}</b>
         </span>
         {order.book ? (
-          <span>
-            <span style={{ fontSize: sp(36), fontWeight: 'bold', color: CARD_RED }}>{shortTime(order.deadline)}</span>
-            <span style={{ color: '#333', fontSize: sp(26) }}>{` ${due}`}</span>
+          <span className="oc-due">
+            <b className="oc-due-time">{shortTime(order.deadline)}</b>
+            {` ${due}`}
           </span>
         ) : (
           asap
         )}
       </div>
       {children}
-    </div>
+    </>
   );
 }
 
 /** "预计收入" at the right. */
 export function IncomeRow({ order }: { order: ShopOrder }) {
   return (
-    <div style={{ textAlign: 'right', marginTop: h(12), fontSize: sp(28) }}>
-      <b>预计收入</b> <b style={{ color: CARD_RED }}>{moneyText(order.orderProfit)}</b>
+    <div className="oc-income">
+      预计收入 <span>{moneyText(order.orderProfit)}</span>
     </div>
   );
 }
 
 /** "订单号" with the number and its copy button. */
-export function OrderIdRow({ order, marginTop }: { order: ShopOrder; marginTop?: string }) {
+export function OrderIdRow({ order, first }: { order: ShopOrder; first?: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), marginTop }}>
-      <span style={{ color: '#999' }}>订单号</span>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ color: '#333', wordBreak: 'break-all' }}>
-          <OutsideText text={order.orderId} />
-        </span>
+    <div className={first ? 'oc-info oc-info-first' : 'oc-info'}>
+      订单号
+      <span className="oc-id">
+        <OutsideText text={order.orderId} />
         <CopyButton text={order.orderId ?? ''} />
       </span>
     </div>
@@ -266,7 +226,7 @@ export function OrderIdRow({ order, marginTop }: { order: ShopOrder; marginTop?:
 /** The card's last row: print, then the refund records and the accept or ready button. */
 export function CardActions({ order }: { order: ShopOrder }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: h(20) }}>
+    <div className="oc-actions">
       <PrintButton order={order} />
       <OrderActionBar order={order} />
     </div>
