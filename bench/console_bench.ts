@@ -142,7 +142,7 @@ async function whereIsIt(page: Page, id: string, arrived: number | null): Promis
   );
   const place = w.place ? `at ${w.place.index} of ${w.place.length} in the list` : 'not in the list';
   const drawn = w.first === null ? 'no card of the list drawn' : `cards ${w.first}..${w.last} drawn`;
-  return `${id}: ${arrived === null ? 'not received' : `received, handled ${w.handled} times`}, ${place}, ${drawn}, scrolled to ${w.top} of ${w.height} px${w.inPage ? ', its card came later' : ''}`;
+  return `${id}: ${arrived === null ? 'not received' : `received, handled ${w.handled === 1 ? 'once' : `${w.handled} times`}`}, ${place}, ${drawn}, scrolled to ${w.top} of ${w.height} px${w.inPage ? ', its card came later' : ''}`;
 }
 
 /** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
