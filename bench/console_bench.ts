@@ -122,21 +122,48 @@ interface PushRun {
   toDom: number[];
   offScreen: number;
   missing: number;
+  /** What the page knew of each push that showed no card. */
+  lost: string[];
   retaken: number;
+}
+
+/** For a push that showed no card: whether it was received and handled, and where the order stands. */
+async function whereIsIt(page: Page, id: string, arrived: number | null): Promise<string> {
+  const q = JSON.stringify(id);
+  const w = await inPage<{ handled: number; place: { index: number; length: number } | null; first: unknown; last: unknown; top: number; height: number; inPage: boolean }>(
+    page,
+    `(() => {
+      const list = document.querySelector('[data-list-type="10"]');
+      const cards = list ? [...list.querySelectorAll('[data-order-id]')].map((e) => e.getAttribute('data-order-id')) : [];
+      const at = (c) => (c ? window.__console.place('paid', c)?.index ?? null : null);
+      return { handled: window.__push.handled()[${q}] ?? 0, place: window.__console.place('paid', ${q}), first: at(cards[0]), last: at(cards[cards.length - 1]),
+        top: list ? Math.round(list.scrollTop) : 0, height: list ? list.scrollHeight : 0, inPage: !!document.querySelector('[data-order-id="' + CSS.escape(${q}) + '"]') };
+    })()`,
+  );
+  const place = w.place ? `at ${w.place.index} of ${w.place.length} in the list` : 'not in the list';
+  const drawn = w.first === null ? 'no card of the list drawn' : `cards ${w.first}..${w.last} drawn`;
+  return `${id}: ${arrived === null ? 'not received' : `received, handled ${w.handled === 1 ? 'once' : `${w.handled} times`}`}, ${place}, ${drawn}, scrolled to ${w.top} of ${w.height} px${w.inPage ? ', its card came later' : ''}`;
 }
 
 /** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
 async function pushToCard(app: AppHarness, target: number, tag: string): Promise<PushRun> {
   const { page } = app;
-  const run: PushRun = { toPaint: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, retaken: 0 };
+  const run: PushRun = { toPaint: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, lost: [], retaken: 0 };
   let seq = 0;
   let shown = false;
   for (let taken = -WARM_UP; taken < PUSH_SAMPLES; ) {
-    if ((await heldTotal(page)) < target) await holdAll(page);
+    // The page's own refresh holds only the first pages: one that started before the count was
+    // read but answered after the check of the held orders would shrink the list unseen, leave
+    // it scrolled into its middle, and the new order's card (at the end) would never be drawn.
+    // So the count is read with no load under way, and the lists are checked after it.
+    let refreshes = await inPage<number>(page, 'window.__console.settledFirstPageLoads()');
+    for (let tries = 0; tries < 3 && (await heldTotal(page)) < target; tries++) {
+      await holdAll(page);
+      refreshes = await inPage<number>(page, 'window.__console.settledFirstPageLoads()');
+    }
     await inPage(page, 'window.__bench.scrollListEnd("10")');
     await inPage(page, 'window.__bench.frames(2)');
     const id = `SOBENCH${tag}${String(++seq).padStart(4, '0')}`;
-    const refreshes = await inPage<number>(page, 'window.__console.firstPageLoads()');
     await inPage(page, `window.__bench.arm(${JSON.stringify(id)})`);
     await app.control('/orders/create', { orderId: id });
     const card = await inPage<CardTimes | null>(page, `window.__bench.result(${JSON.stringify(id)})`);
@@ -149,6 +176,7 @@ async function pushToCard(app: AppHarness, target: number, tag: string): Promise
     const warmUp = taken++ < 0;
     if (!card || arrived === null) {
       run.missing++;
+      run.lost.push(await whereIsIt(page, id, arrived));
       // Nothing ever showed: the page has no such cards, and waiting on would only repeat that.
       if (run.missing >= 3 && !shown) break;
       continue;
@@ -173,6 +201,7 @@ function reportPush(label: string, run: PushRun | string, held: number): void {
   const dom = summarize(run.toDom);
   if (!paint || !frame || !dom) {
     say(`push to card, ${label}: NOT TAKEN: no card with the pushed order's data-order-id appeared within 5 s (${run.missing} pushes)`);
+    for (const lost of run.lost) say(`  no card: ${lost}`);
     return;
   }
   say(`push to card, ${label}, ${held} orders held:`);
@@ -185,6 +214,7 @@ function reportPush(label: string, run: PushRun | string, held: number): void {
     run.retaken ? `${run.retaken} samples retaken after the page's own refresh` : '',
   ].filter(Boolean);
   if (notes.length) say(`  (${notes.join('; ')})`);
+  for (const lost of run.lost) say(`  no card: ${lost}`);
 }
 
 async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number; heldAfter: number }> {

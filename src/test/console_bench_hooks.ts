@@ -39,6 +39,13 @@ export interface ConsoleBenchHooks {
   refresh(): Promise<RefreshTiming>;
   /** List loads with offset 0 so far (a refresh the bench did not start shows here). */
   firstPageLoads(): number;
+  /**
+   * `firstPageLoads()` once no load is under way, read in the same turn: a refresh that
+   * counts here has applied its answers, and one that does not has not started yet.
+   */
+  settledFirstPageLoads(): Promise<number>;
+  /** Where the order stands in the list (0 is the oldest), or null when it is not there. */
+  place(kind: ConsoleListKind, orderId: string): { index: number; length: number } | null;
 }
 
 // The presenter keeps its view to itself; the bench reads it, and only reads it.
@@ -147,6 +154,15 @@ export function installConsoleBenchHooks(): void {
       return { start, firstAnswer: ends[0] ?? start, lastAnswer: ends[ends.length - 1] ?? start, loads, painted };
     },
     firstPageLoads: () => firstPages,
+    async settledFirstPageLoads() {
+      await whenIdle();
+      return firstPages;
+    },
+    place(kind, orderId) {
+      const list = viewOf(presenter)?.list(kind);
+      const index = list ? list.findIndex((o) => o.orderId === orderId) : -1;
+      return list && index >= 0 ? { index, length: list.length } : null;
+    },
   };
   (window as unknown as { __console: ConsoleBenchHooks }).__console = hooks;
 }
