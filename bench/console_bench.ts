@@ -339,7 +339,8 @@ async function pushToTicket(app: AppHarness, tag: string): Promise<TicketRun> {
     const refreshes = await inPage<number>(page, 'window.__console.firstPageLoads()');
     await app.control('/orders/create', { orderId: id });
     // The fake records each write with Date.now(); the page's own check keeps the bytes in the page.
-    const ended = `(() => { const w = window.__fakeBluetooth.record().writes.filter((x) => x.deviceId === ${JSON.stringify(PRINTER.id)}); const b = w.length ? w[w.length - 1].bytes : []; return ${JSON.stringify(CUT)}.every((c, i) => b[b.length - 3 + i] === c); })()`;
+    // The cut may be split over the last pieces (a ticket is written 20 bytes at a time).
+    const ended = `(() => { const w = window.__fakeBluetooth.record().writes.filter((x) => x.deviceId === ${JSON.stringify(PRINTER.id)}); const b = w.slice(-${CUT.length}).flatMap((x) => x.bytes); return ${JSON.stringify(CUT)}.every((c, i) => b[b.length - ${CUT.length} + i] === c); })()`;
     const done = await page
       .waitForFunction(ended, undefined, { timeout: 20_000, polling: 100 })
       .then(() => true)
@@ -386,7 +387,11 @@ function reportTicket(label: string, run: TicketRun | string): void {
   say(`ticket's last write over its transfer floor, ${label} (${run.pieces} pieces, floor ${(run.pieces - 1) * PIECE_PAUSE_MS} ms from the first write):`);
   const x = (v: number) => `${v.toFixed(3)} x (${(v / TICKET_FLOOR_LIMIT).toFixed(2)} of ${TICKET_FLOOR_LIMIT} x)`;
   say(`  median ${x(floor.median)}, worst ${x(floor.worst)}, n=${floor.n}`);
-  if (run.retaken) say(`  (${run.retaken} samples retaken after the page's own refresh)`);
+  const notes = [
+    run.missing ? `${run.missing} pushes gave no ticket ending in its cut within 20 s` : '',
+    run.retaken ? `${run.retaken} samples retaken after the page's own refresh` : '',
+  ].filter(Boolean);
+  if (notes.length) say(`  (${notes.join('; ')})`);
 }
 
 /** The ticket figures: a saved printer is put in the page, which is loaded again to connect it. */
