@@ -52,6 +52,17 @@ describe('intake', () => {
     expect(debugLines).toHaveBeenCalledWith('mqtt::变更通知:: topic is <t/1>, action <->, orderId <->, 1 bytes');
   });
 
+  it('a push that comes alone is handled as soon as the network callback returns, before tasks queued earlier', async () => {
+    const order: string[] = [];
+    PushIntake.route = (t) => void order.push(t);
+    setImmediate(() => order.push('earlier task'));
+    PushIntake.receive('t/1', bytes('alone'), 1);
+    expect(order).toEqual([]);
+    await PushIntake.idle();
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['alone', 'earlier task']);
+  });
+
   it.each([
     ['QoS 1 redelivered on the next connection: handled once', 1, true, 1],
     ['QoS 1 repeated on the same connection: a new push, handled twice', 1, false, 2],

@@ -135,10 +135,13 @@ function drain(): void {
   for (const w of waiters) w();
 }
 
-function schedule(): void {
+function schedule(later = true): void {
   if (scheduled) return;
   scheduled = true;
-  nextTask(drain);
+  if (later) nextTask(drain);
+  // The first slice runs as soon as the client's message handler returns: a push that comes
+  // alone (the usual case) is not kept waiting behind the tasks already queued.
+  else queueMicrotask(drain);
 }
 
 export const PushIntake = {
@@ -153,7 +156,7 @@ export const PushIntake = {
   /** Queues one received message, in arrival order. */
   receive(topic: string, payload: Uint8Array, qos: number): void {
     queue.push({ topic, payload, qos, connection });
-    schedule();
+    schedule(false);
   },
 
   /** Each connection gets a number, so a redelivery can be told from a repeat. */
