@@ -9,7 +9,7 @@ import type { ApiResult } from '../../api/api_kinds';
 import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { MainViewPresenter } from '../../service/order_console/main_presenter';
 import { BookOrderViewPresenter } from '../../service/order_console/book_order_presenter';
-import { AppConstants, APP_THEME_COLOR } from '../../res/constants/app_constants';
+import { AppConstants } from '../../res/constants/app_constants';
 import { writeClipboardText } from '../../platform/clipboard';
 import { LaunchTool } from '../../platform/launch_tool';
 import { XToast } from '../../widget/x_toast';
@@ -18,9 +18,6 @@ import { openPage } from '../base_page';
 import { OutsideText } from '../../widget/outside_text';
 import { moneyText, orderTypeLabel, shortTime } from './order_texts';
 import './order_card.css';
-
-export const CARD_BLUE = APP_THEME_COLOR;
-export const CARD_RED = '#F25C5C';
 
 export function OutlinedButton({ children, onClick, busy, small }: { children: ReactNode; onClick: () => void; busy?: boolean; small?: boolean }) {
   return (
