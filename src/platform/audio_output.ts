@@ -34,12 +34,6 @@ export class HtmlAudioOutput implements AudioOutput {
     const el = this.idle.get(url)?.pop() ?? this.fresh(url);
     el.volume = clampVolume(volume);
     el.currentTime = 0;
-    try {
-      await el.play();
-    } catch (e) {
-      this.release(url, el);
-      throw e;
-    }
     let done = false;
     const finish = () => {
       if (done) return;
@@ -47,7 +41,14 @@ export class HtmlAudioOutput implements AudioOutput {
       el.removeEventListener('ended', finish);
       this.release(url, el);
     };
+    // Listened to before the play starts: a short sound may end before its start is reported.
     el.addEventListener('ended', finish);
+    try {
+      await el.play();
+    } catch (e) {
+      finish();
+      throw e;
+    }
     return {
       stop: () => {
         if (done) return;
