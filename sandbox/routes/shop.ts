@@ -10,8 +10,7 @@ import { figuresOf, periodBounds, todayFigures } from '../stats';
 import { orderBook, shopOrders } from './orders';
 
 /** The caller's shop settings (the platform's lists come along, the same for every shop). */
-export const shopSide = (api: SandboxApi): ShopSideState => api.state.shopSlot('shop_side', (shop) => (shop === DEMO_SHOP_ID ? seedShopSide() : newShopSide()));
-const side = shopSide;
+const side = (api: SandboxApi): ShopSideState => api.state.shopSlot('shop_side', (shop) => (shop === DEMO_SHOP_ID ? seedShopSide() : newShopSide()));
 
 const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};

@@ -2,7 +2,7 @@
 // for more than 5 seconds without a break. A short drop (a phone switching networks) says
 // nothing; once told, the notice stays until the link is back and the lists reloaded after
 // the reconnect have their answers, so what the lists show can be trusted again.
-import { ChangeNotifier, useListenable, type Listenable } from '../data/notifier/change_notifier';
+import { ChangeNotifier, type Listenable } from '../data/notifier/change_notifier';
 import { PushLinkNotifier } from '../data/notifier/push_link_notifier';
 
 export const LINK_DOWN_NOTICE_MS = 5000;
@@ -65,9 +65,4 @@ export class PushLinkWatch extends ChangeNotifier {
     this._shown = on;
     this.notifyListeners();
   }
-}
-
-/** Whether the calling console shows the link-down notice; re-renders when that changes. */
-export function usePushLinkDown(watch: PushLinkWatch = PushLinkWatch.current): boolean {
-  return useListenable(watch).shown;
 }

@@ -3,6 +3,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { MainViewNotifier, MainViewSnapshot } from '../../service/order_console/main_view_notifier';
 import { TicketStart } from '../../printing/ticket_start';
+import { nextTask } from '../../util/sliced_work';
 
 export const MainViewContext = createContext<MainViewNotifier | null>(null);
 
@@ -10,16 +11,6 @@ export function useMainViewNotifier(): MainViewNotifier {
   const notifier = useContext(MainViewContext);
   if (!notifier) throw new Error('no main page above this screen');
   return notifier;
-}
-
-// A macrotask that browsers do not throttle like timers.
-function nextTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(0);
 }
 
 /**
@@ -58,7 +49,7 @@ class ShownValues {
       return;
     }
     this.waiting = true;
-    nextTask(() => {
+    void nextTask().then(() => {
       this.waiting = false;
       this.show();
     });

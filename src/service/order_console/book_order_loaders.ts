@@ -19,13 +19,11 @@ export interface BookOrderLoaders {
 
 export const BOOK_PAGE_SIZE = PAGE_LIMIT;
 
-const page = loadedOrderPage;
-
 export const bookOrderApiLoaders: BookOrderLoaders = {
   async dateDuration() {
     const r = await OrderApi.getBookOrderDateDuration();
     return r.ok ? { ok: true, value: r.data } : { ok: false, error: r.error };
   },
-  acceptOrders: (body) => page(OrderApi.getBookAcceptOrderList({ ...body })),
-  readyOrders: (body) => page(OrderApi.getBookReadyOrderList({ ...body })),
+  acceptOrders: (body) => loadedOrderPage(OrderApi.getBookAcceptOrderList({ ...body })),
+  readyOrders: (body) => loadedOrderPage(OrderApi.getBookReadyOrderList({ ...body })),
 };

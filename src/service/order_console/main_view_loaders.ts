@@ -23,16 +23,14 @@ export interface MainViewLoaders {
 /** Orders per page of every console list. */
 export const ORDER_PAGE_SIZE = PAGE_LIMIT;
 
-const page = loadedOrderPage;
-
 export const orderApiLoaders: MainViewLoaders = {
   async bookNum() {
     const r = await OrderApi.getBookNum();
     return r.ok ? { ok: true, value: r.data } : { ok: false, error: r.error };
   },
-  newOrders: (offset) => page(OrderApi.getNewOrderList(offset)),
-  acceptOrders: (offset) => page(OrderApi.getAcceptOrderList(offset)),
-  readyOrders: (offset) => page(OrderApi.getReadyOrderList(offset)),
-  refundOrders: (offset) => page(OrderApi.getRefundOrderList(offset)),
+  newOrders: (offset) => loadedOrderPage(OrderApi.getNewOrderList(offset)),
+  acceptOrders: (offset) => loadedOrderPage(OrderApi.getAcceptOrderList(offset)),
+  readyOrders: (offset) => loadedOrderPage(OrderApi.getReadyOrderList(offset)),
+  refundOrders: (offset) => loadedOrderPage(OrderApi.getRefundOrderList(offset)),
 };
 
