@@ -9,6 +9,7 @@ import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '.
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
 import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
 import { OrderAudioCache, SOUND_NEW_BOOK_ORDER } from '../../platform/audio_cache';
+import { afterNextPaint } from '../../platform/after_paint';
 import { BOOK_PAGE_SIZE, bookOrderApiLoaders, type BookListBody, type BookOrderLoaders } from './book_order_loaders';
 import { ALL_DATES, type BookListState, type BookOrderViewNotifier } from './book_order_view_notifier';
 import { FailureText } from '../../net/api_util';
@@ -23,7 +24,8 @@ export interface BookOrderPresenterDeps {
 export const defaultBookOrderDeps = (): BookOrderPresenterDeps => ({
   loaders: bookOrderApiLoaders,
   voiceTips: voiceTipsForAlert,
-  playSound: (path, volume) => OrderAudioCache.playUrl(path, volume),
+  // The pushed card is drawn first; its sound follows within a frame.
+  playSound: (path, volume) => afterNextPaint(() => OrderAudioCache.playUrl(path, volume)),
   now: () => dayjs(),
 });
 

@@ -8,6 +8,7 @@ import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
 import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
 import { OrderAudioCache, SOUND_NEW_ORDER, SOUND_NEW_REFUND } from '../../platform/audio_cache';
+import { afterNextPaint } from '../../platform/after_paint';
 import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders, type OrderPageLoad } from './main_view_loaders';
 import type { ListLoadOutcome } from '../../data/load_result';
 import type { ConsoleListKind, MainViewNotifier } from './main_view_notifier';
@@ -29,7 +30,8 @@ export interface MainViewPresenterDeps {
 export const defaultMainViewDeps = (): MainViewPresenterDeps => ({
   loaders: orderApiLoaders,
   voiceTips: voiceTipsForAlert,
-  playSound: (path, volume) => OrderAudioCache.playUrl(path, volume),
+  // The pushed card is drawn first; its sound follows within a frame.
+  playSound: (path, volume) => afterNextPaint(() => OrderAudioCache.playUrl(path, volume)),
   printNewOrder: (order) => TicketPrinterUtil.bluetoothPrintingOrder(order),
   now: () => dayjs(),
 });
