@@ -112,6 +112,10 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: 3,
     getItemKey: itemKey,
+    // A measured card moves the rows after it and sizes the list by style: a pushed card's
+    // measurement in its frame does not render the list again.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
@@ -155,11 +159,11 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
         ) : (
           <>
             <LeaveGuardScope guard={leaveGuard}>
-            <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+            <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
               {items.map((item) => {
                 const order = list[item.index];
                 return (
-                  <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+                  <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
                     <OrderItem order={order} />
                   </div>
                 );
