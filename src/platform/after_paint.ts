@@ -1,7 +1,7 @@
 // Work that may wait for the frame in progress: an alert sound started with a pushed order
 // would otherwise set up its media element between the card's DOM change and its frame.
 
-/** The browser calls a hidden page's frames off; the wait ends at the latest after this. */
+/** A page hidden meanwhile draws no frames: the wait ends after this at the latest. */
 export const AFTER_PAINT_LIMIT_MS = 100;
 
 export interface FrameClock {
