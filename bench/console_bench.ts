@@ -1,6 +1,7 @@
 // `make bench`: the order console under load in Debian's Chromium, against the production
 // build (with the browser-test hooks) and the stand-in. Prints, as median and worst:
-// push to card at 1x and 4x CPU slowdown with about 1,000 orders held, the 30-second refresh
+// push to card at 1x and 4x CPU slowdown with about 1,000 orders held (each beside the card
+// alone: a copy drawn by plain DOM, no push, its floor), the 30-second refresh
 // with those orders held, the JS heap after garbage collection before and after 2,000
 // pushes and 100 refreshes, push to card with about 100 and 5,000 orders held, and, with a
 // saved (fake) Bluetooth printer, push to the ticket's first write and the ticket's length
@@ -13,7 +14,7 @@ import { putRaw, putSealed, storeSignIn } from '../e2e/box_support';
 import { clearFakeWrites, fakeBluetoothScript } from '../e2e/fake_bluetooth';
 import { encodeValue } from '../src/platform/local_boxes';
 import { IN_PAGE_SCRIPT } from './in_page';
-import { FRAME_MS, mb, summarize, timingLine } from './figures';
+import { FRAME_MS, mb, summarize, timingLine, type Summary } from './figures';
 import { jsonBench } from './json_bench';
 import { runListBench } from './list_bench';
 import { startupBench } from './startup_bench';
@@ -118,6 +119,8 @@ async function cpuRate(cdp: CDPSession, rate: number): Promise<void> {
 
 interface PushRun {
   toPaint: number[];
+  /** From watching for the card to the push's arrival: the page idle while the push is on its way. */
+  onTheWay: number[];
   toFrame: number[];
   toDom: number[];
   offScreen: number;
@@ -148,7 +151,7 @@ async function whereIsIt(page: Page, id: string, arrived: number | null): Promis
 /** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
 async function pushToCard(app: AppHarness, target: number, tag: string): Promise<PushRun> {
   const { page } = app;
-  const run: PushRun = { toPaint: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, lost: [], retaken: 0 };
+  const run: PushRun = { toPaint: [], onTheWay: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, lost: [], retaken: 0 };
   let seq = 0;
   let shown = false;
   for (let taken = -WARM_UP; taken < PUSH_SAMPLES; ) {
@@ -164,7 +167,7 @@ async function pushToCard(app: AppHarness, target: number, tag: string): Promise
     await inPage(page, 'window.__bench.scrollListEnd("10")');
     await inPage(page, 'window.__bench.frames(2)');
     const id = `SOBENCH${tag}${String(++seq).padStart(4, '0')}`;
-    await inPage(page, `window.__bench.arm(${JSON.stringify(id)})`);
+    const armed = await inPage<number>(page, `window.__bench.arm(${JSON.stringify(id)})`);
     await app.control('/orders/create', { orderId: id });
     const card = await inPage<CardTimes | null>(page, `window.__bench.result(${JSON.stringify(id)})`);
     const arrived = await inPage<number | null>(page, `window.__push.arrivedAt(${JSON.stringify(id)})`);
@@ -185,6 +188,7 @@ async function pushToCard(app: AppHarness, target: number, tag: string): Promise
     if (warmUp) continue;
     if (!card.visible) run.offScreen++;
     run.toPaint.push(card.painted - arrived);
+    run.onTheWay.push(arrived - armed);
     run.toFrame.push(card.frame - arrived);
     run.toDom.push(card.mutation - arrived);
   }
@@ -215,6 +219,34 @@ function reportPush(label: string, run: PushRun | string, held: number): void {
   ].filter(Boolean);
   if (notes.length) say(`  (${notes.join('; ')})`);
   for (const lost of run.lost) say(`  no card: ${lost}`);
+}
+
+/**
+ * The card without the app: a copy of the list's last card put after it by plain DOM, with the
+ * page left idle first as long as a push was on its way, and timed like a pushed card. No push
+ * is received or handled and no React renders, so this is what drawing the card alone costs on
+ * this machine: the floor under push to card.
+ */
+async function cardAlone(page: Page, onTheWay: readonly number[], tag: string): Promise<Summary | string> {
+  const wait = summarize(onTheWay)?.median ?? 0;
+  const toPaint: number[] = [];
+  for (let i = -WARM_UP; i < PUSH_SAMPLES; i++) {
+    await inPage(page, 'window.__bench.scrollListEnd("10")');
+    await inPage(page, 'window.__bench.frames(2)');
+    const id = `SOALONE${tag}${String(i + WARM_UP).padStart(4, '0')}`;
+    await inPage(page, `window.__bench.arm(${JSON.stringify(id)})`);
+    const start = await inPage<number | null>(page, `window.__bench.putCopy("10", ${JSON.stringify(id)}, ${wait})`);
+    const card = await inPage<CardTimes | null>(page, `window.__bench.result(${JSON.stringify(id)})`);
+    await inPage(page, `window.__bench.dropCopy(${JSON.stringify(id)})`);
+    if (start === null || !card) return 'the list shows no card to copy';
+    if (i >= 0) toPaint.push(card.painted - start);
+  }
+  return summarize(toPaint) ?? 'no sample';
+}
+
+function reportCardAlone(label: string, alone: Summary | string): void {
+  if (typeof alone === 'string') say(`  the card alone, ${label}: NOT TAKEN: ${alone}`);
+  else say(`  the card alone (a copy put in by plain DOM, no push): ${timingLine(alone, FRAME_MS, 'frame')}`);
 }
 
 async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number; heldAfter: number }> {
@@ -460,10 +492,14 @@ async function main(): Promise<void> {
       reportPush('1x CPU', why, held);
       reportPush('4x CPU slowdown', why, held);
     } else {
-      reportPush('1x CPU', await pushToCard(app, held, 'A'), held);
+      const one = await pushToCard(app, held, 'A');
+      reportPush('1x CPU', one, held);
+      reportCardAlone('1x CPU', await cardAlone(page, one.onTheWay, 'A'));
       await cpuRate(cdp, 4);
       try {
-        reportPush('4x CPU slowdown', await pushToCard(app, held, 'B'), held);
+        const four = await pushToCard(app, held, 'B');
+        reportPush('4x CPU slowdown', four, held);
+        reportCardAlone('4x CPU slowdown', await cardAlone(page, four.onTheWay, 'B'));
       } finally {
         await cpuRate(cdp, 1);
       }

@@ -1,10 +1,14 @@
 // The bench's probes inside the page, as plain script text (run by page.evaluate, so no
 // bundler helper can slip into them). `window.__bench`:
-// - arm(id): watches for an element with data-order-id=id (added, or a row given that id);
+// - arm(id): watches for an element with data-order-id=id (added, or a row given that id), and
+//   returns when it started watching;
 // - result(id): resolves, once it appeared, with the times of the DOM change, of the next
 //   frame's animation callback and of the task after that frame was drawn, and whether the
 //   card lies in the viewport; null when it did not appear within the wait;
-// - scrollListEnd(type): scrolls the list with data-list-type=type (and what scrolls it) to its end.
+// - scrollListEnd(type): scrolls the list with data-list-type=type (and what scrolls it) to its end;
+// - putCopy(type, id, waitMs): after waitMs (the page idle, as while a push is on its way), puts
+//   a copy of the list's last row, its card given data-order-id=id, after that row by plain DOM,
+//   as the list places a row, and resolves with the time it started; dropCopy(id) takes it out.
 export const IN_PAGE_SCRIPT = String.raw`
 (() => {
   if (window.__bench) return;
@@ -51,12 +55,40 @@ export const IN_PAGE_SCRIPT = String.raw`
       obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-order-id'] });
       const timer = setTimeout(() => finish(null), WAIT_MS);
       watches.set(id, done);
-      return true;
+      return performance.now();
     },
     result(id) {
       const w = watches.get(id);
       watches.delete(id);
       return w ?? Promise.resolve(null);
+    },
+    putCopy(type, id, waitMs) {
+      return new Promise((resolve) => setTimeout(() => {
+        const rows = document.querySelectorAll('[data-list-type="' + type + '"] [data-index]');
+        const last = rows[rows.length - 1];
+        if (!last) return resolve(null);
+        const rowsBox = last.parentElement;
+        const start = performance.now();
+        const holder = document.createElement('div');
+        holder.innerHTML = last.outerHTML;
+        const row = holder.firstElementChild;
+        row.removeAttribute('data-index');
+        row.querySelector('[data-order-id]').setAttribute('data-order-id', id);
+        const height = rowsBox.offsetHeight;
+        row.style.top = height + 'px';
+        row.dataset.copyOf = id;
+        rowsBox.appendChild(row);
+        row.dataset.height = String(height);
+        rowsBox.style.height = height + row.offsetHeight + 'px';
+        resolve(start);
+      }, waitMs));
+    },
+    dropCopy(id) {
+      const row = document.querySelector('[data-copy-of="' + CSS.escape(id) + '"]');
+      if (!row) return false;
+      row.parentElement.style.height = row.dataset.height + 'px';
+      row.remove();
+      return true;
     },
     scrollListEnd(type) {
       const list = document.querySelector('[data-list-type="' + type + '"]');
