@@ -14,6 +14,7 @@ import { CurrentAssistantNotifier } from '../data/notifier/current_assistant_not
 import { openPage } from './base_page';
 import { AGREE_AGREEMENT_KEY, openDestination, preloadDestination, splashDestination, type Destination } from './next_page';
 import { AppLogo } from '../widget/app_logo';
+import { TextStyleWarmUp } from '../widget/text_style_warm_up';
 import { h, sp, w } from '../util/screen';
 
 export const SPLASH_ROUTE = 'SplashPage';
@@ -137,6 +138,7 @@ let started = false;
 
 export function SplashPage() {
   const [onRetry, setOnRetry] = useState<() => void>();
+  const [warmUp, setWarmUp] = useState(false);
   useEffect(() => {
     showFailure = (fn) => setOnRetry(() => fn);
     return () => {
@@ -144,8 +146,10 @@ export function SplashPage() {
     };
   }, []);
   useEffect(() => {
-    // After the first frame, once per process: the splash never shows again.
+    // After the first frame: the text styles' set-up, and once per process the start-up (the
+    // splash never shows again).
     const id = requestAnimationFrame(() => {
+      setWarmUp(true);
       if (started) return;
       started = true;
       startInitApp().catch((e) => console.warn('start-up failed', (e as Error)?.message ?? e));
@@ -169,6 +173,7 @@ export function SplashPage() {
           </div>
         )}
       </div>
+      {warmUp && <TextStyleWarmUp />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The order console's first tab: the header with search, reservations and the order record,
 // and the four live lists under tabs that carry their counts. The lists all live as long as
 // the tab; switching tabs reloads nothing.
-import { useRef, useState, type TouchEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { MainViewPresenter } from '../../../service/order_console/main_presenter';
 import { PushLinkWatch } from '../../../service/push_link_watch';
 import { PushLinkDownBar } from '../../../widget/push_link_bar';
@@ -33,6 +33,10 @@ const SWIPE_PX = 60;
 
 export function OrderServiceFragment() {
   const [index, setIndex] = useState(0);
+  // The lists not shown are built in a transition after the first frame, which so shows the
+  // shown list without waiting for them; they load their first pages from then on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -59,7 +63,7 @@ export function OrderServiceFragment() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {TABS.map((t, i) => (
           <div key={t.listType} role="tabpanel" aria-hidden={i !== index} style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}>
-            <OrderList listType={t.listType} kind={t.kind} load={t.load} active={i === index} />
+            {(i === index || allBuilt) && <OrderList listType={t.listType} kind={t.kind} load={t.load} active={i === index} />}
           </div>
         ))}
       </div>
