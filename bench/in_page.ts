@@ -78,15 +78,17 @@ export const IN_PAGE_SCRIPT = String.raw`
         row.style.top = height + 'px';
         row.dataset.copyOf = id;
         rowsBox.appendChild(row);
-        row.dataset.height = String(height);
         rowsBox.style.height = height + row.offsetHeight + 'px';
+        row.dataset.height = height + 'px';
+        row.dataset.grown = rowsBox.style.height;
         resolve(start);
       }, waitMs));
     },
     dropCopy(id) {
       const row = document.querySelector('[data-copy-of="' + CSS.escape(id) + '"]');
       if (!row) return false;
-      row.parentElement.style.height = row.dataset.height + 'px';
+      // Unless the list has sized itself again meanwhile (its own refresh).
+      if (row.parentElement.style.height === row.dataset.grown) row.parentElement.style.height = row.dataset.height;
       row.remove();
       return true;
     },

@@ -116,9 +116,6 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     // measurement in its frame does not render the list again.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // Scrolling ends at the scroll's own end event, not 150 ms later: a card pushed right after
-    // a scroll is measured as it is put in, not again in its frame.
-    useScrollendEvent: true,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
