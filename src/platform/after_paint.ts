@@ -1,6 +1,8 @@
 // Work that may wait for the frame in progress: an alert sound started with a pushed order
 // would otherwise set up its media element between the card's DOM change and its frame.
 
+import { nextTask } from '../util/sliced_work';
+
 /** A page hidden meanwhile draws no frames: the wait ends after this at the latest. */
 export const AFTER_PAINT_LIMIT_MS = 100;
 
@@ -18,14 +20,7 @@ const browserClock = (): FrameClock | undefined => {
   return {
     hidden: () => document.visibilityState === 'hidden',
     requestFrame: (cb) => void requestAnimationFrame(() => cb()),
-    postTask: (cb) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        cb();
-      };
-      ch.port2.postMessage(null);
-    },
+    postTask: (cb) => void nextTask().then(cb),
     setTimer: (cb, ms) => setTimeout(cb, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };

@@ -17,7 +17,14 @@ export const HOME_MENU_ICONS = {
 
 export type HomeMenuEntry = keyof typeof HOME_MENU_ICONS;
 
-/** The headers' white icons, the card's call button and the empty order list. */
+/**
+ * The order cards' call icons (the in-shop card's quieter one in grey), drawn by order_card.css
+ * from the pictures that scripts/make_card_icons.mjs makes of assets/svg/phone*.svg; listed so
+ * they load with the main page.
+ */
+export const CARD_CALL_ICONS = ['assets/image/phone.png', 'assets/image/phone_grey.png'] as const;
+
+/** The headers' white icons and the empty order list. */
 export const HOME_ICONS = {
   /** Order service header: the order search. */
   search: 'assets/svg/search_short.svg',
@@ -27,10 +34,6 @@ export const HOME_ICONS = {
   scan: 'assets/svg/icon/qr_code.svg',
   /** Management centre: the settings menu. */
   more: 'assets/svg/icon/more.svg',
-  /** Order cards: call the customer or the rider (drawn by order_card.css; listed here so they load with the main page). */
-  phone: 'assets/svg/phone.svg',
-  /** The in-shop card's quieter call link: the same icon in grey (a drawn colour, not a filter, which is costly to paint in a list; drawn by order_card.css). */
-  phoneGrey: 'assets/svg/phone_grey.svg',
   /** An order list without orders. */
   emptyOrders: 'assets/svg/empty_2.svg',
 } as const;

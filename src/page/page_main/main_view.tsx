@@ -7,7 +7,7 @@ import { BaseStatefulPage } from '../base_page';
 import { useWillPop } from '../../platform/back_button';
 import { doubleBackExit } from '../../platform/double_back_desktop';
 import { APP_THEME_COLOR } from '../../res/constants/app_constants';
-import { HOME_ICONS, HOME_MENU_ICONS } from '../../res/home_icons';
+import { CARD_CALL_ICONS, HOME_ICONS, HOME_MENU_ICONS } from '../../res/home_icons';
 import { h, sp, w } from '../../util/screen';
 import { useMainStateContract } from './main_state_contract';
 import { MainViewContext } from './main_view_context';
@@ -21,7 +21,7 @@ export class MainPage extends BaseStatefulPage<void> {
   }
   /** What the three tabs show at once, fetched while the splash still waits. */
   static get firstImages(): string[] {
-    return [...MAIN_BAR_ITEMS.flatMap((i) => [i.icon, i.selectedIcon]), ...Object.values(HOME_ICONS), ...Object.values(HOME_MENU_ICONS)];
+    return [...MAIN_BAR_ITEMS.flatMap((i) => [i.icon, i.selectedIcon]), ...Object.values(HOME_ICONS), ...CARD_CALL_ICONS, ...Object.values(HOME_MENU_ICONS)];
   }
   build() {
     return <MainView />;
