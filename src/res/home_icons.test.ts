@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HOME_ICONS, HOME_MENU_ICONS } from './home_icons';
+import { CARD_CALL_ICONS, HOME_ICONS, HOME_MENU_ICONS } from './home_icons';
 
 const publicDir = join(__dirname, '../../public');
 
@@ -16,5 +16,11 @@ describe('console pictures', () => {
     if (path.includes('/home/')) expect(text).toContain('viewBox="0 0 48 48"');
     // Shown through <img>: nothing to run, nothing fetched from elsewhere.
     expect(text).not.toMatch(/<script|href=|url\((?!#)/i);
+  });
+
+  it.each(CARD_CALL_ICONS)('%s is a PNG picture that the cards\' stylesheet draws', (path) => {
+    const bytes = readFileSync(join(publicDir, path));
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(readFileSync(join(__dirname, '../page/order_card/order_card.css'), 'utf8')).toContain(`url('/${path}')`);
   });
 });
