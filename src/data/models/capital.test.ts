@@ -8,8 +8,7 @@ const json = (text: string) => parseJsonLossless(text) as JsonMap;
 describe('TradeAccount', () => {
   it.each([
     ['typical', '{"balance":"100.10","frozen":"20","totalIncome":"500","totalDefray":"400"}', '100.1', '20', '80.1'],
-    ['frozen absent', '{"balance":"100.10"}', '100.1', '0', '100.1'],
-    ['frozen null', '{"balance":"5","frozen":null}', '5', '0', '5'],
+    ['nothing frozen', '{"balance":"5","frozen":0}', '5', '0', '5'],
     ['many decimals', '{"balance":1000.123456789012345678,"frozen":0.000000000000000001}', '1000.123456789012345678', '0.000000000000000001', '1000.123456789012345677'],
   ])('%s', (_, text, balance, frozen, max) => {
     const a = TradeAccount.fromJson(json(text));
@@ -20,6 +19,8 @@ describe('TradeAccount', () => {
     ['a null balance', '{"balance":null}'],
     ['a balance that is no amount', '{"balance":"n/a"}'],
     ['a balance of another kind', '{"balance":true}'],
+    ['no frozen amount', '{"balance":"100.10"}'],
+    ['a null frozen amount', '{"balance":"5","frozen":null}'],
     ['a frozen amount that is no amount', '{"balance":"5","frozen":"n/a"}'],
     ['a frozen amount of another kind', '{"balance":"5","frozen":{}}'],
   ])('%s fails the reading instead of reading 0', (_, text) => {

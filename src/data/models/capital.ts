@@ -24,8 +24,9 @@ export class TradeAccount {
   static fromJson(json: JsonMap): TradeAccount {
     Money.read(json, 'totalIncome');
     Money.read(json, 'totalDefray');
-    // The page exists to show these two: an unreadable one fails the answer.
-    return new TradeAccount(Money.figure(json, 'balance'), Money.figure(json, 'frozen', Money.zero));
+    // The page exists to show these two, and the withdrawal limit is their difference: a
+    // missing or unreadable one fails the answer (a frozen part read as 0 would be offered).
+    return new TradeAccount(Money.figure(json, 'balance'), Money.figure(json, 'frozen'));
   }
 
   /** What may be withdrawn: the balance less its frozen part. */

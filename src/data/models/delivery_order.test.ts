@@ -41,16 +41,18 @@ describe('DeliveryOrder from JSON', () => {
 });
 
 describe('DeliveryOrderCountStats from JSON', () => {
-  it.each([
-    ['typical', '{"today":3,"week":10,"month":40,"total":100}', [3, 10, 40, 100]],
-    ['absent and null', '{"today":null}', [0, 0, 0, 0]],
-  ])('%s', (_, text, counts) => {
-    const s = DeliveryOrderCountStats.fromJson(json(text));
-    expect([s.today, s.week, s.month, s.total]).toEqual(counts);
+  it('reads the four counts', () => {
+    const s = DeliveryOrderCountStats.fromJson(json('{"today":3,"week":10,"month":40,"total":100}'));
+    expect([s.today, s.week, s.month, s.total]).toEqual([3, 10, 40, 100]);
   });
-  it('the plain one is all zero; a text count fails', () => {
-    expect({ ...new DeliveryOrderCountStats() }).toEqual({ today: 0, week: 0, month: 0, total: 0 });
-    expect(() => DeliveryOrderCountStats.fromJson({ today: '3' })).toThrow(TypeError);
+  it.each([
+    ['no counts', '{}'],
+    ['one count absent', '{"today":3,"week":10,"month":40}'],
+    ['a null count', '{"today":null,"week":10,"month":40,"total":100}'],
+    ['a text count', '{"today":"3","week":10,"month":40,"total":100}'],
+    ['a count with a fraction', '{"today":3,"week":10.5,"month":40,"total":100}'],
+  ])('%s fails the reading instead of reading 0', (_, text) => {
+    expect(() => DeliveryOrderCountStats.fromJson(json(text))).toThrow(TypeError);
   });
 });
 

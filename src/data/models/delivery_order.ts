@@ -3,7 +3,7 @@ import type { Dayjs } from 'dayjs';
 import dayjs from 'dayjs';
 import { Json, type JsonMap } from './shop_json';
 import { parseDateTime } from './order_json';
-import { Money } from './record_json';
+import { JsonX, Money } from './record_json';
 import { OrderGoods } from './order_goods';
 import { compareInstants } from './shop_order';
 
@@ -93,8 +93,9 @@ export class DeliveryOrderCountStats {
     public total = 0,
   ) {}
 
+  /** The answer exists to give these four: a missing or unreadable one fails it, never reads 0. */
   static fromJson(json: JsonMap): DeliveryOrderCountStats {
-    return new DeliveryOrderCountStats(Json.int(json, 'today', 0), Json.int(json, 'week', 0), Json.int(json, 'month', 0), Json.int(json, 'total', 0));
+    return new DeliveryOrderCountStats(JsonX.count(json, 'today'), JsonX.count(json, 'week'), JsonX.count(json, 'month'), JsonX.count(json, 'total'));
   }
 }
 

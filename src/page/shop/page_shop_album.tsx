@@ -99,7 +99,8 @@ function ShopAlbumView() {
   const failed = !s.loaded && load.error !== undefined && !load.loading;
   return (
     <PageScaffold
-      title={`店铺相册(${s.photos.length})`}
+      // Only a loaded album has a count; before that, or after a failed load, 0 would be a guess.
+      title={s.loaded ? `店铺相册(${s.photos.length})` : '店铺相册'}
       testId="ShopAlbumPage"
       actions={
         <button

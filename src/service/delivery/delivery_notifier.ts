@@ -15,6 +15,7 @@ export class DeliveryNotifier extends ChangeNotifier {
   private _readyOrderList: readonly DeliveryOrder[] = EMPTY;
   private _dispatchingOrderNum = 0;
   private _dispatchingOrderList: readonly DeliveryOrder[] = EMPTY;
+  private readonly _counted: Record<DeliveryListKind, boolean> = { 10: false, 20: false };
 
   get readyOrderNum(): number {
     return this._readyOrderNum;
@@ -58,5 +59,14 @@ export class DeliveryNotifier extends ChangeNotifier {
   setNum(kind: DeliveryListKind, n: number): void {
     if (kind === 10) this.readyOrderNum = n;
     else this.dispatchingOrderNum = n;
+  }
+  /** Whether the list's count came from an answer since its last refresh; until then it is not known, not 0. */
+  counted(kind: DeliveryListKind): boolean {
+    return this._counted[kind];
+  }
+  setCounted(kind: DeliveryListKind, v: boolean): void {
+    if (this._counted[kind] === v) return;
+    this._counted[kind] = v;
+    this.notifyListeners();
   }
 }

@@ -133,7 +133,8 @@ export class DeliveryViewPresenter {
    * supersedes the load running before it (whose answer is then dropped); a load-more while
    * another load of the list runs waits for it and starts nothing ('more': ask again from the
    * new length). 'more' says a further page may follow: a full page that leaves the list
-   * short of the back end's count.
+   * short of the back end's count, or a full page of an answer without one. A refresh whose
+   * answer has no count leaves the list uncounted; a load-more without one keeps the count.
    */
   async loadList(kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> {
     if (!this._view) return { outcome: 'failed', error: NO_CONSOLE };
@@ -161,8 +162,13 @@ export class DeliveryViewPresenter {
     const base = offset === 0 ? [] : view.list(kind);
     const list = sortedDeliveries(appendDeliveries(base, page));
     view.setList(kind, list);
-    view.setNum(kind, r.value.count);
-    return { outcome: page.length >= DELIVERY_PAGE_SIZE && list.length < r.value.count ? 'more' : 'end' };
+    const count = r.value.count;
+    if (count !== undefined) {
+      view.setNum(kind, count);
+      view.setCounted(kind, true);
+    } else if (offset === 0) view.setCounted(kind, false);
+    // Without a count a full page may have more behind it.
+    return { outcome: page.length >= DELIVERY_PAGE_SIZE && (count === undefined || list.length < count) ? 'more' : 'end' };
   }
 
   /** This rider has started delivering the order: from "待配送" to its place in "待完成". */

@@ -4,8 +4,8 @@ import { PullToRefresh } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DeliveryApi, curveDay } from '../../../api/api_delivery';
-import { DeliveryOrderCountStats, type StatsCountCurve } from '../../../data/models/delivery_order';
-import { PageScaffold } from '../../../widget';
+import type { DeliveryOrderCountStats, StatsCountCurve } from '../../../data/models/delivery_order';
+import { LoadFailure, PageScaffold } from '../../../widget';
 import { BarChart } from '../../../widget/bar_chart';
 import { h, r, sp, w } from '../../../util/screen';
 import { openPage } from '../../base_page';
@@ -13,13 +13,16 @@ import { DayPicker } from '../day_picker';
 import { EARLIEST_DAY, afterStartPicked, curveBars, initialRange, rangeLabel, type DayRange } from './stats_range';
 
 type Picker = { step: 'start' } | { step: 'end'; start: dayjs.Dayjs; min: dayjs.Dayjs; max: dayjs.Dayjs; value: dayjs.Dayjs };
+/** The counts of the last load that gave them, and the failure of the last load. */
+type Counts = { stats?: DeliveryOrderCountStats; error?: string; loading: boolean };
 
 const BLUE = '#599BF7';
 /** The chart area in CSS pixels (the chart needs a pixel height). */
 const CURVE_HEIGHT = 350;
 
 export function DeliveryStatsFragment() {
-  const [deliveryOrderCountStats, setCounts] = useState(() => new DeliveryOrderCountStats());
+  // No figure before a count load has succeeded: a 0 there would be a guess.
+  const [counts, setCounts] = useState<Counts>({ loading: true });
   const [curve, setCurve] = useState<{ range: DayRange; points: StatsCountCurve[] }>(() => ({ range: initialRange(dayjs()), points: [] }));
   const [picker, setPicker] = useState<Picker | undefined>();
   const [pickerNow, setPickerNow] = useState(() => dayjs());
@@ -27,10 +30,16 @@ export function DeliveryStatsFragment() {
   rangeRef.current = curve.range;
   const mounted = useRef(true);
   const latestCurve = useRef<object | undefined>(undefined);
+  const latestCounts = useRef<object | undefined>(undefined);
 
+  /** A failure keeps counts read before; without any, it is shown with a retry. */
   const obtainCountStats = async () => {
+    const request = {};
+    latestCounts.current = request;
+    setCounts((c) => (c.loading ? c : { ...c, loading: true }));
     const got = await DeliveryApi.getOrderStatsCount();
-    if (mounted.current && got.ok) setCounts(got.data);
+    if (!mounted.current || latestCounts.current !== request) return;
+    setCounts((c) => (got.ok ? { stats: got.data, loading: false } : { ...c, error: got.error, loading: false }));
   };
 
   /** The newest curve request wins; an older answer that comes later is dropped. */
@@ -74,7 +83,7 @@ export function DeliveryStatsFragment() {
   };
 
   const bars = useMemo(() => curveBars(curve.points), [curve.points]);
-  const c = deliveryOrderCountStats;
+  const c = counts.stats;
   return (
     <PageScaffold
       title="配送统计"
@@ -90,16 +99,20 @@ export function DeliveryStatsFragment() {
         <div style={{ textAlign: 'center', color: '#FF5722', fontSize: sp(24), padding: `${h(12)} 0` }}>下拉刷新</div>
         <section style={card}>
           <CardTitle title="订单统计" />
-          <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: h(20) }}>
-            <div>
-              <Figure caption="今日订单量" value={c.today} testId="stats-today" />
-              <Figure caption="本月订单量" value={c.month} testId="stats-month" />
+          {!c && counts.error !== undefined && !counts.loading ? (
+            <LoadFailure error={counts.error} onRetry={() => void obtainCountStats().catch(() => undefined)} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: h(20) }}>
+              <div>
+                <Figure caption="今日订单量" value={c?.today} testId="stats-today" />
+                <Figure caption="本月订单量" value={c?.month} testId="stats-month" />
+              </div>
+              <div>
+                <Figure caption="本周订单量" value={c?.week} testId="stats-week" />
+                <Figure caption="累计订单量" value={c?.total} testId="stats-total" />
+              </div>
             </div>
-            <div>
-              <Figure caption="本周订单量" value={c.week} testId="stats-week" />
-              <Figure caption="累计订单量" value={c.total} testId="stats-total" />
-            </div>
-          </div>
+          )}
         </section>
         <section style={card}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -135,13 +148,20 @@ function CardTitle({ title }: { title: string }) {
   );
 }
 
-function Figure({ caption, value, testId }: { caption: string; value: number; testId: string }) {
+/** A count, or a grey dash while none has been read. */
+function Figure({ caption, value, testId }: { caption: string; value: number | undefined; testId: string }) {
   return (
     <div style={{ textAlign: 'center', margin: `${h(12)} 0` }}>
       <div style={{ fontSize: sp(28), color: '#666' }}>{caption}</div>
-      <div data-testid={testId} style={{ fontSize: sp(40), fontWeight: 'bold', color: BLUE }}>
-        {value}
-      </div>
+      {value === undefined ? (
+        <div aria-busy="true" style={{ fontSize: sp(40), fontWeight: 'bold', color: '#ccc' }}>
+          --
+        </div>
+      ) : (
+        <div data-testid={testId} style={{ fontSize: sp(40), fontWeight: 'bold', color: BLUE }}>
+          {value}
+        </div>
+      )}
     </div>
   );
 }

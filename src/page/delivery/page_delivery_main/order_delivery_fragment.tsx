@@ -26,8 +26,8 @@ export function OrderDeliveryFragment() {
   return (
     <PageScaffold title="订单配送" leading={menu} testId="OrderDeliveryFragment" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Tabs activeKey={tab} onChange={setTab} style={{ background: '#fff', flex: 'none' }}>
-        <Tabs.Tab key="10" title={<span style={{ fontSize: sp(32) }}>{`待配送(${notifier.readyOrderNum})`}</span>} />
-        <Tabs.Tab key="20" title={<span style={{ fontSize: sp(32) }}>{`待完成(${notifier.dispatchingOrderNum})`}</span>} />
+        <Tabs.Tab key="10" title={<span style={{ fontSize: sp(32) }}>{tabTitle('待配送', notifier.counted(10), notifier.readyOrderNum)}</span>} />
+        <Tabs.Tab key="20" title={<span style={{ fontSize: sp(32) }}>{tabTitle('待完成', notifier.counted(20), notifier.dispatchingOrderNum)}</span>} />
       </Tabs>
       <PushLinkDownBar notice={PushLinkWatch.current} />
       {/* Both lists stay built, so both load as the console opens and keep their place. */}
@@ -36,6 +36,9 @@ export function OrderDeliveryFragment() {
     </PageScaffold>
   );
 }
+
+/** A count that no answer has given stays out of the title. */
+const tabTitle = (text: string, counted: boolean, n: number) => (counted ? `${text}(${n})` : text);
 
 /** A delivery card's height before it is measured (px). */
 const ESTIMATED_DELIVERY_CARD_PX = 300;
