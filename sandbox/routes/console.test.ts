@@ -32,7 +32,9 @@ const data = async (method: string, path: string, body?: object) => {
 const page = async (list: number, offset: number) => {
   const p = decodeOrderPage(await data('GET', `/merchant/store/order/service/order/list/${list}?offset=${offset}&limit=20`), ShopOrder.fromJson);
   if (typeof p === 'string') throw new Error(p);
-  return p;
+  // The stand-in always counts its lists.
+  if (p.count === undefined) throw new Error(`list ${list}: no count`);
+  return { ...p, count: p.count };
 };
 
 /** Every page of a list, as the console's load-more would fetch them. */

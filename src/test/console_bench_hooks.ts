@@ -4,6 +4,7 @@
 import { CONSOLE_LISTS, type ConsoleListKind, type MainViewNotifier } from '../service/order_console/main_view_notifier';
 import { MainViewPresenter } from '../service/order_console/main_presenter';
 import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders } from '../service/order_console/main_view_loaders';
+import type { ListLoadOutcome, ListPage } from '../data/load_result';
 
 type PageLoader = 'newOrders' | 'acceptOrders' | 'readyOrders' | 'refundOrders';
 
@@ -100,14 +101,19 @@ export function installConsoleBenchHooks(): void {
   const whenIdle = () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((r) => idle.push(r)));
 
   const presenter = MainViewPresenter.sl;
-  const load = (kind: ConsoleListKind, offset: number) => {
-    const by: Record<ConsoleListKind, (o: number) => Promise<unknown>> = {
-      paid: (o) => presenter.loadNewOrderList(o),
-      accept: (o) => presenter.loadAcceptOrderList(o),
-      ready: (o) => presenter.loadReadyOrderList(o),
-      refund: (o) => presenter.loadRefundOrderList(o),
+  const load = (kind: ConsoleListKind, page: ListPage): Promise<ListLoadOutcome> => {
+    const by: Record<ConsoleListKind, (p: ListPage) => Promise<ListLoadOutcome>> = {
+      paid: (p) => presenter.loadNewOrderList(p),
+      accept: (p) => presenter.loadAcceptOrderList(p),
+      ready: (p) => presenter.loadReadyOrderList(p),
+      refund: (p) => presenter.loadRefundOrderList(p),
     };
-    return by[kind](offset);
+    return by[kind](page);
+  };
+  /** Whether the list holds every order its count gives, with no page left to load. */
+  const whole = (view: MainViewNotifier, kind: ConsoleListKind) => {
+    const s = view.snapshot;
+    return s.counted[kind] && !s.hasMore[kind] && view.list(kind).length === view.num(kind);
   };
 
   const hooks: ConsoleBenchHooks = {
@@ -124,14 +130,13 @@ export function installConsoleBenchHooks(): void {
       if (!view) return 0;
       await Promise.all(
         CONSOLE_LISTS.map(async (kind) => {
-          await load(kind, 0);
-          const total = view.num(kind);
-          // The pages in between together, the last one after them (so the list ends in its no-more state).
-          const offsets: number[] = [];
-          for (let o = ORDER_PAGE_SIZE; o < total; o += ORDER_PAGE_SIZE) offsets.push(o);
-          const last = offsets.pop();
-          await Promise.all(offsets.map((o) => load(kind, o)));
-          if (last !== undefined) await load(kind, last);
+          // Page by page to the end; a refresh of the page's own that voids a page or leaves
+          // the list short of its count starts it over.
+          for (let pages = 0; !whole(view, kind); pages++) {
+            if (pages > 10 * (view.num(kind) / ORDER_PAGE_SIZE + 10)) throw new Error(`the ${kind} list holds ${view.list(kind).length} of ${view.num(kind)} orders`);
+            const s = view.snapshot;
+            await load(kind, s.counted[kind] && s.hasMore[kind] ? 'next' : 0);
+          }
         }),
       );
       await afterNextFrame();

@@ -97,11 +97,25 @@ describe('ShopOrder from JSON', () => {
     expect([...page.orderList].sort((x, y) => x.compareTo(y)).map((o) => o.orderId)).toEqual(['a', 'b', 'bad']);
   });
 
+  it.each([
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['negative', -5, undefined],
+    ['a fraction', 2.5, undefined],
+    ['a text', '12', undefined],
+    ['zero', 0, 0],
+    ['a whole number', 48, 48],
+  ])('a page whose count is %s keeps its orders and gives the count only when it is one', (_name, count, want) => {
+    const page = decodeOrderPage({ orderList: [{ orderId: 'a' }], count }, ShopOrder.fromJson);
+    if (typeof page === 'string') throw new Error(page);
+    expect([page.orderList.length, page.count]).toEqual([1, want]);
+  });
+
   it('an order page that cannot be read is an error text, not an exception', () => {
     const warned = captureConsole();
     expect(decodeOrderPage([], ShopOrder.fromJson)).toBe('请求失败');
     expect(decodeOrderPage({ orderList: [{ orderState: 'x' }] }, ShopOrder.fromJson)).toBe('请求失败');
-    expect(decodeOrderPage({}, ShopOrder.fromJson)).toEqual({ orderList: [], count: 0 });
+    expect(decodeOrderPage({}, ShopOrder.fromJson)).toEqual({ orderList: [], count: undefined });
     expect(decodeShopOrder('x')).toBe('请求失败');
     expect(warned.lines()).toEqual([
       'orders: unreadable order page - order page is not a JSON object',
@@ -231,8 +245,8 @@ describe('an order page read in slices', () => {
   it('the table holds readable and unreadable answers', () => {
     const quiet = captureConsole();
     const outcomes = cases.map(([, data, fromJson]) => typeof decodeOrderPage(data, fromJson as (j: JsonMap) => unknown));
-    expect(outcomes.filter((t) => t === 'object')).toHaveLength(8);
-    expect(outcomes.filter((t) => t === 'string')).toHaveLength(12);
-    expect(quiet.lines()).toHaveLength(12);
+    expect(outcomes.filter((t) => t === 'object')).toHaveLength(10);
+    expect(outcomes.filter((t) => t === 'string')).toHaveLength(10);
+    expect(quiet.lines()).toHaveLength(10);
   });
 });

@@ -149,8 +149,17 @@ export function compareInstants(a: Dayjs | undefined, b: Dayjs | undefined): num
 /** One page of an order list as the list operations answer it. */
 export interface OrderPage<T> {
   orderList: T[];
-  /** The number of orders in the whole list (0 when the answer has none). */
-  count: number;
+  /**
+   * The number of orders in the whole list; none when the answer gives no whole number of
+   * zero or more, so a list is never shown with a count that no answer gave.
+   */
+  count?: number;
+}
+
+/** A page's "count", when it is one. */
+function pageCount(j: JsonMap): number | undefined {
+  const v = j.count;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
 }
 
 /**
@@ -160,7 +169,7 @@ export interface OrderPage<T> {
 export function decodeOrderPage<T>(data: unknown, fromJson: (json: JsonMap) => T): OrderPage<T> | string {
   try {
     const j = Json.map(data, 'order page');
-    return { orderList: Json.list(j, 'orderList', fromJson), count: Json.int(j, 'count', 0) };
+    return { orderList: Json.list(j, 'orderList', fromJson), count: pageCount(j) };
   } catch (e) {
     return unreadablePage(e);
   }
@@ -173,7 +182,7 @@ export function decodeOrderPage<T>(data: unknown, fromJson: (json: JsonMap) => T
 export async function decodeOrderPageInSlices<T>(data: unknown, fromJson: (json: JsonMap) => T): Promise<OrderPage<T> | string> {
   try {
     const j = Json.map(data, 'order page');
-    return { orderList: await Json.listInSlices(j, 'orderList', fromJson), count: Json.int(j, 'count', 0) };
+    return { orderList: await Json.listInSlices(j, 'orderList', fromJson), count: pageCount(j) };
   } catch (e) {
     return unreadablePage(e);
   }

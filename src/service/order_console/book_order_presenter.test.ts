@@ -199,7 +199,7 @@ describe('reservation list loads', () => {
     h.answers.accept = (b) => (b.offset === 0 ? pageOf(many(1, 20, 2), 30) : pageOf([...many(19, 2, 2), ...many(21, 10, 2)], 30));
     expect(await h.presenter.loadAcceptOrderList(0)).toBe('more');
     expect(h.view.snapshot.hasMore[2]).toBe(true);
-    expect(await h.presenter.loadAcceptOrderList(h.view.acceptOrderList.length)).toBe('end');
+    expect(await h.presenter.loadAcceptOrderList('next')).toBe('end');
     const ids = h.view.acceptOrderList.map((o) => o.orderId);
     expect([ids.length, new Set(ids).size, h.view.acceptOrderNum, h.view.snapshot.hasMore[2]]).toEqual([30, 30, 30, false]);
   });
@@ -208,7 +208,7 @@ describe('reservation list loads', () => {
     const h = harness();
     fill(h.view, [], ['A1']);
     h.presenter.initView(h.view);
-    expect(await h.presenter.loadReadyOrderList(1)).toBe('failed');
+    expect(await h.presenter.loadReadyOrderList('next')).toBe('failed');
     expect(state(h.view)).toEqual({ accept: [], ready: ['A1'], nums: [0, 1] });
     expect(await h.presenter.loadReadyOrderList(0)).toBe('failed');
     expect(state(h.view)).toEqual({ accept: [], ready: [], nums: [0, 0] });
@@ -230,10 +230,10 @@ describe('reservation list loads', () => {
     h.view.currentSelectedDate = '明日';
     await h.presenter.loadAcceptOrderList(0);
     h.view.currentSelectedDate = '9日';
-    await h.presenter.loadReadyOrderList(20);
+    await h.presenter.loadReadyOrderList(0);
     expect(h.bodies).toEqual([
       { offset: 0, limit: 20, bookDate: '2024-05-31' },
-      { offset: 20, limit: 20 },
+      { offset: 0, limit: 20 },
     ]);
   });
 });
@@ -341,16 +341,33 @@ describe('overlapping reservation loads', () => {
     expect(state(h.view)).toEqual({ accept: ['M1'], ready: [], nums: [1, 0] });
   });
 
+  it('pushes handled while a first page was out are made again over it', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    const { pending, answer } = held(h);
+    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.acceptOrders = (b) => answer(b, [order('P1', 2), order('P2', 2)]);
+    const first = h.presenter.loadAcceptOrderList(0);
+    h.presenter.onStoreSuborderCreated(order('P9', 2));
+    h.presenter.onStoreSuborderReady(order('P2', 3));
+    pending[0].release();
+    expect(await first).toBe('end');
+    expect(state(h.view)).toEqual({ accept: ['P1', 'P9'], ready: [], nums: [2, 0] });
+  });
+
   it('a load-more overtaken by a reload from the start does not add its page', async () => {
     const h = harness();
     h.presenter.initView(h.view);
     const { pending, answer } = held(h);
-    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.readyOrders = (b) => answer(b, b.offset === 0 ? [order('R1', 3)] : many(40, 20, 3));
-    const more = h.presenter.loadReadyOrderList(20);
-    const fresh = h.presenter.loadReadyOrderList(0);
-    pending[1].release();
-    await fresh;
+    let firsts = 0;
+    (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.readyOrders = (b) => answer(b, b.offset > 0 ? many(40, 20, 3) : firsts++ === 0 ? many(1, 20, 3) : [order('R1', 3)]);
+    const first = h.presenter.loadReadyOrderList(0);
     pending[0].release();
+    await first;
+    const more = h.presenter.loadReadyOrderList('next');
+    const fresh = h.presenter.loadReadyOrderList(0);
+    pending[2].release();
+    await fresh;
+    pending[1].release();
     expect(await more).toBe('superseded');
     expect(state(h.view).ready).toEqual(['R1']);
   });

@@ -3,9 +3,10 @@
 // ready action while a reservation page is open. Without one it does nothing.
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
-import type { ShopOrder } from '../../data/models/shop_order';
-import type { ListLoadOutcome } from '../../data/load_result';
-import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '../../data/models/order_lists';
+import { ShopOrder } from '../../data/models/shop_order';
+import type { ListLoadOutcome, ListPage } from '../../data/load_result';
+import { Pager, type PagedRows, type RowsEdit } from '../../util/paged_list';
+import { OrderEdits, copyOrder, holdsOrder, sortedOrders } from '../../data/models/order_lists';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
 import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
 import { OrderAudioCache, SOUND_NEW_BOOK_ORDER } from '../../platform/audio_cache';
@@ -29,8 +30,10 @@ export const defaultBookOrderDeps = (): BookOrderPresenterDeps => ({
   now: () => dayjs(),
 });
 
-/** How a list load ended; `superseded`: a newer load of the same list started, so its answer was dropped. */
-export type BookLoadOutcome = ListLoadOutcome | 'superseded';
+/** How a list load ended; `superseded`: a newer first page of the same list started, so its answer was dropped. */
+export type BookLoadOutcome = ListLoadOutcome;
+
+const bookPager = () => new Pager<ShopOrder>({ keyOf: (o) => o.orderId, pageSize: BOOK_PAGE_SIZE, arrange: sortedOrders });
 
 const LIST = { 2: 'acceptOrderList', 3: 'readyOrderList' } as const;
 const NUM = { 2: 'acceptOrderNum', 3: 'readyOrderNum' } as const;
@@ -63,8 +66,9 @@ export function dateTabsFor(today: Dayjs, a: Dayjs, b: Dayjs): [string, Dayjs][]
 
 export class BookOrderViewPresenter {
   private view?: BookOrderViewNotifier;
-  // Loads overlap (a date choice meets a pull or a push): only the newest of each kind applies.
-  private readonly latest = { dates: 0, 2: 0, 3: 0 };
+  // Date loads overlap (a date choice meets a push): only the newest applies.
+  private readonly latest = { dates: 0 };
+  private readonly pagers = { 2: bookPager(), 3: bookPager() };
 
   constructor(private readonly deps: BookOrderPresenterDeps = defaultBookOrderDeps()) {}
 
@@ -83,6 +87,8 @@ export class BookOrderViewPresenter {
   }
 
   initView(view: BookOrderViewNotifier): void {
+    // A new page starts from empty lists: nothing on its way belongs to them.
+    if (view !== this.view) this.resetPagers();
     this.view = view;
   }
 
@@ -90,6 +96,12 @@ export class BookOrderViewPresenter {
   dispose(view?: BookOrderViewNotifier): void {
     if (view !== undefined && view !== this.view) return;
     this.view = undefined;
+    this.resetPagers();
+  }
+
+  private resetPagers(): void {
+    this.pagers[2].reset();
+    this.pagers[3].reset();
   }
 
   /** The tabs and both lists from the start (after a push reconnect). */
@@ -122,39 +134,59 @@ export class BookOrderViewPresenter {
     view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs), dateTabsError: undefined });
   }
 
-  loadAcceptOrderList(offset: number): Promise<BookLoadOutcome> {
-    return this.loadList(2, offset);
+  loadAcceptOrderList(page: ListPage): Promise<BookLoadOutcome> {
+    return this.loadList(2, page);
   }
 
-  loadReadyOrderList(offset: number): Promise<BookLoadOutcome> {
-    return this.loadList(3, offset);
+  loadReadyOrderList(page: ListPage): Promise<BookLoadOutcome> {
+    return this.loadList(3, page);
   }
 
-  private async loadList(state: BookListState, offset: number): Promise<BookLoadOutcome> {
+  /**
+   * The first page (of the selected day) replaces the list, the next one is asked from the
+   * orders that pages brought; the changes made while it was out are made again over the
+   * answer, and an answer that a newer first page overtook (another day, a pull) is dropped.
+   */
+  private async loadList(state: BookListState, page: ListPage): Promise<BookLoadOutcome> {
     const view = this.view;
     if (!view) return 'failed';
-    const body: BookListBody = { offset, limit: BOOK_PAGE_SIZE };
+    const pager = this.pagers[state];
+    const ask = pager.ask(page === 0, view.snapshot[LIST[state]]);
+    const body: BookListBody = { offset: ask.offset, limit: BOOK_PAGE_SIZE };
     // A selected tab that a reload of the tabs took away asks for every day.
     const day = this.selectedDay(view);
     if (day) body.bookDate = day.format('YYYY-MM-DD');
-    const ticket = ++this.latest[state];
     const r = await (state === 2 ? this.deps.loaders.acceptOrders(body) : this.deps.loaders.readyOrders(body));
-    if (this.view !== view) return 'failed';
-    // An older answer (a day no longer selected, a page of a list since reloaded) is stale.
-    if (this.latest[state] !== ticket) return 'superseded';
-    // From the start, the list empties when the answer comes, whether or not it succeeded.
-    // A failure leaves the count unknown rather than 0.
-    if (offset === 0) view.update({ [LIST[state]]: [], [NUM[state]]: 0, counted: { ...view.snapshot.counted, [state]: false } });
-    if (!r.ok) return 'failed';
-    const page = r.value.orderList;
-    const hasMore = page.length >= BOOK_PAGE_SIZE;
+    if (this.view !== view) {
+      pager.fail(ask);
+      return 'failed';
+    }
+    if (!r.ok) {
+      if (!pager.fail(ask)) return 'superseded';
+      // From the start, the list empties when the answer comes, whether or not it succeeded;
+      // a failure leaves the count unknown rather than 0.
+      if (ask.first) view.update({ [LIST[state]]: [], [NUM[state]]: 0, counted: { ...view.snapshot.counted, [state]: false } });
+      return 'failed';
+    }
+    const applied = pager.settle(ask, this.held(view, state), r.value.orderList, r.value.count);
+    if (!applied) return 'superseded';
     view.update({
-      [LIST[state]]: sortedOrders(appendPage(view.snapshot[LIST[state]], page)),
-      [NUM[state]]: r.value.count,
-      hasMore: { ...view.snapshot.hasMore, [state]: hasMore },
-      counted: { ...view.snapshot.counted, [state]: true },
+      [LIST[state]]: applied.rows,
+      [NUM[state]]: applied.count ?? 0,
+      hasMore: { ...view.snapshot.hasMore, [state]: applied.full },
+      counted: { ...view.snapshot.counted, [state]: applied.count !== undefined },
     });
-    return hasMore ? 'more' : 'end';
+    return applied.full ? 'more' : 'end';
+  }
+
+  private held(view: BookOrderViewNotifier, state: BookListState): PagedRows<ShopOrder> {
+    return { rows: view.snapshot[LIST[state]], count: view.snapshot[NUM[state]] };
+  }
+
+  /** A change of one list by a push or an action here, made again over answers still out. */
+  private edit(view: BookOrderViewNotifier, state: BookListState, edit: RowsEdit<ShopOrder>): void {
+    const s = this.pagers[state].edit(this.held(view, state), edit);
+    view.update({ [LIST[state]]: s.rows, [NUM[state]]: s.count ?? 0 });
   }
 
   // ------------------------------------------------------------ pushes
@@ -166,12 +198,10 @@ export class BookOrderViewPresenter {
     if (order.orderState !== 2 || !order.book) return;
     const tips = this.deps.voiceTips();
     if (tips.newOrder) this.play(SOUND_NEW_BOOK_ORDER, tips.volume);
-    const { list, listed } = withoutOrder(view.acceptOrderList, order);
     order.refundState = false;
     order.refundMoney = new Decimal(0);
-    if (!listed && !this.shownDay(view, order)) return;
-    list.push(order);
-    view.update({ acceptOrderList: sortedOrders(list), acceptOrderNum: view.acceptOrderNum + (listed ? 0 : 1) });
+    if (!holdsOrder(view.acceptOrderList, order) && !this.shownDay(view, order)) return;
+    this.edit(view, 2, OrderEdits.put(order, { sort: true }));
   }
 
   onStoreSuborderReceived(order: ShopOrder): void {
@@ -180,7 +210,7 @@ export class BookOrderViewPresenter {
     void this.loadDateDuration();
     if (holdsOrder(view.acceptOrderList, order) || !this.shownDay(view, order)) return;
     order.markAccepted(this.deps.now());
-    view.update({ acceptOrderList: sortedOrders([...view.acceptOrderList, order]), acceptOrderNum: view.acceptOrderNum + 1 });
+    this.edit(view, 2, OrderEdits.put(order, { sort: true, keepListed: true }));
   }
 
   onStoreOrderReceived(order: ShopOrder): void {
@@ -204,15 +234,8 @@ export class BookOrderViewPresenter {
   private changeListed(order: ShopOrder, change: (o: ShopOrder) => void): void {
     const view = this.view;
     if (!view || !order.book) return;
-    for (const state of [2, 3] as const) {
-      const { list, listed } = withoutOrder(view.snapshot[LIST[state]], order);
-      if (!listed) continue;
-      const changed = copyOrder(listed);
-      change(changed);
-      list.push(changed);
-      view.update({ [LIST[state]]: sortedOrders(list) });
-      return;
-    }
+    const state = ([2, 3] as const).find((s) => holdsOrder(view.snapshot[LIST[s]], order));
+    if (state !== undefined) this.edit(view, state, OrderEdits.change(order, change));
   }
 
   onStoreSuborderReady(order: ShopOrder): void | Promise<BookLoadOutcome> {
@@ -220,26 +243,20 @@ export class BookOrderViewPresenter {
     if (!view || !order.book) return;
     const inAccept = holdsOrder(view.acceptOrderList, order);
     const inReady = holdsOrder(view.readyOrderList, order);
+    // It left the preparing list also where a page on its way may still bring it.
+    if (!inAccept) this.edit(view, 2, OrderEdits.drop(order));
     if (!inAccept && !inReady) return this.loadReadyOrderList(0);
     if (inReady) return;
-    const { list, listed } = withoutOrder(view.acceptOrderList, order);
-    const moved = copyOrder(listed!);
+    const moved = copyOrder(view.acceptOrderList[ShopOrder.indexIn(view.acceptOrderList, order)]);
     moved.orderState = 3;
-    view.update({
-      acceptOrderList: list,
-      acceptOrderNum: view.acceptOrderNum - 1,
-      readyOrderList: sortedOrders([...view.readyOrderList, moved]),
-      readyOrderNum: view.readyOrderNum + 1,
-    });
+    this.edit(view, 2, OrderEdits.drop(order));
+    this.edit(view, 3, OrderEdits.put(moved, { sort: true }));
   }
 
   onStoreSuborderPicked(order: ShopOrder): void {
     const view = this.view;
     if (!view || !order.book) return;
-    for (const state of [3, 2] as const) {
-      const { list, listed } = withoutOrder(view.snapshot[LIST[state]], order);
-      if (listed) view.update({ [LIST[state]]: list, [NUM[state]]: view.snapshot[NUM[state]] - 1 });
-    }
+    for (const state of [3, 2] as const) this.edit(view, state, OrderEdits.drop(order));
   }
 
   onStoreSuborderRefundResult(order: ShopOrder): void | Promise<BookLoadOutcome> {
@@ -252,12 +269,11 @@ export class BookOrderViewPresenter {
   onStoreSuborderReadyByCurrent(order: ShopOrder): void {
     const view = this.view;
     if (!view) return;
-    const { list, listed } = withoutOrder(view.acceptOrderList, order);
-    view.update({ acceptOrderList: list, acceptOrderNum: view.acceptOrderNum - (listed ? 1 : 0) });
+    this.edit(view, 2, OrderEdits.drop(order));
     if (!order.book || holdsOrder(view.readyOrderList, order) || !this.shownDay(view, order)) return;
     const ready = copyOrder(order);
     ready.orderState = 3;
-    view.update({ readyOrderList: sortedOrders([...view.readyOrderList, ready]), readyOrderNum: view.readyOrderNum + 1 });
+    this.edit(view, 3, OrderEdits.put(ready, { sort: true, keepListed: true }));
   }
 
   /**
@@ -308,11 +324,11 @@ export class BookOrderViewPresenter {
   static loadDateDuration(): Promise<void> {
     return BookOrderViewPresenter.sl.loadDateDuration();
   }
-  static loadAcceptOrderList(offset: number): Promise<BookLoadOutcome> {
-    return BookOrderViewPresenter.sl.loadAcceptOrderList(offset);
+  static loadAcceptOrderList(page: ListPage): Promise<BookLoadOutcome> {
+    return BookOrderViewPresenter.sl.loadAcceptOrderList(page);
   }
-  static loadReadyOrderList(offset: number): Promise<BookLoadOutcome> {
-    return BookOrderViewPresenter.sl.loadReadyOrderList(offset);
+  static loadReadyOrderList(page: ListPage): Promise<BookLoadOutcome> {
+    return BookOrderViewPresenter.sl.loadReadyOrderList(page);
   }
   static onStoreSuborderReadyByCurrent(order: ShopOrder): void {
     BookOrderViewPresenter.sl.onStoreSuborderReadyByCurrent(order);

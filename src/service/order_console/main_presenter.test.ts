@@ -50,8 +50,8 @@ function harness() {
     answers,
     out,
     printed,
-    holdAnswers() {
-      hold = true;
+    holdAnswers(on = true) {
+      hold = on;
     },
     release() {
       while (pending.length) pending.shift()!();
@@ -393,7 +393,7 @@ describe('list loads', () => {
     h.presenter.initView(h.view);
     h.answers.acceptOrders = (offset) => (offset === 0 ? pageOf(many(1, 20, 2), 25) : pageOf([...many(20, 1, 2), ...many(21, 5, 2)], 25));
     await h.presenter.loadAcceptOrderList(0);
-    await h.presenter.loadAcceptOrderList(h.view.acceptOrderList.length);
+    await h.presenter.loadAcceptOrderList('next');
     const got = h.view.acceptOrderList.map((o) => o.orderId);
     expect(got).toHaveLength(25);
     expect(new Set(got).size).toBe(25);
@@ -406,8 +406,8 @@ describe('list loads', () => {
     h.answers.readyOrders = (offset) => (offset < 40 ? pageOf(many(offset, 20, 3), 45) : pageOf(many(offset, 5, 3), 45));
     const outcomes = [await h.presenter.loadReadyOrderList(0)];
     expect(h.view.snapshot.hasMore.ready).toBe(true);
-    outcomes.push(await h.presenter.loadReadyOrderList(h.view.readyOrderList.length));
-    outcomes.push(await h.presenter.loadReadyOrderList(h.view.readyOrderList.length));
+    outcomes.push(await h.presenter.loadReadyOrderList('next'));
+    outcomes.push(await h.presenter.loadReadyOrderList('next'));
     expect(outcomes).toEqual(['more', 'more', 'end']);
     expect(h.view.readyOrderList).toHaveLength(45);
     expect(h.view.snapshot.hasMore.ready).toBe(false);
@@ -426,6 +426,79 @@ describe('list loads', () => {
     h.release();
     await late;
     expect(ids(h.view).refund).toEqual(['A1']);
+  });
+});
+
+describe('pages, pushes and refreshes that overlap', () => {
+  /** The back end's new list: pages are cut from it when an answer is made. */
+  function busyShop(n: number) {
+    const h = harness();
+    const backEnd = Array.from({ length: n }, (_, i) => order(`C${i + 1}`, 1));
+    h.answers.newOrders = (offset) => ({ ok: true, value: { orderList: backEnd.slice(offset, offset + 20), count: backEnd.length } });
+    h.presenter.initView(h.view);
+    const pushNew = (id: string) => {
+      const o = order(id, 1);
+      backEnd.push(o);
+      h.presenter.onStoreSuborderCreated(order(id, 1));
+    };
+    const pageToEnd = async () => {
+      for (let i = 0; i < 100; i++) if ((await h.presenter.loadNewOrderList('next')) === 'end') return;
+      throw new Error('paging did not end');
+    };
+    const held = () => h.view.paidOrderList.map((o) => o.orderId);
+    return { h, backEnd, pushNew, pageToEnd, held, ids: () => backEnd.map((o) => o.orderId) };
+  }
+
+  it('a push into a list paged part way: paging on asks past the paged orders and ends with every order, counted', async () => {
+    const { h, pushNew, pageToEnd, held, ids } = busyShop(47);
+    await h.presenter.loadNewOrderList(0);
+    pushNew('C900');
+    await pageToEnd();
+    expect(h.calls.filter((c) => c.startsWith('newOrders'))).toEqual(['newOrders(0)', 'newOrders(20)', 'newOrders(40)']);
+    expect(held()).toEqual(ids());
+    expect(h.view.paidOrderNum).toBe(48);
+  });
+
+  it.each([
+    ['made before the push', false],
+    ['made after the push', true],
+  ])('a first page out while an order is pushed keeps the pushed card and its count (answer %s)', async (_name, after) => {
+    const { h, backEnd, held } = busyShop(3);
+    h.holdAnswers();
+    const first = h.presenter.loadNewOrderList(0);
+    const pushed = order('C900', 1);
+    if (after) backEnd.push(pushed);
+    h.presenter.onStoreSuborderCreated(order('C900', 1));
+    h.release();
+    await first;
+    expect([held(), h.view.paidOrderNum]).toEqual([['C1', 'C2', 'C3', 'C900'], 4]);
+  });
+
+  it('an order accepted elsewhere while a first page was out stays out of the new list', async () => {
+    const { h, held } = busyShop(3);
+    h.holdAnswers();
+    const first = h.presenter.loadNewOrderList(0);
+    h.presenter.onStoreSuborderReceived(order('C2', 2));
+    h.presenter.onStoreSuborderRefundRequest(order('C3', 1));
+    h.release();
+    await first;
+    expect([held(), h.view.paidOrderNum]).toEqual([['C1'], 1]);
+  });
+
+  it('a load-more that lands after a refresh is dropped, and paging on from the fresh page misses nothing', async () => {
+    const { h, pageToEnd, held, ids } = busyShop(122);
+    await h.presenter.loadNewOrderList(0);
+    await h.presenter.loadNewOrderList('next');
+    await h.presenter.loadNewOrderList('next');
+    h.holdAnswers();
+    const more = h.presenter.loadNewOrderList('next');
+    const refresh = h.presenter.loadNewOrderList(0);
+    h.holdAnswers(false);
+    h.release();
+    expect([await more, await refresh]).toEqual(['superseded', 'more']);
+    expect(held()).toEqual(ids().slice(0, 20));
+    await pageToEnd();
+    expect(held()).toEqual(ids());
   });
 });
 

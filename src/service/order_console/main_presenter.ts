@@ -3,20 +3,21 @@
 // from store-order pushes and from this device's own accept and ready actions.
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
-import type { ShopOrder } from '../../data/models/shop_order';
+import { ShopOrder } from '../../data/models/shop_order';
 import { TicketPrinterUtil } from '../../printing/ticket_printer_util';
 import { HandlerRank, StoreOrderHandlerRegistry, type StoreOrderHandlers } from '../../mqtt/push/store_order_handlers';
 import { voiceTipsForAlert, type VoiceTips } from '../../data/models/voice_tips';
 import { OrderAudioCache, SOUND_NEW_ORDER, SOUND_NEW_REFUND } from '../../platform/audio_cache';
 import { afterNextPaint } from '../../platform/after_paint';
 import { ORDER_PAGE_SIZE, orderApiLoaders, type MainViewLoaders, type OrderPageLoad } from './main_view_loaders';
-import type { ListLoadOutcome } from '../../data/load_result';
-import type { ConsoleListKind, MainViewNotifier } from './main_view_notifier';
-import { appendPage, copyOrder, holdsOrder, sortedOrders, withoutOrder } from '../../data/models/order_lists';
+import type { ListLoadOutcome, ListPage } from '../../data/load_result';
+import { CONSOLE_LISTS, type ConsoleListKind, type MainViewNotifier } from './main_view_notifier';
+import { OrderEdits, copyOrder, holdsOrder, sortedOrders } from '../../data/models/order_lists';
+import { Pager, type PagedRows, type RowsEdit } from '../../util/paged_list';
 
 export const REFRESH_MS = 30_000;
 
-export type { ListLoadOutcome };
+export type { ListLoadOutcome, ListPage };
 
 export interface MainViewPresenterDeps {
   loaders: MainViewLoaders;
@@ -36,6 +37,8 @@ export const defaultMainViewDeps = (): MainViewPresenterDeps => ({
   now: () => dayjs(),
 });
 
+const orderPager = () => new Pager<ShopOrder>({ keyOf: (o) => o.orderId, pageSize: ORDER_PAGE_SIZE, arrange: sortedOrders });
+
 const LOADER: Record<ConsoleListKind, keyof Omit<MainViewLoaders, 'bookNum'>> = {
   paid: 'newOrders',
   accept: 'acceptOrders',
@@ -46,6 +49,7 @@ const LOADER: Record<ConsoleListKind, keyof Omit<MainViewLoaders, 'bookNum'>> = 
 export class MainViewPresenter {
   private view?: MainViewNotifier;
   private timer?: ReturnType<typeof setInterval>;
+  private readonly pagers = { paid: orderPager(), accept: orderPager(), ready: orderPager(), refund: orderPager() };
 
   constructor(private readonly deps: MainViewPresenterDeps = defaultMainViewDeps()) {}
 
@@ -72,6 +76,8 @@ export class MainViewPresenter {
 
   /** A main page opened: it becomes the view, and the 30-second refresh (re)starts. */
   initView(view: MainViewNotifier): void {
+    // A new page starts from empty lists: nothing on its way belongs to them.
+    if (view !== this.view) this.resetPagers();
     this.view = view;
     void this.loadBookNum();
     this.stopTimer();
@@ -86,6 +92,11 @@ export class MainViewPresenter {
     if (view !== undefined && view !== this.view) return;
     this.view = undefined;
     this.stopTimer();
+    this.resetPagers();
+  }
+
+  private resetPagers(): void {
+    for (const kind of CONSOLE_LISTS) this.pagers[kind].reset();
   }
 
   private stopTimer(): void {
@@ -111,32 +122,49 @@ export class MainViewPresenter {
     if (r.ok && this.view) this.view.bookNum = r.value;
   }
 
-  loadNewOrderList(offset: number) {
-    return this.loadList('paid', offset);
+  loadNewOrderList(page: ListPage) {
+    return this.loadList('paid', page);
   }
-  loadAcceptOrderList(offset: number) {
-    return this.loadList('accept', offset);
+  loadAcceptOrderList(page: ListPage) {
+    return this.loadList('accept', page);
   }
-  loadReadyOrderList(offset: number) {
-    return this.loadList('ready', offset);
+  loadReadyOrderList(page: ListPage) {
+    return this.loadList('ready', page);
   }
-  loadRefundOrderList(offset: number) {
-    return this.loadList('refund', offset);
+  loadRefundOrderList(page: ListPage) {
+    return this.loadList('refund', page);
   }
 
-  /** Offset 0 replaces the list; a larger offset appends the page (one entry per order). */
-  private async loadList(kind: ConsoleListKind, offset: number): Promise<ListLoadOutcome> {
+  /**
+   * The first page replaces the list; the next page is asked from the orders that pages
+   * brought and merges by order id. Either way the changes made while it was out are made
+   * again over the answer, and an answer that a newer first page overtook is dropped.
+   */
+  private async loadList(kind: ConsoleListKind, page: ListPage): Promise<ListLoadOutcome> {
     const load: OrderPageLoad = this.deps.loaders[LOADER[kind]];
-    const r = await load(offset);
-    if (!r.ok) return 'failed';
+    const pager = this.pagers[kind];
     const view = this.view;
-    if (!view) return 'failed';
-    const page = r.value.orderList;
-    const base = offset === 0 ? [] : view.list(kind);
+    const ask = pager.ask(page === 0, view?.list(kind) ?? []);
+    const r = await load(ask.offset);
+    if (!r.ok || !this.view || this.view !== view) {
+      pager.fail(ask);
+      return 'failed';
+    }
+    const applied = pager.settle(ask, this.held(view, kind), r.value.orderList, r.value.count);
+    if (!applied) return 'superseded';
     // Only a short page is the last one; a full page may have more behind it.
-    const hasMore = page.length >= ORDER_PAGE_SIZE;
-    view.setList(kind, sortedOrders(appendPage(base, page)), r.value.count, hasMore);
-    return hasMore ? 'more' : 'end';
+    view.setList(kind, applied.rows, applied.count ?? 0, { hasMore: applied.full, counted: applied.count !== undefined });
+    return applied.full ? 'more' : 'end';
+  }
+
+  private held(view: MainViewNotifier, kind: ConsoleListKind): PagedRows<ShopOrder> {
+    return { rows: view.list(kind), count: view.num(kind) };
+  }
+
+  /** A change of one list by a push or an action here, made again over answers still out. */
+  private edit(view: MainViewNotifier, kind: ConsoleListKind, edit: RowsEdit<ShopOrder>): void {
+    const s = this.pagers[kind].edit(this.held(view, kind), edit);
+    view.setList(kind, s.rows, s.count ?? 0);
   }
 
   // ------------------------------------------------------------ sounds
@@ -159,6 +187,8 @@ export class MainViewPresenter {
   }
 
   // ------------------------------------------------------------ pushes
+  // An order that a push or an action moved on is also dropped from the lists it left when
+  // they do not hold it: a page on its way may still bring it there.
 
   /** An order awaits acceptance (it may be reported again). */
   onStoreSuborderCreated(order: ShopOrder): void {
@@ -172,58 +202,51 @@ export class MainViewPresenter {
 
   /** The pushed record takes the listed one's place (or joins), with its refund state cleared. */
   private putNew(view: MainViewNotifier, kind: ConsoleListKind, order: ShopOrder): void {
-    const { list, listed } = withoutOrder(view.list(kind), order);
     order.refundState = false;
     order.refundMoney = new Decimal(0);
-    list.push(order);
-    view.setList(kind, sortedOrders(list), view.num(kind) + (listed ? 0 : 1));
+    this.edit(view, kind, OrderEdits.put(order, { sort: true }));
   }
 
   /** The shop accepted the order (on another device, or this one's own accept echoed back). */
   onStoreSuborderReceived(order: ShopOrder): void {
     const view = this.view;
     if (!view) return;
+    const listed = view.paidOrderList[ShopOrder.indexIn(view.paidOrderList, order)];
     if (order.book) {
       void this.loadBookNum();
-      const { list, listed } = withoutOrder(view.paidOrderList, order);
-      if (!listed) return;
-      this.printNewOrder(listed);
-      view.setList('paid', list, view.paidOrderNum - 1);
+      this.edit(view, 'paid', OrderEdits.drop(order));
+      if (listed) this.printNewOrder(listed);
       return;
     }
-    const inNew = holdsOrder(view.paidOrderList, order);
     const inAccept = holdsOrder(view.acceptOrderList, order);
-    if (!inNew && !inAccept) {
-      void this.loadAcceptOrderList(0);
+    if (!listed || inAccept) {
+      if (!listed) this.edit(view, 'paid', OrderEdits.drop(order));
+      if (!listed && !inAccept) void this.loadAcceptOrderList(0);
       return;
     }
-    if (!inNew || inAccept) return;
-    const { list: paid, listed } = withoutOrder(view.paidOrderList, order);
-    view.setList('paid', paid, view.paidOrderNum - 1);
-    const moved = copyOrder(listed!);
+    this.edit(view, 'paid', OrderEdits.drop(order));
+    const moved = copyOrder(listed);
     moved.copyAcceptanceFrom(order);
     moved.orderState = 2;
     this.printNewOrder(moved);
-    const { list: accept } = withoutOrder(view.acceptOrderList, order);
-    accept.push(moved);
-    view.setList('accept', sortedOrders(accept), view.acceptOrderNum + 1);
+    this.edit(view, 'accept', OrderEdits.put(moved, { sort: true }));
   }
 
   /** A rider took the order. */
   onStoreOrderReceived(order: ShopOrder): void {
     const view = this.view;
     if (!view || order.book) return;
-    for (const kind of ['paid', 'accept', 'ready'] as const) {
-      const { list, listed } = withoutOrder(view.list(kind), order);
-      if (!listed) continue;
-      const changed = copyOrder(listed);
-      changed.distributorName = order.distributorName;
-      changed.distributorPhone = order.distributorPhone;
-      changed.deliveryState = 1;
-      list.push(changed);
-      view.setList(kind, sortedOrders(list), view.num(kind));
-      return;
-    }
+    const kind = (['paid', 'accept', 'ready'] as const).find((k) => holdsOrder(view.list(k), order));
+    if (!kind) return;
+    this.edit(
+      view,
+      kind,
+      OrderEdits.change(order, (o) => {
+        o.distributorName = order.distributorName;
+        o.distributorPhone = order.distributorPhone;
+        o.deliveryState = 1;
+      }),
+    );
   }
 
   /** The order is ready for pick-up. */
@@ -232,11 +255,11 @@ export class MainViewPresenter {
     if (!view || order.book) return;
     const inAccept = holdsOrder(view.acceptOrderList, order);
     const inReady = holdsOrder(view.readyOrderList, order);
-    if (!inAccept && !inReady) {
-      void this.loadReadyOrderList(0);
+    if (!inAccept || inReady) {
+      if (!inAccept) this.edit(view, 'accept', OrderEdits.drop(order));
+      if (!inAccept && !inReady) void this.loadReadyOrderList(0);
       return;
     }
-    if (!inAccept || inReady) return;
     this.move(view, 'accept', 'ready', order, (o) => (o.orderState = 3), true);
   }
 
@@ -244,10 +267,7 @@ export class MainViewPresenter {
   onStoreSuborderPicked(order: ShopOrder): void {
     const view = this.view;
     if (!view || order.book) return;
-    for (const kind of ['ready', 'accept'] as const) {
-      const { list, listed } = withoutOrder(view.list(kind), order);
-      if (listed) view.setList(kind, list, view.num(kind) - 1);
-    }
+    for (const kind of ['ready', 'accept'] as const) this.edit(view, kind, OrderEdits.drop(order));
   }
 
   /** The customer applied for a refund. The sound plays also without a main page. */
@@ -255,17 +275,18 @@ export class MainViewPresenter {
     this.playAlert(SOUND_NEW_REFUND, (t) => t.refundOrder);
     const view = this.view;
     if (!view) return;
-    const fromNew = withoutOrder(view.paidOrderList, order);
-    if (fromNew.listed) {
-      view.setList('paid', fromNew.list, view.paidOrderNum - 1);
-      return;
-    }
+    const inNew = holdsOrder(view.paidOrderList, order);
+    this.edit(view, 'paid', OrderEdits.drop(order));
+    if (inNew) return;
     if (order.book || (order.orderState !== 2 && order.orderState !== 3)) {
       void this.loadRefundOrderList(0);
       return;
     }
     const source = holdsOrder(view.acceptOrderList, order) ? 'accept' : holdsOrder(view.readyOrderList, order) ? 'ready' : undefined;
-    if (!source) return;
+    if (!source) {
+      for (const kind of ['accept', 'ready'] as const) this.edit(view, kind, OrderEdits.drop(order));
+      return;
+    }
     // The pushed amount is the application's, whichever list the order was in.
     this.move(
       view,
@@ -285,8 +306,7 @@ export class MainViewPresenter {
   onStoreSuborderRefundResult(order: ShopOrder): void {
     const view = this.view;
     if (!view) return;
-    const { list, listed } = withoutOrder(view.refundOrderList, order);
-    if (listed) view.setList('refund', list, view.refundOrderNum - 1);
+    this.edit(view, 'refund', OrderEdits.drop(order));
     if (order.book) return;
     if (order.orderState === 2) void this.loadAcceptOrderList(0);
     else if (order.orderState === 3) void this.loadReadyOrderList(0);
@@ -297,14 +317,12 @@ export class MainViewPresenter {
    * target, otherwise the order goes to its end. The target keeps one entry per order.
    */
   private move(view: MainViewNotifier, from: ConsoleListKind, to: ConsoleListKind, order: ShopOrder, change: (o: ShopOrder) => void, sort: boolean): void {
-    const source = withoutOrder(view.list(from), order);
-    if (!source.listed) return;
-    view.setList(from, source.list, view.num(from) - 1);
-    const moved = copyOrder(source.listed);
+    const listed = view.list(from)[ShopOrder.indexIn(view.list(from), order)];
+    if (!listed) return;
+    this.edit(view, from, OrderEdits.drop(order));
+    const moved = copyOrder(listed);
     change(moved);
-    const target = withoutOrder(view.list(to), order);
-    target.list.push(moved);
-    view.setList(to, sort ? sortedOrders(target.list) : target.list, view.num(to) + (target.listed ? 0 : 1));
+    this.edit(view, to, OrderEdits.put(moved, { sort }));
   }
 
   // ------------------------------------------------------------ this device's actions
@@ -313,8 +331,7 @@ export class MainViewPresenter {
   onStoreSuborderReceivedByCurrent(order: ShopOrder): void {
     const view = this.view;
     if (!view) return;
-    const { list, listed } = withoutOrder(view.paidOrderList, order);
-    view.setList('paid', list, view.paidOrderNum - (listed ? 1 : 0));
+    this.edit(view, 'paid', OrderEdits.drop(order));
     if (order.book) {
       view.addBooked(1);
       return;
@@ -323,19 +340,18 @@ export class MainViewPresenter {
     const accepted = copyOrder(order);
     accepted.markAccepted(this.deps.now());
     accepted.orderState = 2;
-    view.setList('accept', sortedOrders([...view.acceptOrderList, accepted]), view.acceptOrderNum + 1);
+    this.edit(view, 'accept', OrderEdits.put(accepted, { sort: true, keepListed: true }));
   }
 
   /** This device marked the order ready; a reservation order is the reservation presenter's. */
   onStoreSuborderReadyByCurrent(order: ShopOrder): void {
     const view = this.view;
     if (!view || order.book) return;
-    const { list, listed } = withoutOrder(view.acceptOrderList, order);
-    view.setList('accept', list, view.acceptOrderNum - (listed ? 1 : 0));
+    this.edit(view, 'accept', OrderEdits.drop(order));
     if (holdsOrder(view.readyOrderList, order)) return;
     const ready = copyOrder(order);
     ready.orderState = 3;
-    view.setList('ready', sortedOrders([...view.readyOrderList, ready]), view.readyOrderNum + 1);
+    this.edit(view, 'ready', OrderEdits.put(ready, { sort: true, keepListed: true }));
   }
 
   // ------------------------------------------------------------ the process-wide presenter
@@ -363,17 +379,17 @@ export class MainViewPresenter {
   static loadBookNum(): Promise<void> {
     return MainViewPresenter.sl.loadBookNum();
   }
-  static loadNewOrderList(offset: number): Promise<ListLoadOutcome> {
-    return MainViewPresenter.sl.loadNewOrderList(offset);
+  static loadNewOrderList(page: ListPage): Promise<ListLoadOutcome> {
+    return MainViewPresenter.sl.loadNewOrderList(page);
   }
-  static loadAcceptOrderList(offset: number): Promise<ListLoadOutcome> {
-    return MainViewPresenter.sl.loadAcceptOrderList(offset);
+  static loadAcceptOrderList(page: ListPage): Promise<ListLoadOutcome> {
+    return MainViewPresenter.sl.loadAcceptOrderList(page);
   }
-  static loadReadyOrderList(offset: number): Promise<ListLoadOutcome> {
-    return MainViewPresenter.sl.loadReadyOrderList(offset);
+  static loadReadyOrderList(page: ListPage): Promise<ListLoadOutcome> {
+    return MainViewPresenter.sl.loadReadyOrderList(page);
   }
-  static loadRefundOrderList(offset: number): Promise<ListLoadOutcome> {
-    return MainViewPresenter.sl.loadRefundOrderList(offset);
+  static loadRefundOrderList(page: ListPage): Promise<ListLoadOutcome> {
+    return MainViewPresenter.sl.loadRefundOrderList(page);
   }
   static onStoreSuborderReceivedByCurrent(order: ShopOrder): void {
     MainViewPresenter.sl.onStoreSuborderReceivedByCurrent(order);

@@ -27,7 +27,7 @@ export interface MainViewSnapshot {
   readonly refundOrderList: readonly ShopOrder[];
   /** Per list: whether a load-more may bring further orders. */
   readonly hasMore: Readonly<Record<ConsoleListKind, boolean>>;
-  /** Per list: whether a load has given its count; until then the count is not known, not 0. */
+  /** Per list: whether an answer has given its count; until then the count is not known, not 0. */
   readonly counted: Readonly<Record<ConsoleListKind, boolean>>;
 }
 
@@ -126,12 +126,15 @@ export class MainViewNotifier extends ChangeNotifier {
     return this.state[NUM_KEYS[kind]];
   }
 
-  /** Replaces one list and its count in one notification; `hasMore` is given by a load, which counts the list. */
-  setList(kind: ConsoleListKind, list: readonly ShopOrder[], num: number, hasMore?: boolean): void {
+  /**
+   * Replaces one list and its count in one notification. A load also tells whether more
+   * may follow and whether its answer gave the count; until one did, the count is not shown.
+   */
+  setList(kind: ConsoleListKind, list: readonly ShopOrder[], num: number, loaded?: { hasMore: boolean; counted: boolean }): void {
     const patch: Partial<Record<keyof MainViewSnapshot, unknown>> = { [LIST_KEYS[kind]]: Object.freeze(list.slice()), [NUM_KEYS[kind]]: count(num) };
-    if (hasMore !== undefined) {
-      patch.hasMore = { ...this.state.hasMore, [kind]: hasMore };
-      if (!this.state.counted[kind]) patch.counted = { ...this.state.counted, [kind]: true };
+    if (loaded) {
+      patch.hasMore = { ...this.state.hasMore, [kind]: loaded.hasMore };
+      if (this.state.counted[kind] !== loaded.counted) patch.counted = { ...this.state.counted, [kind]: loaded.counted };
     }
     this.set(patch as Partial<MainViewSnapshot>);
   }

@@ -33,7 +33,6 @@ describe('loadedOrderPage', () => {
   it.each([
     ['a row that is not an object', () => ({ ...answer(3000), orderList: [...answer(3000).orderList.slice(0, 2500), 7] })],
     ['a list that is not a list', () => ({ orderList: 'many', count: 1 })],
-    ['a count that is not a number', () => ({ ...answer(300), count: 'lots' })],
   ])('fails on %s as reading at once does', async (_name, data) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(decodeOrderPage(data(), ShopOrder.fromJson)).toBe(UNREADABLE_ANSWER);

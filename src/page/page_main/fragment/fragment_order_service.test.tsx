@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({ openPage: vi.fn() }));
 vi.mock('../../base_page', () => nav);
 
 import { MainViewNotifier, type ConsoleListKind } from '../../../service/order_console/main_view_notifier';
-import type { ListLoadOutcome } from '../../../data/load_result';
+import type { ListLoadOutcome, ListPage } from '../../../data/load_result';
 import { ShopOrder } from '../../../data/models/shop_order';
 import { MainViewContext } from '../main_view_context';
 import { OrderServiceFragment } from './fragment_order_service';
@@ -21,6 +21,8 @@ const orders = (n: number, from = 0, orderType = 21) =>
   );
 
 let notifier: MainViewNotifier;
+/** What a load tells the notifier beside the list: more may follow, and its answer gave the count. */
+const loaded = (hasMore: boolean) => ({ hasMore, counted: true });
 
 // jsdom lays nothing out: the lists' window is given a phone's size (and the cards none), so
 // every row is on screen, and so is the end of the list.
@@ -28,15 +30,15 @@ for (const [prop, px] of [['clientHeight', 600], ['clientWidth', 375]] as const)
 
 /** A loader that answers when the test says, storing the page as the presenter would. */
 function answerLater(kind: ConsoleListKind) {
-  const pending: { offset: number; answer: (page: ShopOrder[], count: number, outcome: ListLoadOutcome) => Promise<void> }[] = [];
+  const pending: { page: ListPage; answer: (rows: ShopOrder[], count: number, outcome: ListLoadOutcome) => Promise<void> }[] = [];
   presenter[LOADERS[kind]].mockImplementation(
-    (offset: number) =>
+    (page: ListPage) =>
       new Promise<ListLoadOutcome>((resolve) =>
         pending.push({
-          offset,
-          answer: async (page, count, outcome) => {
+          page,
+          answer: async (rows, count, outcome) => {
             await act(async () => {
-              if (outcome !== 'failed') notifier.setList(kind, offset === 0 ? page : [...notifier.list(kind), ...page], count, outcome === 'more');
+              if (outcome !== 'failed') notifier.setList(kind, page === 0 ? rows : [...notifier.list(kind), ...rows], count, loaded(outcome === 'more'));
               resolve(outcome);
             });
           },
@@ -71,7 +73,7 @@ describe('order service tab', () => {
   });
 
   it('a list that already holds orders sends no first request', async () => {
-    notifier.setList('accept', orders(2), 2, false);
+    notifier.setList('accept', orders(2), 2, loaded(false));
     show();
     await act(async () => undefined);
     expect(presenter.loadAcceptOrderList).not.toHaveBeenCalled();
@@ -88,7 +90,7 @@ describe('order service tab', () => {
     // The count failed with the list: the title says nothing of it rather than 0.
     expect(screen.getAllByRole('tab')[0]).toHaveTextContent(/^待接单$/);
     fireEvent.click(inList('paid').getByText('重试'));
-    expect(pending.map((p) => p.offset)).toEqual([0, 0]);
+    expect(pending.map((p) => p.page)).toEqual([0, 0]);
     expect(inList('paid').getByTestId('loading-mask')).toBeInTheDocument();
     await pending[1].answer([], 0, 'end');
     expect(inList('paid').queryByRole('alert')).toBeNull();
@@ -97,8 +99,8 @@ describe('order service tab', () => {
   });
 
   it('titles show the back end\'s counts, not the list lengths, and no count no load has given; switching tabs sends nothing', async () => {
-    notifier.setList('paid', orders(3), 57, false);
-    notifier.setList('refund', orders(1, 10), 4, false);
+    notifier.setList('paid', orders(3), 57, loaded(false));
+    notifier.setList('refund', orders(1, 10), 4, loaded(false));
     notifier.bookNum = 2;
     show();
     await act(async () => undefined);
@@ -131,37 +133,37 @@ describe('order service tab', () => {
     expect(header()).toHaveTextContent(/^预约的单\(4\)$/);
   });
 
-  it('the end of the list on screen asks for the next page from the list\'s length; no more only after a short page', async () => {
-    notifier.setList('paid', orders(20), 45, true);
+  it('the end of the list on screen asks for the next page; no more only after a short page', async () => {
+    notifier.setList('paid', orders(20), 45, loaded(true));
     const pending = answerLater('paid');
     show();
-    expect(pending.map((p) => p.offset)).toEqual([20]);
+    expect(pending.map((p) => p.page)).toEqual(['next']);
     expect(inList('paid').getByText('加载中...')).toBeInTheDocument();
     await pending[0].answer(orders(20, 20), 45, 'more');
     // A full page: there may be more, and the new end is on screen.
-    expect(pending.map((p) => p.offset)).toEqual([20, 40]);
+    expect(pending.map((p) => p.page)).toEqual(['next', 'next']);
     await pending[1].answer(orders(5, 40), 45, 'end');
     expect(inList('paid').getByText('没有更多了')).toBeInTheDocument();
     expect(pending).toHaveLength(2);
   });
 
   it('a failed load-more is not repeated by itself; a tap asks again', async () => {
-    notifier.setList('paid', orders(20), 45, true);
+    notifier.setList('paid', orders(20), 45, loaded(true));
     const pending = answerLater('paid');
     show();
     await pending[0].answer([], 0, 'failed');
     expect(pending).toHaveLength(1);
     fireEvent.click(inList('paid').getByText('加载失败，点击重试'));
-    expect(pending.map((p) => p.offset)).toEqual([20, 20]);
+    expect(pending.map((p) => p.page)).toEqual(['next', 'next']);
   });
 
   it('a hidden list does not load more; pulling down reloads the first page and load-more works again', async () => {
-    notifier.setList('ready', orders(20), 30, true);
+    notifier.setList('ready', orders(20), 30, loaded(true));
     const pending = answerLater('ready');
     show();
     expect(pending).toHaveLength(0);
     fireEvent.click(screen.getByRole('tab', { name: /^待取货/ }));
-    expect(pending.map((p) => p.offset)).toEqual([20]);
+    expect(pending.map((p) => p.page)).toEqual(['next']);
     await pending[0].answer(orders(10, 20), 30, 'end');
     expect(inList('ready').getByText('没有更多了')).toBeInTheDocument();
     const el = listOf('ready');
@@ -169,13 +171,13 @@ describe('order service tab', () => {
     fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
     expect(inList('ready').getByText('释放立即刷新')).toBeInTheDocument();
     fireEvent.touchEnd(el, { changedTouches: [{ clientY: 300 }] });
-    expect(pending.map((p) => p.offset)).toEqual([20, 0]);
+    expect(pending.map((p) => p.page)).toEqual(['next', 0]);
     await pending[1].answer(orders(20), 30, 'more');
     expect(inList('ready').queryByText('没有更多了')).toBeNull();
   });
 
   it('a short pull does not reload', () => {
-    notifier.setList('paid', orders(2), 2, false);
+    notifier.setList('paid', orders(2), 2, loaded(false));
     show();
     const el = listOf('paid');
     fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
@@ -185,13 +187,13 @@ describe('order service tab', () => {
   });
 
   it('a list change renders only the changed rows, also when a reload brings equal records as new objects', async () => {
-    notifier.setList('paid', orders(2), 2, false);
+    notifier.setList('paid', orders(2), 2, loaded(false));
     show();
     // Every card render reads its order's state text.
     const reads = vi.spyOn(ShopOrder.prototype, 'stateStr', 'get');
     const changed = orders(1, 1)[0];
     changed.orderState = 2;
-    act(() => notifier.setList('paid', [...orders(1), changed, ...orders(1, 5)], 3, false));
+    act(() => notifier.setList('paid', [...orders(1), changed, ...orders(1, 5)], 3, loaded(false)));
     expect(listOf('paid').querySelectorAll('[data-order-id]')).toHaveLength(3);
     expect([...new Set(reads.mock.contexts.map((o) => (o as ShopOrder).orderId))].sort()).toEqual(['SO1', 'SO5']);
     reads.mockRestore();

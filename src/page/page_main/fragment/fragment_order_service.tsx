@@ -6,7 +6,7 @@ import { MainViewPresenter } from '../../../service/order_console/main_presenter
 import { PushLinkWatch } from '../../../service/push_link_watch';
 import { PushLinkDownBar } from '../../../widget/push_link_bar';
 import type { ConsoleListKind, MainViewSnapshot } from '../../../service/order_console/main_view_notifier';
-import type { ListLoadOutcome } from '../../../data/load_result';
+import type { ListLoadOutcome, ListPage } from '../../../data/load_result';
 import { APP_THEME_COLOR } from '../../../res/constants/app_constants';
 import { HOME_ICONS } from '../../../res/home_icons';
 import { openPage } from '../../base_page';
@@ -19,14 +19,14 @@ interface ListTab {
   count: (s: MainViewSnapshot) => number;
   listType: 10 | 20 | 30 | 40;
   kind: ConsoleListKind;
-  load: (offset: number) => Promise<ListLoadOutcome>;
+  load: (page: ListPage) => Promise<ListLoadOutcome>;
 }
 
 const TABS: readonly ListTab[] = [
-  { title: '待接单', count: (s) => s.paidOrderNum, listType: 10, kind: 'paid', load: (o) => MainViewPresenter.loadNewOrderList(o) },
-  { title: '备货中', count: (s) => s.acceptOrderNum, listType: 20, kind: 'accept', load: (o) => MainViewPresenter.loadAcceptOrderList(o) },
-  { title: '待取货', count: (s) => s.readyOrderNum, listType: 30, kind: 'ready', load: (o) => MainViewPresenter.loadReadyOrderList(o) },
-  { title: '退货中', count: (s) => s.refundOrderNum, listType: 40, kind: 'refund', load: (o) => MainViewPresenter.loadRefundOrderList(o) },
+  { title: '待接单', count: (s) => s.paidOrderNum, listType: 10, kind: 'paid', load: (p) => MainViewPresenter.loadNewOrderList(p) },
+  { title: '备货中', count: (s) => s.acceptOrderNum, listType: 20, kind: 'accept', load: (p) => MainViewPresenter.loadAcceptOrderList(p) },
+  { title: '待取货', count: (s) => s.readyOrderNum, listType: 30, kind: 'ready', load: (p) => MainViewPresenter.loadReadyOrderList(p) },
+  { title: '退货中', count: (s) => s.refundOrderNum, listType: 40, kind: 'refund', load: (p) => MainViewPresenter.loadRefundOrderList(p) },
 ];
 
 const SWIPE_PX = 60;
@@ -73,7 +73,7 @@ export function OrderServiceFragment() {
 
 function TabTitle({ tab, selected, onSelect }: { tab: ListTab; selected: boolean; onSelect: () => void }) {
   const n = useMainViewValue(tab.count);
-  // A count no load has given yet is unknown: the title goes without it rather than with a 0.
+  // A count no answer has given is unknown: the title goes without it rather than with a 0.
   const counted = useMainViewValue((s) => s.counted[tab.kind]);
   return (
     <button

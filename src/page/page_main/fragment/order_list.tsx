@@ -3,7 +3,7 @@
 // a page came back short; a failed page can be asked for again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ListLoadOutcome } from '../../../data/load_result';
+import type { ListLoadOutcome, ListPage } from '../../../data/load_result';
 import type { ConsoleListKind } from '../../../service/order_console/main_view_notifier';
 import { HOME_ICONS } from '../../../res/home_icons';
 import { LoadingScreenMask } from '../../../widget/loading';
@@ -18,7 +18,8 @@ import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_refresh';
 export interface OrderListProps {
   listType: 10 | 20 | 30 | 40;
   kind: ConsoleListKind;
-  load: (offset: number) => Promise<ListLoadOutcome>;
+  /** The first page (a reload), or the next one after the orders that pages brought. */
+  load: (page: ListPage) => Promise<ListLoadOutcome>;
   /** The pane is the one shown. */
   active: boolean;
 }
@@ -72,7 +73,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
     setBusy('more');
     let outcome: ListLoadOutcome = 'failed';
     try {
-      outcome = await load(list.length);
+      outcome = await load('next');
     } catch (e) {
       console.warn('next orders not loaded:', (e as Error)?.message ?? e);
     } finally {
@@ -81,7 +82,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
       if (mounted.current) setMoreFailed(outcome === 'failed');
     }
      
-  }, [load, list.length]);
+  }, [load]);
 
   /** The first page behind the loading mask (the first load of an empty list, a retry). */
   const loadFirst = () => {

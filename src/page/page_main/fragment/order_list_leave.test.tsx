@@ -34,7 +34,7 @@ beforeEach(() => {
   for (const f of [presenter.loadNewOrderList, presenter.loadAcceptOrderList, presenter.loadReadyOrderList, presenter.loadRefundOrderList]) f.mockResolvedValue('end');
   // As the presenter does: the accepted order leaves the new list.
   presenter.onStoreSuborderReceivedByCurrent.mockImplementation((o: ShopOrder) => {
-    notifier.setList('paid', notifier.list('paid').filter((x) => x.orderId !== o.orderId), notifier.list('paid').length - 1, false);
+    notifier.setList('paid', notifier.list('paid').filter((x) => x.orderId !== o.orderId), notifier.list('paid').length - 1);
   });
   api.acceptShopOrder.mockResolvedValue(ApiResult.ok(undefined));
 });
@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('the new-order list after an accepted card leaves', () => {
   it('a tap on the card that slid under the finger is ignored for 400 ms, then taken', async () => {
-    notifier.setList('paid', orders(3), 3, false);
+    notifier.setList('paid', orders(3), 3, { hasMore: false, counted: true });
     render(<>{XToast.init(<MainViewContext.Provider value={notifier}>{<OrderServiceFragment />}</MainViewContext.Provider>)}</>);
     await act(async () => undefined);
     vi.useFakeTimers();

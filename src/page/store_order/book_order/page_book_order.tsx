@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../../util/screen';
 import { BookOrderViewPresenter, type BookLoadOutcome } from '../../../service/order_console/book_order_presenter';
 import { useBookOrderView, type BookListState, type BookOrderViewNotifier } from '../../../service/order_console/book_order_view_notifier';
 import type { ShopOrder } from '../../../data/models/shop_order';
+import type { ListPage } from '../../../data/load_result';
 import { useBookOrderStateContract } from './book_order_state_contract';
 import { EmptyOrders, PagedOrderList } from '../paged_order_list';
 import type { PagedListState } from '../use_paged_orders';
@@ -40,8 +41,8 @@ interface ListLoads {
 
 const NO_LOADS: ListLoads = { refreshing: 0, loadingMore: 0, masking: 0, hasMore: false, moreFailed: false };
 
-const load = (state: BookListState, offset: number): Promise<BookLoadOutcome> =>
-  state === 2 ? BookOrderViewPresenter.loadAcceptOrderList(offset) : BookOrderViewPresenter.loadReadyOrderList(offset);
+const load = (state: BookListState, page: ListPage): Promise<BookLoadOutcome> =>
+  state === 2 ? BookOrderViewPresenter.loadAcceptOrderList(page) : BookOrderViewPresenter.loadReadyOrderList(page);
 
 /** The loads the page starts, and what their outcomes say about each list. */
 function useListLoads(notifier: BookOrderViewNotifier) {
@@ -58,19 +59,19 @@ function useListLoads(notifier: BookOrderViewNotifier) {
   }, []);
 
   const run = useCallback(
-    async (state: BookListState, offset: number, mask = false): Promise<void> => {
-      const counter = offset === 0 ? 'refreshing' : 'loadingMore';
+    async (state: BookListState, page: ListPage, mask = false): Promise<void> => {
+      const counter = page === 0 ? 'refreshing' : 'loadingMore';
       patch(state, (l) => ({ [counter]: l[counter] + 1, masking: l.masking + (mask ? 1 : 0) }));
       let outcome: BookLoadOutcome = 'failed';
       try {
-        outcome = await load(state, offset);
+        outcome = await load(state, page);
       } finally {
         const list = state === 2 ? notifier.acceptOrderList : notifier.readyOrderList;
         patch(state, (l) => {
           const done = { [counter]: l[counter] - 1, masking: l.masking - (mask ? 1 : 0) };
           if (outcome === 'superseded') return done;
           // Only a short page ends the list; a failed load-more keeps the way to the next page.
-          if (outcome === 'failed') return offset === 0 ? { ...done, failedList: list, hasMore: false, moreFailed: false } : { ...done, moreFailed: true };
+          if (outcome === 'failed') return page === 0 ? { ...done, failedList: list, hasMore: false, moreFailed: false } : { ...done, moreFailed: true };
           return { ...done, hasMore: outcome === 'more', moreFailed: false, failedList: undefined };
         });
       }
@@ -167,7 +168,7 @@ function BookOrderView() {
         state={listState}
         masked={l.masking > 0 && shownList.length === 0}
         onRefresh={() => run(shown, 0)}
-        onLoadMore={() => run(shown, shownList.length)}
+        onLoadMore={() => run(shown, 'next')}
         empty={<EmptyOrders dimension="width" />}
       />
     </PageScaffold>
