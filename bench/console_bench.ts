@@ -149,7 +149,7 @@ async function whereIsIt(page: Page, id: string, arrived: number | null): Promis
 }
 
 /** Pushes new orders one at a time and times each from its arrival to the frame that shows its card. */
-async function pushToCard(app: AppHarness, target: number, tag: string): Promise<PushRun> {
+async function pushToCard(app: AppHarness, tag: string): Promise<PushRun> {
   const { page } = app;
   const run: PushRun = { toPaint: [], onTheWay: [], toFrame: [], toDom: [], offScreen: 0, missing: 0, lost: [], retaken: 0 };
   let seq = 0;
@@ -158,9 +158,10 @@ async function pushToCard(app: AppHarness, target: number, tag: string): Promise
     // The page's own refresh holds only the first pages: one that started before the count was
     // read but answered after the check of the held orders would shrink the list unseen, leave
     // it scrolled into its middle, and the new order's card (at the end) would never be drawn.
-    // So the count is read with no load under way, and the lists are checked after it.
+    // So the count is read with no load under way, and every list must then hold its whole
+    // count with no page left to load.
     let refreshes = await inPage<number>(page, 'window.__console.settledFirstPageLoads()');
-    for (let tries = 0; tries < 3 && (await heldTotal(page)) < target; tries++) {
+    for (let tries = 0; tries < 3 && !(await inPage<boolean>(page, 'window.__console.whole()')); tries++) {
       await holdAll(page);
       refreshes = await inPage<number>(page, 'window.__console.settledFirstPageLoads()');
     }
@@ -249,13 +250,13 @@ function reportCardAlone(label: string, alone: Summary | string): void {
   else say(`  the card alone (a copy put in by plain DOM, no push): ${timingLine(alone, FRAME_MS, 'frame')}`);
 }
 
-async function refreshRun(page: Page, target: number): Promise<{ apply: number[]; whole: number[]; loads: number; heldAfter: number }> {
+async function refreshRun(page: Page): Promise<{ apply: number[]; whole: number[]; loads: number; heldAfter: number }> {
   const apply: number[] = [];
   const whole: number[] = [];
   let loads = 0;
   let heldAfter = 0;
   for (let i = -WARM_UP; i < REFRESH_SAMPLES; i++) {
-    if ((await heldTotal(page)) < target) await holdAll(page);
+    if (!(await inPage<boolean>(page, 'window.__console.whole()'))) await holdAll(page);
     await inPage(page, 'window.__bench.frames(2)');
     const t = await inPage<RefreshTiming>(page, 'window.__console.refresh()');
     if (i < 0) continue;
@@ -332,10 +333,10 @@ async function pushToCardHeld(app: AppHarness, cdp: CDPSession, size: typeof SIZ
     reportPush(`${held} orders held`, 'the page shows no list with data-list-type="10" (待接单)', held);
     return;
   }
-  reportPush('1x CPU', await pushToCard(app, held, `${tag}A`), held);
+  reportPush('1x CPU', await pushToCard(app, `${tag}A`), held);
   await cpuRate(cdp, 4);
   try {
-    reportPush('4x CPU slowdown', await pushToCard(app, held, `${tag}B`), held);
+    reportPush('4x CPU slowdown', await pushToCard(app, `${tag}B`), held);
   } finally {
     await cpuRate(cdp, 1);
   }
@@ -492,12 +493,12 @@ async function main(): Promise<void> {
       reportPush('1x CPU', why, held);
       reportPush('4x CPU slowdown', why, held);
     } else {
-      const one = await pushToCard(app, held, 'A');
+      const one = await pushToCard(app, 'A');
       reportPush('1x CPU', one, held);
       reportCardAlone('1x CPU', await cardAlone(page, one.onTheWay, 'A'));
       await cpuRate(cdp, 4);
       try {
-        const four = await pushToCard(app, held, 'B');
+        const four = await pushToCard(app, 'B');
         reportPush('4x CPU slowdown', four, held);
         reportCardAlone('4x CPU slowdown', await cardAlone(page, four.onTheWay, 'B'));
       } finally {
@@ -508,7 +509,7 @@ async function main(): Promise<void> {
     if (!hasView) {
       say(`30-second refresh: NOT TAKEN: ${why}`);
     } else {
-      const r = await refreshRun(page, held);
+      const r = await refreshRun(page);
       const apply = summarize(r.apply);
       const whole = summarize(r.whole);
       if (apply && whole) {

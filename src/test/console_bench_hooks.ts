@@ -34,8 +34,10 @@ export interface ConsoleBenchHooks {
   /** Whether an open main page is the presenter's view. */
   hasView(): boolean;
   held(): Record<ConsoleListKind, ListHeld> | null;
-  /** Loads every page of every list; resolves with the orders held. */
+  /** Loads every page of every list; resolves with the orders held once each list holds its whole count. */
   loadAll(): Promise<number>;
+  /** Whether every list holds the whole count its answers gave, with no page left to load. */
+  whole(): boolean;
   /** The presenter's 30-second refresh, now. */
   refresh(): Promise<RefreshTiming>;
   /** List loads with offset 0 so far (a refresh the bench did not start shows here). */
@@ -157,6 +159,10 @@ export function installConsoleBenchHooks(): void {
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
         .sort((a, b) => a - b);
       return { start, firstAnswer: ends[0] ?? start, lastAnswer: ends[ends.length - 1] ?? start, loads, painted };
+    },
+    whole() {
+      const view = viewOf(presenter);
+      return view !== undefined && CONSOLE_LISTS.every((k) => whole(view, k));
     },
     firstPageLoads: () => firstPages,
     async settledFirstPageLoads() {
