@@ -2,16 +2,15 @@
 // the orders found, each on the rider's order card.
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DeliveryApi } from '../../api/api_delivery';
-import { PAGE_LIMIT } from '../../api/api_kinds';
 import type { DeliveryOrder } from '../../data/models/delivery_order';
-import { appendDeliveries } from '../../service/delivery/delivery_presenter';
 import { closeKeyboard } from '../../platform/common_util';
 import { LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { BaseStatefulPage } from '../base_page';
+import { usePagedList } from '../use_paged_list';
 import { DayPicker } from './day_picker';
 import { useFloatingHeader } from './floating_header';
 import { VirtualRows } from '../../widget/virtual_rows';
@@ -33,70 +32,38 @@ const ESTIMATED_DELIVERY_CARD_PX = 300;
 
 const BLUE = '#599BF7';
 
+/** An order without an id is a card of its own. */
+const deliveryKey = (o: DeliveryOrder): unknown => o.orderId ?? o;
+
 function HistoricalDeliveryView() {
   const [filter, setFilter] = useState<HistoryFilter>(() => resetFilter());
   const filterRef = useRef(filter);
   filterRef.current = filter;
-  const [orderList, setOrderList] = useState<DeliveryOrder[]>([]);
-  const listRef = useRef(orderList);
-  listRef.current = orderList;
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; max: Dayjs } | undefined>();
-  const latest = useRef<Promise<unknown> | undefined>(undefined);
-  const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   useFloatingHeader(scroller, panel);
 
-  /**
-   * Loads from an offset with the given conditions; only the newest request's answer is
-   * shown. Resolves whether a further page may follow.
-   */
-  const getHistoricalData = async (offset: number, f: HistoryFilter = filterRef.current): Promise<boolean> => {
-    if (offset === 0) {
-      setLoading(true);
-      setHasMore(false);
-    }
-    const keyword = f.keywordType === -1 ? '' : f.keyword.trim();
-    const request = DeliveryApi.getHistoricalOrderList(offset, keyword, f.keywordType, f.endDate, f.startDate);
-    latest.current = request;
-    const got = await request;
-    if (!mounted.current || latest.current !== request) return false;
-    latest.current = undefined;
-    setLoading(false);
-    if (!got.ok) {
-      if (offset === 0) {
-        setOrderList([]);
-        setError(got.error);
-      } else XToast.error(got.error);
-      setHasMore(false);
-      return false;
-    }
-    setError(undefined);
-    const next = appendDeliveries(offset === 0 ? [] : listRef.current, got.data);
-    listRef.current = next;
-    setOrderList(next);
-    const more = got.data.length >= PAGE_LIMIT;
-    setHasMore(more);
-    return more;
-  };
+  // In the order of the answers, one card per order; a short page is the last one, and a
+  // failed load-more ends the list until the next refresh.
+  const history = usePagedList(
+    (offset) => {
+      const f = filterRef.current;
+      const keyword = f.keywordType === -1 ? '' : f.keyword.trim();
+      return DeliveryApi.getHistoricalOrderList(offset, keyword, f.keywordType, f.endDate, f.startDate);
+    },
+    { keyOf: deliveryKey, end: 'short', failedMore: 'end', reloadOn: [] },
+  );
+  const { rows: orderList, error } = history;
+  const loading = history.phase === 'refresh';
+  const hasMore = history.more && !loading;
 
-  useEffect(() => {
-    mounted.current = true;
-    void getHistoricalData(0);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  /** New conditions: the list empties at once and loads from the start. */
   const apply = (f: HistoryFilter) => {
     filterRef.current = f;
     setFilter(f);
-    setOrderList([]);
-    listRef.current = [];
-    void getHistoricalData(0, f);
+    history.clear();
+    void history.reload();
   };
 
   const searchFilter = () => {
@@ -135,15 +102,11 @@ function HistoricalDeliveryView() {
   };
 
   const refresh = async () => {
-    await getHistoricalData(0);
+    await history.reload();
   };
-  // A load-more while another load runs waits for it and asks nothing of its own.
   const loadMore = async () => {
-    if (latest.current) {
-      await latest.current.catch(() => undefined);
-      return;
-    }
-    await getHistoricalData(listRef.current.length);
+    const r = await history.loadMore();
+    if (r?.outcome === 'failed') XToast.error(r.error ?? '请求失败');
   };
 
   const disabled = filter.keywordType === -1;

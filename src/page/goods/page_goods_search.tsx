@@ -10,9 +10,9 @@ import { closeKeyboard } from '../../platform/common_util';
 import { LoadingScreenMask, MyBehavior, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
-import { appendByKey } from '../../util/append_by_key';
 import { VirtualRows } from '../../widget/virtual_rows';
 import { GoodsItemWidget } from './goods_item_widget';
+import { usePagedList, type PagedLoad } from '../use_paged_list';
 
 export const STATE_FILTER: readonly [string, number][] = [
   ['全部', GoodsSearchState.all],
@@ -29,6 +29,11 @@ export const EXAMINE_FILTER: readonly [string, number][] = [
 
 /** A goods row's height before it is measured (px). */
 const ESTIMATED_GOODS_ROW_PX = 100;
+
+/** A failed search, from the start or further on, says so. */
+const told = (load: PagedLoad | undefined) => {
+  if (load?.outcome === 'failed') XToast.error('加载失败');
+};
 
 /** A goods item without an id is a row of its own. */
 const goodsKey = (g: ShopGoods): unknown => g.id ?? g;
@@ -47,51 +52,35 @@ function GoodsSearchView() {
   const [text, setText] = useState('');
   const [state, setState] = useState<number>(GoodsSearchState.all);
   const [examine, setExamine] = useState<number>(GoodsSearchExamine.all);
-  const [goodsList, setGoodsList] = useState<ShopGoods[]>([]);
-  const [first, setFirst] = useState(true);
-  const [hasMore, setHasMore] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const now = useRef({ keyword: '', state: -1, examine: -1, list: [] as ShopGoods[] });
-  now.current = { keyword: text.trim(), state, examine, list: goodsList };
-  const ticket = useRef(0);
-  const mounted = useRef(true);
+  // What the next request sends: a filter chosen just now searches before the page draws it.
+  const query = useRef({ keyword: '', state: -1, examine: -1 });
+  query.current = { keyword: text.trim(), state, examine };
   const scroller = useRef<HTMLDivElement>(null);
+  // One row per goods item; the list ends only when a load-more adds none it does not hold.
+  const list = usePagedList((offset) => GoodsApi.searchGoods(offset, query.current.keyword, query.current.state, query.current.examine), {
+    keyOf: goodsKey,
+    end: 'added',
+    failedMore: 'end',
+  });
+  const goodsList = list.rows;
+  const busy = list.phase !== 'idle';
+  const hasMore = list.more;
 
-  /** One request; an answer of an older search than the newest one is dropped. */
-  const searchGoods = async (offset: number, filters: Partial<{ keyword: string; state: number; examine: number }> = {}) => {
-    const q = { ...now.current, ...filters };
-    const mine = ++ticket.current;
-    setBusy(true);
-    const res = await GoodsApi.searchGoods(offset, q.keyword, q.state, q.examine);
-    if (!mounted.current || mine !== ticket.current) return;
-    setBusy(false);
-    setFirst(false);
-    const base = offset === 0 ? [] : now.current.list;
-    if (!res.ok) {
-      XToast.error('加载失败');
-      setGoodsList(base);
-      setHasMore(false);
-      return;
-    }
-    // One row per goods item; the list ends only when a load-more adds none it does not hold.
-    const merged = appendByKey(base, res.data, goodsKey);
-    setGoodsList(merged.list);
-    setHasMore(offset === 0 || merged.added > 0);
+  const { reload } = list;
+  /** From the start with the filters as they are now, and any just chosen. */
+  const searchGoods = async (filters: Partial<{ keyword: string; state: number; examine: number }> = {}) => {
+    query.current = { ...query.current, ...filters };
+    told(await reload());
   };
-  const searchNow = useRef(searchGoods);
-  searchNow.current = searchGoods;
+  const loadMore = async () => told(await list.loadMore());
   useEffect(() => {
-    mounted.current = true;
-    void searchNow.current(0);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void reload().then(told);
+  }, [reload]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
     closeKeyboard();
-    void searchGoods(0);
+    void searchGoods();
   };
 
   const select = (label: string, value: number, options: readonly [string, number][], onChange: (v: number) => void) => (
@@ -104,7 +93,7 @@ function GoodsSearchView() {
           const v = Number(e.target.value);
           onChange(v);
           closeKeyboard();
-          void searchGoods(0, label === '商品状态：' ? { state: v } : { examine: v });
+          void searchGoods(label === '商品状态：' ? { state: v } : { examine: v });
         }}
         style={{ border: '1px solid #ddd', borderRadius: r(8), fontSize: sp(26), padding: `${h(4)} ${w(8)}`, background: '#fff' }}
       >
@@ -140,7 +129,7 @@ function GoodsSearchView() {
               aria-label="清除"
               onClick={() => {
                 setText('');
-                void searchGoods(0, { keyword: '' });
+                void searchGoods({ keyword: '' });
               }}
               style={{ border: 'none', background: 'none', color: '#fff', cursor: 'pointer', fontSize: sp(32) }}
             >
@@ -154,7 +143,7 @@ function GoodsSearchView() {
           type="button"
           onClick={() => {
             closeKeyboard();
-            void searchGoods(0);
+            void searchGoods();
           }}
           style={{ border: 'none', background: 'none', color: '#fff', fontSize: sp(30), cursor: 'pointer' }}
         >
@@ -173,11 +162,11 @@ function GoodsSearchView() {
         onClick={() => closeKeyboard()}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.scrollHeight - el.scrollTop - el.clientHeight < 160 && !busy && hasMore) void searchGoods(goodsList.length);
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < 160 && !busy && hasMore) void loadMore();
         }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <PullToRefresh onRefresh={() => searchGoods(0)}>
+        <PullToRefresh onRefresh={() => searchGoods()}>
           <div style={{ minHeight: h(700), padding: `${h(16)} ${w(24)}` }}>
             {goodsList.length === 0 && !busy ? (
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160) }}>
@@ -202,7 +191,7 @@ function GoodsSearchView() {
                 type="button"
                 data-testid="list-footer"
                 disabled={busy || !hasMore}
-                onClick={() => void searchGoods(goodsList.length)}
+                onClick={() => void loadMore()}
                 style={{ display: 'block', width: '100%', border: 'none', background: 'none', color: '#999', fontSize: sp(24), padding: `${h(20)} 0` }}
               >
                 {busy ? '加载中...' : hasMore ? '加载更多' : '没有更多了'}
@@ -211,7 +200,7 @@ function GoodsSearchView() {
           </div>
         </PullToRefresh>
       </div>
-      {first && <LoadingScreenMask color="#fff" />}
+      {list.generation === 0 && <LoadingScreenMask color="#fff" />}
     </PageScaffold>
   );
 }

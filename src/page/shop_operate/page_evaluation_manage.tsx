@@ -1,14 +1,14 @@
 // The customers' reviews of the shop, 20 at a time: pull to refresh, scroll on for more.
 // Read-only cards with the shop rating and, for a delivered order, the rider's ratings.
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ShopApi } from '../../api/api_shop';
 import type { EvaluationManage } from '../../data/models/evaluation_manage';
 import { h, r, sp, w } from '../../util/screen';
-import { useMounted } from '../../util/use_mounted';
 import { CustomSmoothStarRating, LoadFailure, LoadingScreenMask, PageScaffold } from '../../widget';
 import { VirtualRows } from '../../widget/virtual_rows';
 import { BaseStatefulPage } from '../base_page';
+import { usePagedList } from '../use_paged_list';
 import { OutsideText } from '../../widget/outside_text';
 
 export class EvaluationManagePage extends BaseStatefulPage<void> {
@@ -23,55 +23,18 @@ export class EvaluationManagePage extends BaseStatefulPage<void> {
 /** A review card's height before it is measured (px). */
 const ESTIMATED_CARD_PX = 180;
 
-interface ListState {
-  list: EvaluationManage[];
-  /** Counts the refreshes, so cards start afresh with new records. */
-  generation: number;
-  /** The failure of the last refresh (nothing to show then) or of the last load-more. */
-  refreshError?: string;
-  moreError?: string;
-  noMore: boolean;
-}
-
 function EvaluationListView() {
-  const mounted = useMounted();
-  const [state, setState] = useState<ListState>({ list: [], generation: 0, noMore: false });
-  const [isLoading, setLoading] = useState(true);
-  const latest = useRef(0);
-  const shown = useRef<EvaluationManage[]>([]);
+  // In the order the back end gives them; a review has no identity, so each row is its own.
+  // Only a load-more that brings none ends the list.
+  const reviews = usePagedList(ShopApi.getShopEvaluationList, { end: 'added', failedMore: 'retry', reloadOn: [] });
   const scroller = useRef<HTMLDivElement>(null);
+  const { rows: list, generation, error: refreshError, moreError } = reviews;
+  const isLoading = reviews.phase !== 'idle';
+  // A failed load-more waits for its retry.
+  const noMore = !reviews.more || moreError !== undefined;
+  const refresh = () => reviews.reload();
+  const loadMore = async () => void (await reviews.loadMore());
 
-  /** Loads one page; a refresh (offset 0) replaces the list, and makes older answers stale. */
-  const loadEvaluationList = useCallback(
-    async (offset: number) => {
-      const request = ++latest.current;
-      setLoading(true);
-      const r = await ShopApi.getShopEvaluationList(offset);
-      if (!mounted.current || request !== latest.current) return;
-      setLoading(false);
-      setState((s) => {
-        if (offset === 0) {
-          const list = r.ok ? r.data : [];
-          shown.current = list;
-          return { list, generation: s.generation + 1, refreshError: r.ok ? undefined : r.error, noMore: r.ok ? false : true };
-        }
-        if (!r.ok) return { ...s, moreError: r.error, noMore: true };
-        const list = [...s.list, ...r.data];
-        shown.current = list;
-        return { ...s, list, moreError: undefined, noMore: r.data.length === 0 };
-      });
-    },
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadEvaluationList(0);
-  }, [loadEvaluationList]);
-
-  const refresh = () => loadEvaluationList(0);
-  const loadMore = () => loadEvaluationList(shown.current.length);
-
-  const { list, refreshError, moreError, noMore } = state;
   return (
     <PageScaffold title="用户评价" testId="EvaluationManagePage" bodyStyle={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
       <div ref={scroller} className="x-no-glow" data-testid="evaluation-list" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
@@ -86,7 +49,7 @@ function EvaluationListView() {
                 items={list}
                 scroller={scroller}
                 estimatedHeight={ESTIMATED_CARD_PX}
-                rowKey={(_, i) => `${state.generation}-${i}`}
+                rowKey={(_, i) => `${generation}-${i}`}
                 renderRow={(e) => <EvaluationInfo evaluation={e} />}
               />
               {moreError !== undefined && <LoadFailure error={moreError} onRetry={() => void loadMore()} style={{ padding: w(20) }} />}

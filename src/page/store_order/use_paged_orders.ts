@@ -1,14 +1,15 @@
-// A paged order list (pages of 20, the offset being the rows held): a load from the start
-// replaces the list when its answer is in, a load-more appends. Answers that come after the
-// screen closed or after a newer load of the same list started are dropped, so a slow page
-// of an old keyword or range never lands in the list.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { PAGE_LIMIT, type ApiResult } from '../../api/api_kinds';
+// A paged order list (pages of 20) on the screens' shared paged list: a load from the start
+// replaces the list when its answer is in, a load-more merges its page by order id. Only a
+// short page ends the list; a failed load-more can be tried again. A slow page of an old
+// keyword or range, or a load-more overtaken by a load from the start, never lands in the list.
+import { useCallback } from 'react';
+import type { ApiResult } from '../../api/api_kinds';
+import type { ListLoadOutcome } from '../../data/load_result';
 import type { ShopOrder } from '../../data/models/shop_order';
-import { appendByKey } from '../../util/append_by_key';
+import { usePagedList } from '../use_paged_list';
 
 /** `superseded`: a newer load started (or the list was cleared) and this answer was dropped. */
-export type PagedLoadOutcome = 'more' | 'end' | 'failed' | 'superseded';
+export type PagedLoadOutcome = ListLoadOutcome;
 
 export interface PagedListState {
   orders: readonly ShopOrder[];
@@ -31,63 +32,13 @@ export interface PagedOrders extends PagedListState {
   clear(): void;
 }
 
-const INITIAL: PagedListState = { orders: [], moreFailed: false, hasMore: false, phase: 'idle' };
+/** An order without an id is a row of its own. */
+const orderKey = (o: ShopOrder): unknown => o.orderId ?? o;
 
 export function usePagedOrders(fetch: (offset: number) => Promise<ApiResult<ShopOrder[]>>): PagedOrders {
-  const [state, setState] = useState<PagedListState>(INITIAL);
-  const current = useRef(state);
-  const fetcher = useRef(fetch);
-  const ticket = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    fetcher.current = fetch;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const set = useCallback((patch: Partial<PagedListState>) => {
-    current.current = { ...current.current, ...patch };
-    setState(current.current);
-  }, []);
-
-  const run = useCallback(
-    async (offset: number): Promise<PagedLoadOutcome> => {
-      const mine = ++ticket.current;
-      set({ phase: offset === 0 ? 'refresh' : 'more' });
-      let r: ApiResult<ShopOrder[]>;
-      try {
-        r = await fetcher.current(offset);
-      } catch (e) {
-        console.warn('order list load failed:', (e as Error)?.message ?? e);
-        r = { ok: false, error: '请求失败' };
-      }
-      if (!mounted.current || ticket.current !== mine) return 'superseded';
-      if (!r.ok) {
-        set(offset === 0 ? { orders: [], error: r.error, moreFailed: false, hasMore: false, phase: 'idle' } : { moreFailed: true, phase: 'idle' });
-        return 'failed';
-      }
-      const page = r.data;
-      const hasMore = page.length >= PAGE_LIMIT;
-      set({ orders: offset === 0 ? page : appendByKey(current.current.orders, page, (o) => o.orderId).list, error: undefined, moreFailed: false, hasMore, phase: 'idle' });
-      return hasMore ? 'more' : 'end';
-    },
-    [set],
-  );
-
-  const refresh = useCallback(() => run(0), [run]);
-  const loadMore = useCallback(async () => {
-    const s = current.current;
-    if (s.phase !== 'idle' || !s.hasMore || s.error !== undefined) return undefined;
-    return run(s.orders.length);
-  }, [run]);
-  const clear = useCallback(() => {
-    ticket.current++;
-    set(INITIAL);
-  }, [set]);
-
-  return { ...state, refresh, loadMore, clear };
+  const list = usePagedList(fetch, { keyOf: orderKey, end: 'short', failedMore: 'retry' });
+  const { reload, loadMore: more, clear } = list;
+  const refresh = useCallback(async () => (await reload()).outcome, [reload]);
+  const loadMore = useCallback(async () => (await more())?.outcome, [more]);
+  return { orders: list.rows, error: list.error, moreFailed: list.moreError !== undefined, hasMore: list.more, phase: list.phase, refresh, loadMore, clear };
 }

@@ -44,7 +44,7 @@ describe('a list load and its count', () => {
     const { p, view } = answering(page(orders(0, 20), 30), page(orders(20, 10)), { ok: false, error: '断网' }, page(orders(0, 20)));
     await p.loadList(10, 0);
     expect(shown(view, 10)).toBe(30);
-    expect((await p.loadList(10, 20)).outcome).toBe('end');
+    expect((await p.loadList(10, 'next')).outcome).toBe('end');
     expect([view.readyOrderList.length, shown(view, 10)]).toEqual([30, 30]);
     await p.loadList(10, 0);
     expect(shown(view, 10)).toBe(30);

@@ -9,7 +9,7 @@ import { decodeOrderPage, type OrderPage } from '../../data/models/shop_order';
 import { captureConsole } from '../../test/console_capture';
 import { watchReads } from '../../test/read_watch';
 import { DeliveryNotifier, type DeliveryListKind } from './delivery_notifier';
-import { DeliveryViewPresenter, appendDeliveries, deliveryApiPages } from './delivery_presenter';
+import { DeliveryViewPresenter, deliveryApiPages } from './delivery_presenter';
 
 type Answer = Loaded<OrderPage<DeliveryOrder>>;
 
@@ -49,7 +49,7 @@ describe('paging the rider lists', () => {
     p.initView(view);
     const outcomes = [];
     outcomes.push((await p.loadList(10, 0)).outcome);
-    while (outcomes[outcomes.length - 1] === 'more') outcomes.push((await p.loadList(10, view.readyOrderList.length)).outcome);
+    while (outcomes[outcomes.length - 1] === 'more') outcomes.push((await p.loadList(10, 'next')).outcome);
     expect(outcomes).toEqual(['more', 'more', 'more', 'end']);
     expect(be.calls.map((c) => c[1])).toEqual([0, 20, 40, 60]);
     expect(view.readyOrderList).toHaveLength(65);
@@ -66,12 +66,16 @@ describe('paging the rider lists', () => {
     expect((await p.loadList(20, 0)).outcome).toBe(outcome);
   });
 
-  it('a page repeating listed orders lists each order once, with the newer record, sorted by creation', () => {
-    const a = order(3);
+  it('a page repeating listed orders lists each order once, with the newer record, sorted by creation', async () => {
     const newer = order(3, { deliveryState: 1 });
-    const out = appendDeliveries([order(5), a], [newer, order(1)]);
-    expect(ids(out)).toEqual(['D005', 'D003', 'D001']);
-    expect(out[1]).toBe(newer);
+    const answers = [page([order(5), order(3)], 4), page([newer, order(1)], 4)];
+    const p = new DeliveryViewPresenter(async () => answers.shift()!);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    await p.loadList(10, 0);
+    await p.loadList(10, 'next');
+    expect(ids(view.readyOrderList)).toEqual(['D001', 'D003', 'D005']);
+    expect(view.readyOrderList[1]).toBe(newer);
   });
 
   it('overlapping load-mores do not list an order twice: the second waits and asks again', async () => {
@@ -82,8 +86,8 @@ describe('paging the rider lists', () => {
     const first = p.loadList(10, 0);
     h.waiting[0].answer(page(range(0, 20), 30));
     await first;
-    const more1 = p.loadList(10, 20);
-    const more2 = p.loadList(10, 20);
+    const more1 = p.loadList(10, 'next');
+    const more2 = p.loadList(10, 'next');
     expect(h.waiting).toHaveLength(2);
     h.waiting[1].answer(page(range(20, 30), 30));
     expect(await more1).toEqual({ outcome: 'end' });
@@ -100,7 +104,7 @@ describe('paging the rider lists', () => {
     const first = p.loadList(10, 0);
     h.waiting[0].answer(page(range(0, 20), 40));
     await first;
-    const more = p.loadList(10, 20);
+    const more = p.loadList(10, 'next');
     const refresh = p.loadList(10, 0);
     const refresh2 = p.loadList(10, 0);
     h.waiting[3].answer(page(range(0, 2), 2));
@@ -109,6 +113,47 @@ describe('paging the rider lists', () => {
     expect([(await more).outcome, (await refresh).outcome, (await refresh2).outcome]).toEqual(['dropped', 'dropped', 'end']);
     expect(ids(view.readyOrderList)).toEqual(['D000', 'D001']);
     expect(view.readyOrderNum).toBe(2);
+  });
+
+  it.each([10, 20] as const)('list %i: a load-more answered after a refresh is not added to the fresh page, and the next asks from it', async (kind) => {
+    const h = held();
+    const p = new DeliveryViewPresenter(h.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const first = p.loadList(kind, 0);
+    h.waiting[0].answer(page(range(0, 20), 60));
+    await first;
+    const more = p.loadList(kind, 'next');
+    const refresh = p.loadList(kind, 0);
+    h.waiting[2].answer(page(range(40, 60), 60));
+    expect((await refresh).outcome).toBe('more');
+    h.waiting[1].answer(page(range(20, 40), 60));
+    expect((await more).outcome).toBe('dropped');
+    expect(ids(view.list(kind))).toEqual(ids(range(40, 60)));
+    void p.loadList(kind, 'next');
+    expect(h.waiting.map((w) => [w.kind, w.offset])).toEqual([0, 20, 0, 20].map((offset) => [kind, offset]));
+  });
+
+  it.each([
+    ['before it', () => [page(range(0, 3), 3), page([], 0)]],
+    ['after it', () => [page([order(0), order(2)], 2), page([order(1, { orderState: 4, deliveryState: 2 })], 1)]],
+  ])('a delivery started while the refreshes are out is moved once, whether the back end answered as it was %s', async (_, answers) => {
+    const h = held();
+    const p = new DeliveryViewPresenter(h.pages);
+    const view = new DeliveryNotifier();
+    p.initView(view);
+    const loads = [p.loadList(10, 0), p.loadList(20, 0)];
+    h.waiting[0].answer(page(range(0, 3), 3));
+    h.waiting[1].answer(page([], 0));
+    await Promise.all(loads);
+    const refreshes = [p.loadList(10, 0), p.loadList(20, 0)];
+    p.onStoreDeliveryOrderReceivedByCurrent(view.readyOrderList[1]);
+    const [ready, onTheWay] = answers();
+    h.waiting[2].answer(ready);
+    h.waiting[3].answer(onTheWay);
+    await Promise.all(refreshes);
+    expect([ids(view.readyOrderList), view.readyOrderNum]).toEqual([['D000', 'D002'], 2]);
+    expect([ids(view.dispatchingOrderList), view.dispatchingOrderNum]).toEqual([['D001'], 1]);
   });
 
   it('an answer after the console closed changes nothing; a failure keeps the list and tells why', async () => {
@@ -143,8 +188,7 @@ describe('paging the rider lists', () => {
     // Started here; on the back end it now sorts last among the 26.
     p.onStoreDeliveryOrderReceivedByCurrent(view.readyOrderList[0]);
     onTheWay.push(order(30, { orderState: 4, deliveryState: 2 }));
-    expect(p.nextOffset(20)).toBe(20);
-    await p.loadList(20, p.nextOffset(20));
+    await p.loadList(20, 'next');
     expect(ids(view.dispatchingOrderList)).toEqual(ids(onTheWay));
   });
 

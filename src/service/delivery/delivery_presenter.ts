@@ -5,8 +5,9 @@ import { DeliveryApi } from '../../api/api_delivery';
 import { PAGE_LIMIT } from '../../api/api_kinds';
 import { DeliveryOrder } from '../../data/models/delivery_order';
 import { decodeOrderPageInSlices, type OrderPage } from '../../data/models/shop_order';
-import type { ListLoadOutcome, Loaded } from '../../data/load_result';
+import type { ListLoadOutcome, ListPage, Loaded } from '../../data/load_result';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
+import { Pager, type PagedRows, type RowsEdit } from '../../util/paged_list';
 import type { DeliveryListKind, DeliveryNotifier } from './delivery_notifier';
 
 /**
@@ -37,31 +38,15 @@ export function sortedDeliveries(list: readonly DeliveryOrder[]): DeliveryOrder[
   return list.slice().sort((a, b) => a.compareTo(b));
 }
 
-/**
- * The list followed by a further page, one entry per `orderId`: orders move between pages on
- * the back end while pages are fetched, so a page may repeat a listed order, which then takes
- * the newer record in its place.
- */
-export function appendDeliveries(list: readonly DeliveryOrder[], page: readonly DeliveryOrder[]): DeliveryOrder[] {
-  const out: DeliveryOrder[] = [];
-  const at = new Map<string | undefined, number>();
-  for (const o of [...list, ...page]) {
-    const i = at.get(o.orderId);
-    if (i === undefined) {
-      at.set(o.orderId, out.length);
-      out.push(o);
-    } else out[i] = o;
-  }
-  return out;
-}
+/** One entry per `orderId` (orders move between pages on the back end while pages are fetched), oldest first. */
+const deliveryPager = () => new Pager<DeliveryOrder>({ keyOf: (o) => o.orderId, pageSize: DELIVERY_PAGE_SIZE, arrange: sortedDeliveries });
 
 export class DeliveryViewPresenter {
   private static _instance?: DeliveryViewPresenter;
   private _view?: DeliveryNotifier;
-  /** Per list: the orders the back end has given since the last refresh. */
-  private readonly fetched: Record<DeliveryListKind, Set<string | undefined>> = { 10: new Set(), 20: new Set() };
-  /** Per list: the newest request while it runs; the answer of an older one is dropped. */
-  private readonly running: Record<DeliveryListKind, { done: Promise<Loaded<OrderPage<DeliveryOrder>>> } | undefined> = { 10: undefined, 20: undefined };
+  private readonly pagers: Record<DeliveryListKind, Pager<DeliveryOrder>> = { 10: deliveryPager(), 20: deliveryPager() };
+  /** Per list: the load that is out, which a load-more waits for instead of asking again. */
+  private readonly running: Record<DeliveryListKind, Promise<unknown> | undefined> = { 10: undefined, 20: undefined };
 
   constructor(private readonly pages: DeliveryPageLoad = deliveryApiPages) {}
 
@@ -82,15 +67,11 @@ export class DeliveryViewPresenter {
   static dispose(view?: DeliveryNotifier): void {
     DeliveryViewPresenter._sl.dispose(view);
   }
-  static loadReadyOrderList(offset: number): Promise<DeliveryLoad> {
-    return DeliveryViewPresenter._sl.loadList(10, offset);
+  static loadReadyOrderList(page: ListPage): Promise<DeliveryLoad> {
+    return DeliveryViewPresenter._sl.loadList(10, page);
   }
-  static loadDispatchingOrderList(offset: number): Promise<DeliveryLoad> {
-    return DeliveryViewPresenter._sl.loadList(20, offset);
-  }
-  /** Where the next page of the list starts (see `nextOffset`). */
-  static nextOffset(kind: DeliveryListKind): number {
-    return DeliveryViewPresenter._sl.nextOffset(kind);
+  static loadDispatchingOrderList(page: ListPage): Promise<DeliveryLoad> {
+    return DeliveryViewPresenter._sl.loadList(20, page);
   }
   static onStoreDeliveryOrderReceivedByCurrent(order: DeliveryOrder): void {
     DeliveryViewPresenter._sl.onStoreDeliveryOrderReceivedByCurrent(order);
@@ -106,96 +87,111 @@ export class DeliveryViewPresenter {
   initView(view: DeliveryNotifier): void {
     if (view === this._view) return;
     this._view = view;
-    this.running[10] = this.running[20] = undefined;
-    this.fetched[10].clear();
-    this.fetched[20].clear();
-  }
-
-  /**
-   * Where the back end's next page starts: past the last listed order that came from the back
-   * end. A started order joins "待完成" by its creation time; when it sorts after every loaded
-   * order the back end holds it further on, so counting it would skip an order.
-   */
-  nextOffset(kind: DeliveryListKind): number {
-    const list = this._view?.list(kind) ?? [];
-    for (let i = list.length - 1; i >= 0; i--) if (this.fetched[kind].has(list[i].orderId)) return i + 1;
-    return 0;
+    this.forget();
   }
 
   dispose(view?: DeliveryNotifier): void {
     if (view !== undefined && view !== this._view) return;
     this._view = undefined;
-    this.running[10] = this.running[20] = undefined;
+    this.forget();
+  }
+
+  /** Another console, or none: what is on its way is void and nothing is known of the lists. */
+  private forget(): void {
+    for (const kind of [10, 20] as const) {
+      this.pagers[kind].reset();
+      this.running[kind] = undefined;
+    }
   }
 
   /**
-   * One page of a list: offset 0 replaces the list, another offset appends. A refresh
-   * supersedes the load running before it (whose answer is then dropped); a load-more while
-   * another load of the list runs waits for it and starts nothing ('more': ask again from the
-   * new length). 'more' says a further page may follow: a full page that leaves the list
-   * short of the back end's count, or a full page of an answer without one. A refresh whose
-   * answer has no count leaves the list uncounted; a load-more without one keeps the count.
+   * One page of a list: the first replaces the list, the next one is asked from the orders
+   * that pages brought and merges by order id; the started and completed deliveries since it
+   * was sent are made again over its answer. An answer that a newer first page overtook (or
+   * another console) is dropped. A load-more while another load of the list runs waits for it
+   * and starts nothing ('more': ask again). 'more' says a further page may follow: a full page
+   * that leaves the list short of the back end's count, or a full page of an answer without
+   * one. A refresh whose answer has no count leaves the list uncounted; a load-more without one
+   * keeps the count.
    */
-  async loadList(kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> {
-    if (!this._view) return { outcome: 'failed', error: NO_CONSOLE };
+  async loadList(kind: DeliveryListKind, page: ListPage): Promise<DeliveryLoad> {
+    const view = this._view;
+    if (!view) return { outcome: 'failed', error: NO_CONSOLE };
     const running = this.running[kind];
-    if (offset !== 0 && running) {
-      await running.done.catch(() => undefined);
+    if (page !== 0 && running) {
+      await running;
       return { outcome: 'more' };
     }
-    const view = this._view;
-    const request = { done: this.pages(kind, offset) };
-    this.running[kind] = request;
-    let r: Loaded<OrderPage<DeliveryOrder>>;
-    try {
-      r = await request.done;
-    } catch (e) {
+    const pager = this.pagers[kind];
+    const ask = pager.ask(page === 0, view.list(kind));
+    const request = this.pages(kind, ask.offset).catch((e: unknown): Loaded<OrderPage<DeliveryOrder>> => {
       console.warn('delivery list load failed:', (e as Error)?.message ?? e);
-      r = { ok: false, error: '请求失败' };
-    }
-    if (this.running[kind] !== request || this._view !== view) return { outcome: 'dropped' };
-    this.running[kind] = undefined;
-    if (!r.ok) return { outcome: 'failed', error: r.error };
-    const page = r.value.orderList;
-    if (offset === 0) this.fetched[kind].clear();
-    for (const o of page) this.fetched[kind].add(o.orderId);
-    const base = offset === 0 ? [] : view.list(kind);
-    const list = sortedDeliveries(appendDeliveries(base, page));
-    view.setList(kind, list);
+      return { ok: false, error: '请求失败' };
+    });
+    this.running[kind] = request;
+    const r = await request;
+    if (this.running[kind] === request) this.running[kind] = undefined;
+    if (!r.ok) return pager.fail(ask) ? { outcome: 'failed', error: r.error } : { outcome: 'dropped' };
+    const held = this.held(view, kind);
     const count = r.value.count;
-    if (count !== undefined) {
-      view.setNum(kind, count);
-      view.setCounted(kind, true);
-    } else if (offset === 0) view.setCounted(kind, false);
+    const applied = pager.settle(ask, held, r.value.orderList, count ?? (ask.first ? undefined : held.count));
+    if (!applied) return { outcome: 'dropped' };
+    this.show(view, kind, applied);
+    if (count !== undefined) view.setCounted(kind, true);
+    else if (ask.first) view.setCounted(kind, false);
     // Without a count a full page may have more behind it.
-    return { outcome: page.length >= DELIVERY_PAGE_SIZE && (count === undefined || list.length < count) ? 'more' : 'end' };
+    return { outcome: applied.full && (count === undefined || applied.rows.length < (applied.count ?? 0)) ? 'more' : 'end' };
+  }
+
+  private held(view: DeliveryNotifier, kind: DeliveryListKind): PagedRows<DeliveryOrder> {
+    return { rows: view.list(kind), count: view.num(kind) };
+  }
+
+  private show(view: DeliveryNotifier, kind: DeliveryListKind, s: PagedRows<DeliveryOrder>): void {
+    view.setList(kind, s.rows);
+    if (s.count !== undefined) view.setNum(kind, s.count);
+  }
+
+  /** A change of one list by this rider, made again over the answers still out. */
+  private edit(view: DeliveryNotifier, kind: DeliveryListKind, edit: RowsEdit<DeliveryOrder>): void {
+    this.show(view, kind, this.pagers[kind].edit(this.held(view, kind), edit));
   }
 
   /** This rider has started delivering the order: from "待配送" to its place in "待完成". */
   onStoreDeliveryOrderReceivedByCurrent(order: DeliveryOrder): void {
     const view = this._view;
     if (!view) return;
-    const ready = view.readyOrderList.slice();
-    const i = ready.findIndex((o) => o.equals(order));
-    if (i >= 0) ready.splice(i, 1);
-    view.readyOrderList = ready;
-    if (i >= 0) view.readyOrderNum = view.readyOrderNum - 1;
+    this.edit(view, 10, leaves(order));
     if (view.dispatchingOrderList.some((o) => o.equals(order))) return;
     order.orderState = 4;
     order.deliveryState = 2;
     order.distributorName = CurrentAssistantNotifier.current.name;
-    view.dispatchingOrderList = sortedDeliveries([...view.dispatchingOrderList, order]);
-    view.dispatchingOrderNum = view.dispatchingOrderNum + 1;
+    this.edit(view, 20, joins(order));
   }
 
   /** This rider has completed the order: it leaves "待完成". */
   onStoreDeliveryOrderDispatchingByCurrent(order: DeliveryOrder): void {
     const view = this._view;
     if (!view) return;
-    const list = view.dispatchingOrderList.slice();
-    const i = list.findIndex((o) => o.equals(order));
-    if (i >= 0) list.splice(i, 1);
-    view.dispatchingOrderList = list;
-    if (i >= 0) view.dispatchingOrderNum = view.dispatchingOrderNum - 1;
+    this.edit(view, 20, leaves(order));
   }
+}
+
+/** The order leaves the list; the count goes down when it was listed. */
+function leaves(order: DeliveryOrder): RowsEdit<DeliveryOrder> {
+  return (held) => {
+    const rows = held.rows.slice();
+    const i = rows.findIndex((o) => o.equals(order));
+    if (i < 0) return { rows, count: held.count };
+    rows.splice(i, 1);
+    return { rows, count: held.count === undefined ? undefined : held.count - 1 };
+  };
+}
+
+/** The order joins the list at its place unless the list holds it; the count goes up with it. */
+function joins(order: DeliveryOrder): RowsEdit<DeliveryOrder> {
+  return (held) => {
+    if (held.rows.some((o) => o.equals(order))) return held;
+    return { rows: sortedDeliveries([...held.rows, order]), count: held.count === undefined ? undefined : held.count + 1 };
+  };
 }

@@ -2,6 +2,7 @@
 import { InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { openPage } from '../../base_page';
+import type { ListPage } from '../../../data/load_result';
 import { useListenable } from '../../../data/notifier/change_notifier';
 import { DeliveryViewPresenter, type DeliveryLoad } from '../../../service/delivery/delivery_presenter';
 import { PushLinkWatch } from '../../../service/push_link_watch';
@@ -43,8 +44,8 @@ const tabTitle = (text: string, counted: boolean, n: number) => (counted ? `${te
 /** A delivery card's height before it is measured (px). */
 const ESTIMATED_DELIVERY_CARD_PX = 300;
 
-const load = (kind: DeliveryListKind, offset: number): Promise<DeliveryLoad> =>
-  kind === 10 ? DeliveryViewPresenter.loadReadyOrderList(offset) : DeliveryViewPresenter.loadDispatchingOrderList(offset);
+const load = (kind: DeliveryListKind, page: ListPage): Promise<DeliveryLoad> =>
+  kind === 10 ? DeliveryViewPresenter.loadReadyOrderList(page) : DeliveryViewPresenter.loadDispatchingOrderList(page);
 
 const orderKey = (o: ReturnType<ReturnType<typeof useDeliveryNotifier>['list']>[number]) => o.orderId;
 
@@ -74,7 +75,7 @@ function DeliveryOrderListWidget({ listType, shown }: { listType: DeliveryListKi
   };
 
   const loadMore = async () => {
-    const r = await load(listType, DeliveryViewPresenter.nextOffset(listType));
+    const r = await load(listType, 'next');
     if (!mounted.current) return;
     if (r.outcome === 'failed') throw new Error(r.error ?? '请求失败');
     if (r.outcome === 'end') setHasMore(false);
