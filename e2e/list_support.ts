@@ -61,3 +61,47 @@ export function showRow(scope: Locator, attr: string, value: string): Promise<bo
     [attr, value] as const,
   );
 }
+
+// Lists whose rows carry no row count (the console's order lists): the scroller is the list
+// itself or the first scrolling element inside it, and each row carries the virtualizer's
+// `data-index`.
+
+/** Scrolls the list `scope` is (or holds) to its end, and lets two frames pass. */
+export function scrollToListEnd(scope: Locator): Promise<void> {
+  return scope.evaluate(async (el) => {
+    const scrolls = (e: Element) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY);
+    const sc = (scrolls(el) ? el : Array.from(el.querySelectorAll('*')).find(scrolls)) as HTMLElement | undefined;
+    if (!sc) return;
+    sc.scrollTop = sc.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/**
+ * The `attr` of every row the list `scope` is (or holds), by row index, read by scrolling it
+ * from top to end; a row index never drawn gives null. The scroll ends where the list ends, so
+ * a list that loads more at its end asks for its next page.
+ */
+export function virtualRowIds(scope: Locator, attr: string): Promise<(string | null)[]> {
+  return scope.evaluate(async (el, attr) => {
+    const scrolls = (e: Element) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY);
+    const sc = (scrolls(el) ? el : Array.from(el.querySelectorAll('*')).find(scrolls)) as HTMLElement | undefined;
+    if (!sc) return [];
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ids = new Map<number, string | null>();
+    sc.scrollTop = 0;
+    await frames();
+    for (let step = 0; step < 5000; step++) {
+      for (const row of Array.from(sc.querySelectorAll<HTMLElement>('[data-index]'))) {
+        const own = row.hasAttribute(attr) ? row : row.querySelector(`[${attr}]`);
+        ids.set(Number(row.dataset.index), own ? own.getAttribute(attr) : null);
+      }
+      if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) break;
+      // Screens laid end to end cover the list, so every row is drawn in one of them.
+      sc.scrollTop += Math.max(50, sc.clientHeight);
+      await frames();
+    }
+    const length = ids.size === 0 ? 0 : Math.max(...ids.keys()) + 1;
+    return Array.from({ length }, (_, i) => ids.get(i) ?? null);
+  }, attr);
+}

@@ -66,13 +66,17 @@ function printOrder(page: Page, order: object, opts?: object): Promise<number> {
   );
 }
 
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+// The page on top of the stack. A page opened again lies above its earlier copy, which stays
+// mounted but hidden under the pages above it; until the new one is pushed only that copy
+// would match, and a click waits on it, hidden, instead of finding the new one.
+const topPage = (page: Page, id: string) => page.locator(`.x-route:last-child [data-testid="${id}"]`);
+
 async function openBluetoothPrinters(page: Page): Promise<void> {
   await page.evaluate(`${hooks}.openPrinterMenu()`);
-  await page.locator('[data-testid="PrinterManagePage"]').getByText('蓝牙打印机').click();
+  await topPage(page, 'PrinterManagePage').getByText('蓝牙打印机').click();
   await page.waitForSelector('[data-testid="BlePrinterManagePage"]');
 }
-
-const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The bytes the printer received, once they end with `endsWith` (or as they are at the
  *  time-out, so the caller's assertion shows what came). */
@@ -163,7 +167,7 @@ describe('Bluetooth printing in the browser', () => {
   it('binds a cloud printer through the form, lists it and unbinds it', async () => {
     const { page } = app;
     await page.evaluate(`${hooks}.openPrinterMenu()`);
-    await top(page, 'PrinterManagePage').last().getByText('云打印机').click();
+    await topPage(page, 'PrinterManagePage').getByText('云打印机').click();
     const list = top(page, 'CloudPrinterManagePage');
     const cards = list.getByTestId('cloud-printer-card');
     await cards.first().waitFor();
@@ -189,7 +193,7 @@ describe('Bluetooth printing in the browser', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => cards.count()).toBe(1);
     await list.getByLabel('返回').click();
-    await top(page, 'PrinterManagePage').last().getByLabel('返回').click();
+    await topPage(page, 'PrinterManagePage').getByLabel('返回').click();
   });
 
   it('after a restart reconnects the saved printer and prints the reprint 5 seconds later', async () => {

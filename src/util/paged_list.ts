@@ -74,6 +74,16 @@ export class Pager<T> {
     this.skip = 0;
   }
 
+  /**
+   * The held rows were replaced outside the pages (a new view that starts empty): a first
+   * page on its way still counts, a next page asked on the old rows does not.
+   */
+  rebase(): void {
+    this.base++;
+    this.paged = new Set();
+    this.skip = 0;
+  }
+
   /** Where the next page starts: past the held rows that pages brought. */
   nextOffset(held: readonly T[]): number {
     return this.pagedIn(held) + this.skip;

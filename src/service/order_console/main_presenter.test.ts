@@ -485,6 +485,26 @@ describe('pages, pushes and refreshes that overlap', () => {
     expect([held(), h.view.paidOrderNum]).toEqual([['C1'], 1]);
   });
 
+  it('a new page\'s lists ask for their first pages before it takes the view: those answers land, a next page of the old view does not', async () => {
+    const { h, ids } = busyShop(47);
+    await h.presenter.loadNewOrderList(0);
+    h.holdAnswers();
+    const oldMore = h.presenter.loadNewOrderList('next');
+    const next = new MainViewNotifier();
+    h.presenter.initView(next);
+    h.release();
+    expect(await oldMore).toBe('superseded');
+    expect(next.paidOrderList).toEqual([]);
+    // As a page mounts: its lists' effects run before its own.
+    const fresh = new MainViewNotifier();
+    const first = h.presenter.loadNewOrderList(0);
+    h.presenter.initView(fresh);
+    h.holdAnswers(false);
+    h.release();
+    expect(await first).toBe('more');
+    expect([fresh.paidOrderList.map((o) => o.orderId), fresh.paidOrderNum]).toEqual([ids().slice(0, 20), 47]);
+  });
+
   it('a load-more that lands after a refresh is dropped, and paging on from the fresh page misses nothing', async () => {
     const { h, pageToEnd, held, ids } = busyShop(122);
     await h.presenter.loadNewOrderList(0);

@@ -76,8 +76,9 @@ export class MainViewPresenter {
 
   /** A main page opened: it becomes the view, and the 30-second refresh (re)starts. */
   initView(view: MainViewNotifier): void {
-    // A new page starts from empty lists: nothing on its way belongs to them.
-    if (view !== this.view) this.resetPagers();
+    // A new page starts from empty lists: a next page asked on the old ones does not belong
+    // to them. A first page does: the lists ask for theirs before the page takes the view.
+    if (view !== this.view) for (const kind of CONSOLE_LISTS) this.pagers[kind].rebase();
     this.view = view;
     void this.loadBookNum();
     this.stopTimer();
@@ -92,10 +93,6 @@ export class MainViewPresenter {
     if (view !== undefined && view !== this.view) return;
     this.view = undefined;
     this.stopTimer();
-    this.resetPagers();
-  }
-
-  private resetPagers(): void {
     for (const kind of CONSOLE_LISTS) this.pagers[kind].reset();
   }
 
@@ -143,10 +140,11 @@ export class MainViewPresenter {
   private async loadList(kind: ConsoleListKind, page: ListPage): Promise<ListLoadOutcome> {
     const load: OrderPageLoad = this.deps.loaders[LOADER[kind]];
     const pager = this.pagers[kind];
-    const view = this.view;
-    const ask = pager.ask(page === 0, view?.list(kind) ?? []);
+    const ask = pager.ask(page === 0, this.view?.list(kind) ?? []);
     const r = await load(ask.offset);
-    if (!r.ok || !this.view || this.view !== view) {
+    // The request goes out also without a view; its answer is for the view there is by now.
+    const view = this.view;
+    if (!r.ok || !view) {
       pager.fail(ask);
       return 'failed';
     }
