@@ -64,7 +64,7 @@ export class Pager<T> {
 
   constructor(private readonly options: PagerOptions<T>) {}
 
-  /** Everything on its way is void and nothing is known of the rows (a new view, a cleared list). */
+  /** Everything on its way is void and nothing is known of the rows (the view went, the list was cleared). */
   reset(): void {
     this.latestFirst = ++this.clock;
     this.base++;
@@ -117,14 +117,14 @@ export class Pager<T> {
       this.paged = new Set(page.map(keyOf));
       this.skip = 0;
     } else if (!open.shifted) {
+      // A next page asked before a brought row left (shifted) may start a row late: its rows
+      // are shown but not counted as brought, so the next page is asked from where it may start.
       const before = this.paged.size;
       for (const row of page) this.paged.add(keyOf(row));
       // A full page of rows already brought: the back end holds rows before them that no
       // page gave, so the offset moves on past this page rather than asking it again.
       if (page.length >= pageSize && this.paged.size === before) this.skip += ask.offset + page.length - this.nextOffset(merged.list);
     }
-    // A next page asked before a brought row left may start one row late: its rows are
-    // shown but not counted as brought, so the next page is asked from where it may start.
     let state: PagedRows<T> = { rows: arrange ? arrange(merged.list) : merged.list, count };
     for (const j of this.journal) if (j.seq > ask.seq) state = j.edit(state);
     return this.close(ask, { ...state, full: page.length >= pageSize, added: merged.added });
