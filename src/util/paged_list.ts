@@ -164,3 +164,54 @@ export class Pager<T> {
     return result;
   }
 }
+
+/** A count that an answer gave, moved by `n`; an unknown count stays unknown. */
+const moved = (count: number | undefined, n: number) => (count === undefined ? undefined : count + n);
+
+/**
+ * The changes that pushes and this device's actions make to a list, as edits that may be made
+ * again over a page the back end answered before them. Rows are the same row by `keyOf`.
+ */
+export function rowEdits<T>(keyOf: (row: T) => unknown, arrange: (rows: readonly T[]) => T[], copy: (row: T) => T) {
+  const without = (rows: readonly T[], row: T): { rows: T[]; listed?: T } => {
+    const k = keyOf(row);
+    const i = rows.findIndex((r) => keyOf(r) === k);
+    if (i < 0) return { rows: rows.slice() };
+    const out = rows.slice();
+    const [listed] = out.splice(i, 1);
+    return { rows: out, listed };
+  };
+  return {
+    /**
+     * The row in its list: an equal row gives up its place (or, with `keepListed`, stays as
+     * it is); the count rises only when the list did not hold it. `sort` arranges the list,
+     * otherwise the row goes to its end.
+     */
+    put(row: T, { sort, keepListed = false }: { sort: boolean; keepListed?: boolean }): RowsEdit<T> {
+      return (held) => {
+        const { rows, listed } = without(held.rows, row);
+        if (listed && keepListed) return held;
+        rows.push(row);
+        return { rows: sort ? arrange(rows) : rows, count: moved(held.count, listed ? 0 : 1) };
+      };
+    },
+    /** The row out of its list; the count falls only when the list held it. */
+    drop(row: T): RowsEdit<T> {
+      return (held) => {
+        const { rows, listed } = without(held.rows, row);
+        return listed ? { rows, count: moved(held.count, -1) } : held;
+      };
+    },
+    /** The listed row replaced by a copy that `change` changed; the count stays. */
+    change(row: T, change: (r: T) => void): RowsEdit<T> {
+      return (held) => {
+        const { rows, listed } = without(held.rows, row);
+        if (!listed) return held;
+        const changed = copy(listed);
+        change(changed);
+        rows.push(changed);
+        return { rows: arrange(rows), count: held.count };
+      };
+    },
+  };
+}

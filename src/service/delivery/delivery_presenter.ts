@@ -7,7 +7,7 @@ import { DeliveryOrder } from '../../data/models/delivery_order';
 import { decodeOrderPageInSlices, type OrderPage } from '../../data/models/shop_order';
 import type { ListLoadOutcome, ListPage, Loaded } from '../../data/load_result';
 import { CurrentAssistantNotifier } from '../../data/notifier/current_assistant_notifier';
-import { Pager, type PagedRows, type RowsEdit } from '../../util/paged_list';
+import { Pager, rowEdits, type PagedRows, type RowsEdit } from '../../util/paged_list';
 import type { DeliveryListKind, DeliveryNotifier } from './delivery_notifier';
 
 /**
@@ -39,6 +39,9 @@ export function sortedDeliveries(list: readonly DeliveryOrder[]): DeliveryOrder[
 }
 
 /** One entry per `orderId` (orders move between pages on the back end while pages are fetched), oldest first. */
+/** A started order joins "待完成" at its place unless it is listed; a finished one leaves. */
+const DeliveryEdits = rowEdits<DeliveryOrder>((o) => o.orderId, sortedDeliveries, (o) => Object.assign(new DeliveryOrder(), o));
+
 const deliveryPager = () => new Pager<DeliveryOrder>({ keyOf: (o) => o.orderId, pageSize: DELIVERY_PAGE_SIZE, arrange: sortedDeliveries });
 
 export class DeliveryViewPresenter {
@@ -161,37 +164,18 @@ export class DeliveryViewPresenter {
   onStoreDeliveryOrderReceivedByCurrent(order: DeliveryOrder): void {
     const view = this._view;
     if (!view) return;
-    this.edit(view, 10, leaves(order));
+    this.edit(view, 10, DeliveryEdits.drop(order));
     if (view.dispatchingOrderList.some((o) => o.equals(order))) return;
     order.orderState = 4;
     order.deliveryState = 2;
     order.distributorName = CurrentAssistantNotifier.current.name;
-    this.edit(view, 20, joins(order));
+    this.edit(view, 20, DeliveryEdits.put(order, { sort: true, keepListed: true }));
   }
 
   /** This rider has completed the order: it leaves "待完成". */
   onStoreDeliveryOrderDispatchingByCurrent(order: DeliveryOrder): void {
     const view = this._view;
     if (!view) return;
-    this.edit(view, 20, leaves(order));
+    this.edit(view, 20, DeliveryEdits.drop(order));
   }
-}
-
-/** The order leaves the list; the count goes down when it was listed. */
-function leaves(order: DeliveryOrder): RowsEdit<DeliveryOrder> {
-  return (held) => {
-    const rows = held.rows.slice();
-    const i = rows.findIndex((o) => o.equals(order));
-    if (i < 0) return { rows, count: held.count };
-    rows.splice(i, 1);
-    return { rows, count: held.count === undefined ? undefined : held.count - 1 };
-  };
-}
-
-/** The order joins the list at its place unless the list holds it; the count goes up with it. */
-function joins(order: DeliveryOrder): RowsEdit<DeliveryOrder> {
-  return (held) => {
-    if (held.rows.some((o) => o.equals(order))) return held;
-    return { rows: sortedDeliveries([...held.rows, order]), count: held.count === undefined ? undefined : held.count + 1 };
-  };
 }
