@@ -66,11 +66,11 @@ export interface SandboxApi {
   setBrokerSubscribeAuth(auth: AuthorizeSubscribeHandler): void;
   publish(topic: string, payload: string | object, qos?: 0 | 1 | 2): Promise<void>;
   readonly broker: Aedes;
-  /** Closes the broker's TCP and WebSocket listeners and drops their links; sessions are kept. */
+  /** Drops the broker's TCP and WebSocket links and refuses new ones; sessions are kept. */
   stopBroker(): Promise<void>;
-  /** Opens the broker's listeners again on the same ports. */
+  /** Lets the broker's listeners take links again. */
   startBroker(): Promise<void>;
-  /** Whether the broker's listeners are open. */
+  /** Whether the broker takes links. */
   readonly brokerUp: boolean;
   /** Base URL of this server, known once it listens. */
   baseUrl(): string;
@@ -357,14 +357,18 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     s.on('close', () => sockets.delete(s));
   });
 
-  let tcp: TcpServer = createTcpServer(broker.handle);
+  // During an outage the TCP port stays bound and refuses every link, as the WebSocket upgrade
+  // does: a closed port could be taken by another process's socket before the broker is back.
+  const tcp: TcpServer = createTcpServer((s) => {
+    if (!brokerUp) {
+      s.destroy();
+      return;
+    }
+    tcpSockets.add(s);
+    s.on('close', () => tcpSockets.delete(s));
+    broker.handle(s);
+  });
   const tcpSockets = new Set<Socket>();
-  const trackTcp = (srv: TcpServer) =>
-    srv.on('connection', (s) => {
-      tcpSockets.add(s);
-      s.on('close', () => tcpSockets.delete(s));
-    });
-  trackTcp(tcp);
 
   await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
   const port = (server.address() as AddressInfo).port;
@@ -381,14 +385,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       brokerUp = false;
       for (const s of tcpSockets) s.destroy();
       for (const ws of wsClients) ws.terminate();
-      await new Promise<void>((r) => tcp.close(() => r()));
     });
   startBroker = () =>
     serially(async () => {
       if (brokerUp || closed) return;
-      tcp = createTcpServer(broker.handle);
-      trackTcp(tcp);
-      await new Promise<void>((r) => tcp.listen(mqttPort, host, r));
       brokerUp = true;
     });
 
@@ -408,6 +408,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     async close() {
       closed = true;
       await stopBroker();
+      await new Promise<void>((r) => tcp.close(() => r()));
       for (const s of sockets) s.destroy();
       await new Promise<void>((r) => server.close(() => r()));
       await new Promise<void>((r) => broker.close(() => r()));

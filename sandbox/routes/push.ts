@@ -95,8 +95,8 @@ export function register(api: SandboxApi): void {
     return publishAll(publicTopic(b.shopId), b);
   });
 
-  // A broker outage: {downMs} closes the listeners (links dropped, sessions kept) and opens
-  // them again after downMs (at most a minute); answers once they are closed.
+  // A broker outage: {downMs} refuses links (those open dropped, sessions kept) and takes them
+  // again after downMs (at most a minute); answers once the links are dropped.
   let outage: ReturnType<typeof setTimeout> | undefined;
   api.control.post('/push/outage', async (ctx) => {
     const b = (ctx.body ?? {}) as { downMs?: unknown };
