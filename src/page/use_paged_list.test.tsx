@@ -30,11 +30,9 @@ function mount(options: Omit<PagedListOptions<Row>, 'keyOf'>, keyed = true) {
 // The options each screen gives: records, goods search and reviews end only when a load-more
 // adds nothing; order lists and the rider's history on a short page.
 const SCREENS: [string, Omit<PagedListOptions<Row>, 'keyOf'>, boolean][] = [
-  ['withdrawal records, goods search', { end: 'added', failedMore: 'end' }, true],
-  ['turnover', { end: 'added', failedMore: 'end' }, false],
-  ['order record and search', { end: 'short', failedMore: 'retry' }, true],
-  ['reviews', { end: 'added', failedMore: 'retry' }, false],
-  ['rider history', { end: 'short', failedMore: 'end' }, true],
+  ['withdrawal records, goods search', { end: 'added' }, true],
+  ['turnover, reviews', { end: 'added' }, false],
+  ['order record and search, rider history', { end: 'short' }, true],
 ];
 
 describe('a paged list overtaken by a load from the start', () => {
@@ -65,7 +63,7 @@ describe('a paged list overtaken by a load from the start', () => {
   });
 
   it('a load-more that fails after a refresh shows no failure', async () => {
-    const l = mount({ end: 'short', failedMore: 'retry' });
+    const l = mount({ end: 'short' });
     await l.run((x) => x.reload());
     await l.asked[0].answer(rows(1, 20));
     await l.run((x) => x.loadMore());
@@ -77,7 +75,7 @@ describe('a paged list overtaken by a load from the start', () => {
   });
 
   it('clearing drops what is on its way; the next first page asks from 0', async () => {
-    const l = mount({ end: 'short', failedMore: 'retry' });
+    const l = mount({ end: 'short' });
     await l.run((x) => x.reload());
     await l.asked[0].answer(rows(1, 20));
     await l.run((x) => x.loadMore());
@@ -92,11 +90,11 @@ describe('a paged list overtaken by a load from the start', () => {
 describe('when a paged list ends', () => {
   // Each step: the answer, then what the list shows and whether a load-more is still asked.
   it.each<[string, Omit<PagedListOptions<Row>, 'keyOf'>, ApiResult<Row[]>[], boolean[]]>([
-    ['on a short page', { end: 'short', failedMore: 'retry' }, [rows(1, 20), rows(21, 3)], [true, false]],
-    ['not on a short page, only when a load-more adds nothing', { end: 'added', failedMore: 'end' }, [rows(1, 20), rows(21, 3), rows(19, 5)], [true, true, false]],
-    ['an empty first page still lets a load-more ask', { end: 'added', failedMore: 'end' }, [rows(1, 0), rows(1, 0)], [true, false]],
-    ['a failed load-more ends the list', { end: 'added', failedMore: 'end' }, [rows(1, 20), ApiResult.fail('断网')], [true, false]],
-    ['a failed load-more can be tried again', { end: 'short', failedMore: 'retry' }, [rows(1, 20), ApiResult.fail('断网'), rows(21, 20)], [true, true, true]],
+    ['on a short page', { end: 'short' }, [rows(1, 20), rows(21, 3)], [true, false]],
+    ['not on a short page, only when a load-more adds nothing', { end: 'added' }, [rows(1, 20), rows(21, 3), rows(19, 5)], [true, true, false]],
+    ['an empty first page still lets a load-more ask', { end: 'added' }, [rows(1, 0), rows(1, 0)], [true, false]],
+    ['a failed load-more is not the end: it can be tried again', { end: 'short' }, [rows(1, 20), ApiResult.fail('断网'), rows(21, 20)], [true, true, true]],
+    ['a failed load-more is not the end where a page that adds nothing ends it', { end: 'added' }, [rows(1, 20), ApiResult.fail('断网'), rows(21, 5), rows(21, 5)], [true, true, true, false]],
   ])('%s', async (_, options, answers, more) => {
     const l = mount(options);
     await l.run((x) => x.reload());
@@ -113,7 +111,7 @@ describe('when a paged list ends', () => {
   });
 
   it('a failed first page empties the list and asks no load-more until a refresh brings rows', async () => {
-    const l = mount({ end: 'short', failedMore: 'retry' });
+    const l = mount({ end: 'short' });
     await l.run((x) => x.reload());
     await l.asked[0].answer(rows(1, 20));
     await l.run((x) => x.reload());
@@ -124,7 +122,7 @@ describe('when a paged list ends', () => {
   });
 
   it('a load-more merges a page that repeats held rows by key, and asks on past the rows pages brought', async () => {
-    const l = mount({ end: 'added', failedMore: 'end' });
+    const l = mount({ end: 'added' });
     await l.run((x) => x.reload());
     await l.asked[0].answer(rows(1, 20));
     await l.run((x) => x.loadMore());
@@ -136,9 +134,29 @@ describe('when a paged list ends', () => {
 
   it('opening loads the first page, and so does each change of the values it reloads on', async () => {
     const back = played();
-    const { rerender } = renderHook(({ filter }) => usePagedList((offset) => back.fetch(offset + filter), { end: 'added', failedMore: 'end', reloadOn: [filter] }), { initialProps: { filter: 0 } });
+    const { rerender } = renderHook(({ filter }) => usePagedList((offset) => back.fetch(offset + filter), { end: 'added', reloadOn: [filter] }), { initialProps: { filter: 0 } });
     rerender({ filter: 0 });
     rerender({ filter: 1000 });
     expect(back.offsets()).toEqual([0, 1000]);
+  });
+
+  it('a load-more continues the search of the list, not the one its fields hold by now', async () => {
+    const asked: [number, string][] = [];
+    let field = '甲';
+    const { result } = renderHook(() =>
+      usePagedList(
+        (offset: number, keyword: string) => {
+          asked.push([offset, keyword]);
+          return Promise.resolve(rows(offset + 1, 20));
+        },
+        { keyOf: (r: Row) => r.id, end: 'short', query: () => field },
+      ),
+    );
+    await act(async () => void (await result.current.reload()));
+    field = '乙';
+    await act(async () => void (await result.current.loadMore()));
+    await act(async () => void (await result.current.reload()));
+    await act(async () => void (await result.current.loadMore()));
+    expect(asked).toEqual([[0, '甲'], [20, '甲'], [0, '乙'], [20, '乙']]);
   });
 });

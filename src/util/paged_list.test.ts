@@ -16,6 +16,7 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 const answer = (backEnd: readonly number[], ask: PageAsk) => ({ page: backEnd.slice(ask.offset, ask.offset + SIZE), count: backEnd.length });
 
 /** A list, its pager and the back end behind it. */
+type Shop = ReturnType<typeof shop>;
 function shop(backEnd: number[]) {
   const p = pager();
   let held: PagedRows<number> = { rows: [] };
@@ -41,7 +42,7 @@ function shop(backEnd: number[]) {
     pageToEnd() {
       for (let i = 0; i < 1000; i++) {
         const r = this.made(this.ask(i === 0 && held.rows.length === 0))();
-        if (r && !r.full) return;
+        if (r && !r.more) return;
       }
       throw new Error('paging did not end');
     },
@@ -59,7 +60,7 @@ describe('Pager', () => {
     s.made(next)();
     expect(s.p.nextOffset(s.held.rows)).toBe(10);
     const last = s.ask(false);
-    expect(s.made(last)()).toMatchObject({ full: false, count: 13 });
+    expect(s.made(last)()).toMatchObject({ more: false, count: 13 });
     expect(s.held.rows).toEqual(range(1, 13));
   });
 
@@ -121,6 +122,43 @@ describe('Pager', () => {
     expect(s.held.rows).toEqual(s.backEnd);
   });
 
+  // The last page is out while the list changes; the back end makes its answer before the
+  // change or after it. Once it lands and the pages it asks for have landed, the list is whole.
+  it.each([
+    ['two rows pushed', (s: Shop) => [13, 14].forEach((n) => (s.backEnd.push(n), s.edit(put(n))))],
+    ['a brought row leaves', (s: Shop) => (s.backEnd.splice(1, 1), s.edit(drop(2)))],
+    ['a row the list does not hold yet leaves', (s: Shop) => (s.backEnd.splice(10, 1), s.edit(drop(11)))],
+    ['a row joins before the brought rows', (s: Shop) => (s.backEnd.unshift(0), s.edit(put(0)))],
+  ])('%s while the last page is out: the list ends whole, counted by its rows', (_name, change) => {
+    for (const madeFirst of [true, false]) {
+      const s = shop(range(1, 12));
+      s.made(s.ask(true))();
+      s.made(s.ask(false))();
+      const last = s.ask(false);
+      expect(last.offset).toBe(10);
+      let land = madeFirst ? s.made(last) : undefined;
+      change(s);
+      land ??= s.made(last);
+      let r = land();
+      for (let i = 0; r?.more && i < 10; i++) r = s.made(s.ask(false))();
+      expect({ madeFirst, rows: s.held.rows, count: s.held.count, more: r?.more }).toEqual({ madeFirst, rows: s.backEnd, count: s.backEnd.length, more: false });
+    }
+  });
+
+  it('a short page asked before a brought row left asks for another, which brings the row it skipped', () => {
+    const s = shop(range(1, 12));
+    s.made(s.ask(true))();
+    s.made(s.ask(false))();
+    const last = s.ask(false);
+    s.backEnd.splice(1, 1);
+    s.edit(drop(2));
+    // Made after the row left: it starts at 12, one row late, and 11 is in no page.
+    expect(s.made(last)()).toMatchObject({ more: true, rows: [1, 3, 4, 5, 6, 7, 8, 9, 10, 12] });
+    const again = s.ask(false);
+    expect(again.offset).toBe(9);
+    expect(s.made(again)()).toMatchObject({ more: false, rows: range(1, 12).filter((n) => n !== 2), count: 11 });
+  });
+
   it('a full page of rows already brought moves the offset on past it', () => {
     const s = shop(range(1, 20));
     s.made(s.ask(true))();
@@ -132,7 +170,7 @@ describe('Pager', () => {
     s.backEnd.sort((a, b) => a - b);
     const next = s.ask(false);
     expect(next.offset).toBe(5);
-    expect(s.made(next)()).toMatchObject({ full: true, added: 0 });
+    expect(s.made(next)()).toMatchObject({ more: true, added: 0 });
     expect(s.p.nextOffset(s.held.rows)).toBe(10);
     s.pageToEnd();
     expect(s.held.rows).toEqual(s.backEnd);
@@ -150,8 +188,9 @@ describe('Pager', () => {
   });
 
   // A busy shop: new rows, rows that leave, refreshes and load-mores in any order, each
-  // answer made by the back end at some moment between its request and its arrival.
-  it.each(range(1, 12))('after any mix of changes and loads (run %i), paging to the end holds exactly the back end', (seed) => {
+  // answer made by the back end at some moment between its request and its arrival. Whenever
+  // nothing is out and the last answer ended the list, the list is the back end's, counted.
+  it.each(range(1, 24))('after any mix of changes and loads (run %i), a list that ended holds exactly the back end', (seed) => {
     let x = seed * 7919;
     const rand = (n: number) => {
       x = (x * 48271) % 2147483647;
@@ -159,6 +198,11 @@ describe('Pager', () => {
     };
     const s = shop(range(1, 23));
     let made = 23;
+    let ended = false;
+    const land = (o: Out) => {
+      const r = (o.land ?? s.made(o.ask))() as ReturnType<ReturnType<Shop['made']>>;
+      if (r) ended = !r.more;
+    };
     type Out = { ask: PageAsk; land?: () => unknown };
     const out: Out[] = [];
     for (let step = 0; step < 400; step++) {
@@ -174,12 +218,10 @@ describe('Pager', () => {
       else if (r < 16 && out.length > 0) {
         const o = out[rand(out.length)];
         o.land ??= s.made(o.ask);
-      } else if (r >= 16 && out.length > 0) {
-        const [o] = out.splice(rand(out.length), 1);
-        (o.land ?? s.made(o.ask))();
-      }
+      } else if (r >= 16 && out.length > 0) land(out.splice(rand(out.length), 1)[0]);
+      if (out.length === 0 && ended) expect({ step, rows: s.held.rows, count: s.held.count }).toEqual({ step, rows: s.backEnd, count: s.backEnd.length });
     }
-    for (const o of out) (o.land ?? s.made(o.ask))();
+    for (const o of out) land(o);
     s.pageToEnd();
     expect(s.held.rows).toEqual(s.backEnd);
     expect(s.held.count).toBe(s.backEnd.length);

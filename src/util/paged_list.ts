@@ -6,7 +6,9 @@
 // - a next page asks from the number of held rows that pages brought, so a pushed row that
 //   no page has brought yet never moves the offset past a row the back end still has;
 // - changes made while a request is out are made again over its answer, which the back end
-//   may have made before them;
+//   may have made before them; a next page keeps the held count, which already carries them,
+//   and a page that ends the list counts its rows;
+// - a next page asked before a brought row left may start a row late, so it never ends the list;
 // - an answer to a request sent before the latest first-page request is dropped, and so is
 //   a next page asked for on rows that a first page has since replaced.
 import { appendByKey } from './append_by_key';
@@ -32,8 +34,8 @@ export interface PageAsk {
 
 /** An answer applied: the rows to hold, and what its page brought. */
 export interface PageApplied<T> extends PagedRows<T> {
-  /** The page was a full one, so another may follow. */
-  readonly full: boolean;
+  /** Another page may follow: the page was a full one, or it may have started a row late. */
+  readonly more: boolean;
   /** Rows of the page that the list did not hold. */
   readonly added: number;
 }
@@ -56,7 +58,8 @@ export class Pager<T> {
   private latestFirst = -1;
   private base = 0;
   private readonly open = new Map<number, Open>();
-  private journal: { seq: number; edit: RowsEdit<T> }[] = [];
+  /** Changes made while requests were out; `counted`: it moved the held count when it was made. */
+  private journal: { seq: number; edit: RowsEdit<T>; counted: boolean }[] = [];
   /** Keys of the rows that pages brought since the held first page. */
   private paged = new Set<unknown>();
   /** Back-end places past the paged rows that a full page showed to hold nothing new. */
@@ -125,9 +128,20 @@ export class Pager<T> {
       // page gave, so the offset moves on past this page rather than asking it again.
       if (page.length >= pageSize && this.paged.size === before) this.skip += ask.offset + page.length - this.nextOffset(merged.list);
     }
-    let state: PagedRows<T> = { rows: arrange ? arrange(merged.list) : merged.list, count };
-    for (const j of this.journal) if (j.seq > ask.seq) state = j.edit(state);
-    return this.close(ask, { ...state, full: page.length >= pageSize, added: merged.added });
+    const later = this.journal.filter((j) => j.seq > ask.seq);
+    // A next page's count was made before some of these changes or after them; the held
+    // count carries every one, so only a change that could not count then (a row the list did
+    // not hold yet, brought by this page) moves it now.
+    const keepHeld = !ask.first && later.length > 0 && held.count !== undefined;
+    let state: PagedRows<T> = { rows: arrange ? arrange(merged.list) : merged.list, count: keepHeld ? held.count : count };
+    for (const j of later) {
+      const next = j.edit(state);
+      state = keepHeld && j.counted ? { rows: next.rows, count: state.count } : next;
+    }
+    const more = page.length >= pageSize || open.shifted;
+    // A list that ended holds every row: its count is theirs, whenever the answer was made.
+    if (!more && later.length > 0 && state.count !== undefined) state = { rows: state.rows, count: state.rows.length };
+    return this.close(ask, { ...state, more, added: merged.added });
   }
 
   /** A request that failed: whether it was current (a stale failure changes nothing either). */
@@ -141,7 +155,7 @@ export class Pager<T> {
   edit(held: PagedRows<T>, edit: RowsEdit<T>): PagedRows<T> {
     const next = edit(held);
     if (this.open.size === 0) return next;
-    this.journal.push({ seq: ++this.clock, edit });
+    this.journal.push({ seq: ++this.clock, edit, counted: next.count !== held.count });
     const nexts = [...this.open.values()].filter((o) => !o.ask.first && !o.shifted);
     if (nexts.length > 0 && this.pagedIn(next.rows) < this.pagedIn(held.rows)) for (const o of nexts) o.shifted = true;
     return next;

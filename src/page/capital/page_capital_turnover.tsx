@@ -21,7 +21,7 @@ export class CapitalTurnoverPage extends BaseStatefulPage<void> {
 }
 
 function CapitalTurnoverView() {
-  const list = usePagedRows(CapitalApi.getAssetsTransactionList);
+  const list = usePagedRows((offset) => CapitalApi.getAssetsTransactionList(offset));
   return (
     <PageScaffold title="余额流水" testId="CapitalTurnoverPage" background="#F5F5F5" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <PagedRowsView list={list} testId="turnover-list" estimatedHeight={90} row={(t) => <CapitalTurnoverWidget record={t} />} />

@@ -1,10 +1,12 @@
 // The scrolling list of a paged record screen: pull down to load from the start, the end of
-// the list (or its footer) for the next page, "暂无记录", and a failure with its retry.
+// the list (or its footer) for the next page, "暂无记录", and a failure with its retry (of the
+// first page where the rows would be, of a next page in the footer).
 import { PullToRefresh } from 'antd-mobile';
 import { useRef, type Key, type ReactNode, type UIEvent } from 'react';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
 import { VirtualRows } from '../../widget/virtual_rows';
-import { h, sp } from '../../util/screen';
+import { ListFooter } from '../../widget/list_footer';
+import { h } from '../../util/screen';
 import type { PagedRows } from './use_paged_rows';
 
 const LOAD_MORE_EDGE = 160;
@@ -20,13 +22,13 @@ export interface PagedRowsViewProps<T> {
 }
 
 export function PagedRowsView<T>({ list, row, rowKey = (_, i) => i, estimatedHeight = 100, testId }: PagedRowsViewProps<T>) {
-  const { rows, error, loading, noMore } = list;
+  const { rows, error, loading, noMore, moreFailed } = list;
   const scroller = useRef<HTMLDivElement>(null);
   const scrolled = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE && !loading && !noMore && rows.length > 0) void list.loadMore();
+    // After a failed page only a tap on the footer tries again.
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE && !loading && !noMore && !moreFailed && rows.length > 0) void list.loadMore();
   };
-  const footer = { display: 'block', width: '100%', textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(24)} 0`, border: 'none', background: 'none' } as const;
   let body: ReactNode;
   if (error !== undefined && !loading) body = <LoadFailure error={error} onRetry={() => void list.refresh()} style={{ minHeight: h(600) }} />;
   else if (rows.length === 0) body = loading ? null : <div style={{ minHeight: h(600), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>暂无记录</div>;
@@ -34,15 +36,7 @@ export function PagedRowsView<T>({ list, row, rowKey = (_, i) => i, estimatedHei
     body = (
       <>
         <VirtualRows items={rows} scroller={scroller} estimatedHeight={estimatedHeight} rowKey={rowKey} renderRow={row} />
-        {loading ? (
-          <div data-testid="list-footer" style={footer}>加载中...</div>
-        ) : noMore ? (
-          <div data-testid="list-footer" style={footer}>没有更多了</div>
-        ) : (
-          <button type="button" data-testid="list-footer" style={{ ...footer, cursor: 'pointer' }} onClick={() => void list.loadMore()}>
-            加载更多
-          </button>
-        )}
+        <ListFooter busy={loading} hasMore={!noMore} failed={moreFailed} onMore={() => void list.loadMore()} />
       </>
     );
   return (

@@ -1,7 +1,7 @@
 // A paged list of records (pages of 20 by offset) on the screens' shared paged list: a load
 // from the start replaces the rows when its answer is in, a load-more appends (one row per key,
 // when the records have one). The list ends only when a load-more adds nothing: a short page
-// may still be followed by more. A failed load-more ends it too, until the next refresh.
+// may still be followed by more. A failed load-more keeps the rows and can be tried again.
 import type { ApiResult } from '../../api/api_kinds';
 import { usePagedList } from '../use_paged_list';
 
@@ -10,8 +10,10 @@ export interface PagedRows<T> {
   /** Why the last load from the start failed. */
   error?: string;
   loading: boolean;
-  /** No further page: the last load-more added no row, or failed. */
+  /** No further page: the last load-more added no row. */
   noMore: boolean;
+  /** The last load-more failed; the rows are as they were. */
+  moreFailed: boolean;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
 }
@@ -21,13 +23,14 @@ export interface PagedRows<T> {
  * records' identity, so a page that repeats a held record replaces it.
  */
 export function usePagedRows<T>(fetch: (offset: number) => Promise<ApiResult<T[]>>, key?: unknown, keyOf?: (row: T) => unknown): PagedRows<T> {
-  const list = usePagedList(fetch, { keyOf, end: 'added', failedMore: 'end', reloadOn: [key] });
+  const list = usePagedList(fetch, { keyOf, end: 'added', reloadOn: [key] });
   const { reload, loadMore } = list;
   return {
     rows: list.rows,
     error: list.error,
     loading: list.phase !== 'idle',
     noMore: !list.more,
+    moreFailed: list.moreError !== undefined,
     refresh: async () => void (await reload()),
     loadMore: async () => void (await loadMore()),
   };

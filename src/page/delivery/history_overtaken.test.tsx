@@ -67,7 +67,7 @@ describe('the history overtaken by a load from the start', () => {
     expect(calls()).toEqual([[0, '', -1], [20, '', -1], [0, ...fresh], [20, ...fresh]]);
   });
 
-  it('a load-more that fails after a search is dropped, with no toast; one of the fresh list that fails says why and ends it', async () => {
+  it('a load-more that fails after a search is dropped, with no toast; one of the fresh list that fails says why and offers a retry that brings the rest', async () => {
     void BaseStatefulPage.push(new HistoricalDeliveryPage());
     await flush();
     await answer(0, orders(100, 20));
@@ -84,5 +84,11 @@ describe('the history overtaken by a load from the start', () => {
     expect(XToast.current?.text).toBe('断网了');
     expect(shown()).toEqual(ids(200, 20));
     expect(page().queryByText('上拉加载')).toBeNull();
+    fireEvent.click(page().getByText('加载失败，点击重试'));
+    await flush();
+    await answer(4, orders(220, 5));
+    expect(shown()).toEqual(ids(200, 25));
+    expect(page().getByTestId('list-footer')).toHaveTextContent('没有更多了');
+    expect(calls().slice(3)).toEqual([[20, '139', 2], [20, '139', 2]]);
   });
 });

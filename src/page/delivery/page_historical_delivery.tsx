@@ -14,6 +14,7 @@ import { usePagedList } from '../use_paged_list';
 import { DayPicker } from './day_picker';
 import { useFloatingHeader } from './floating_header';
 import { VirtualRows } from '../../widget/virtual_rows';
+import { ListFooter } from '../../widget/list_footer';
 import { DeliveryOrderItemWidget } from './delivery_order_item_widget';
 import { EARLIEST_DAY } from './page_delivery_main/stats_range';
 import { KEYWORD_TYPES, checkEnd, checkStart, resetFilter, searchKeyword, today, tomorrow, type HistoryFilter } from './history_filter';
@@ -44,15 +45,14 @@ function HistoricalDeliveryView() {
   const panel = useRef<HTMLDivElement>(null);
   useFloatingHeader(scroller, panel);
 
-  // In the order of the answers, one card per order; a short page is the last one, and a
-  // failed load-more ends the list until the next refresh.
+  // In the order of the answers, one card per order; a short page is the last one. A next page
+  // continues the search that made the list, whatever the fields say now.
   const history = usePagedList(
-    (offset) => {
-      const f = filterRef.current;
+    (offset, f: HistoryFilter) => {
       const keyword = f.keywordType === -1 ? '' : f.keyword.trim();
       return DeliveryApi.getHistoricalOrderList(offset, keyword, f.keywordType, f.endDate, f.startDate);
     },
-    { keyOf: deliveryKey, end: 'short', failedMore: 'end', reloadOn: [] },
+    { keyOf: deliveryKey, end: 'short', reloadOn: [], query: () => filterRef.current },
   );
   const { rows: orderList, error } = history;
   const loading = history.phase === 'refresh';
@@ -104,9 +104,12 @@ function HistoricalDeliveryView() {
   const refresh = async () => {
     await history.reload();
   };
+  /** A failed page is thrown, so the scroll stops asking and its footer offers the retry. */
   const loadMore = async () => {
     const r = await history.loadMore();
-    if (r?.outcome === 'failed') XToast.error(r.error ?? '请求失败');
+    if (r?.outcome !== 'failed') return;
+    XToast.error(r.error ?? '请求失败');
+    throw new Error(r.error);
   };
 
   const disabled = filter.keywordType === -1;
@@ -172,7 +175,12 @@ function HistoricalDeliveryView() {
             ) : (
               <VirtualRows items={orderList} scroller={scroller} estimatedHeight={ESTIMATED_DELIVERY_CARD_PX} rowKey={(o, i) => o.orderId ?? i} renderRow={(o) => <DeliveryOrderItemWidget order={o} />} />
             )}
-            {orderList.length > 0 && <InfiniteScroll loadMore={loadMore} hasMore={hasMore} />}
+            {orderList.length > 0 && (
+              // A first page starts the scroll afresh, also after a failed page.
+              <InfiniteScroll key={history.generation} loadMore={loadMore} hasMore={hasMore}>
+                {(more, failed, retry) => <ListFooter busy={more && !failed} hasMore={more} failed={failed} onMore={() => void retry()} />}
+              </InfiniteScroll>
+            )}
           </PullToRefresh>
         )}
         {loading && orderList.length === 0 && <LoadingScreenMask />}

@@ -179,17 +179,23 @@ describe('goods search', () => {
     expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('没有更多了');
   });
 
-  it('a failed load-more keeps the results and says "加载失败"; a new search pages again', async () => {
+  it('a failed load-more keeps the results, says "加载失败" and offers a retry of that page; a new search pages again', async () => {
     api.searchGoods
       .mockResolvedValueOnce(ApiResult.ok([goods(1, '甲')]))
       .mockResolvedValueOnce(ApiResult.fail('请求失败'))
+      .mockResolvedValueOnce(ApiResult.ok([goods(3, '甲二')]))
       .mockResolvedValueOnce(ApiResult.ok([goods(2, '乙')]));
     void BaseStatefulPage.push(new GoodsSearchPage());
     await flush();
     await more();
     expect(XToast.current).toEqual({ kind: 'error', text: '加载失败' });
     expect(ids()).toEqual([1]);
-    expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('没有更多了');
+    const footer = () => page('GoodsSearchPage').getByTestId('list-footer');
+    expect(footer()).toHaveTextContent('加载失败，点击重试');
+    fireEvent.click(footer());
+    await flush();
+    expect(ids()).toEqual([1, 3]);
+    expect(api.searchGoods.mock.calls.map((c) => c[0])).toEqual([0, 1, 1]);
     fireEvent.click(page('GoodsSearchPage').getByText('搜索'));
     await flush();
     expect(ids()).toEqual([2]);

@@ -11,6 +11,7 @@ import { LoadingScreenMask, MyBehavior, PageScaffold } from '../../widget';
 import { XToast } from '../../widget/x_toast';
 import { h, r, sp, w } from '../../util/screen';
 import { VirtualRows } from '../../widget/virtual_rows';
+import { ListFooter } from '../../widget/list_footer';
 import { GoodsItemWidget } from './goods_item_widget';
 import { usePagedList, type PagedLoad } from '../use_paged_list';
 
@@ -35,6 +36,12 @@ const told = (load: PagedLoad | undefined) => {
   if (load?.outcome === 'failed') XToast.error('加载失败');
 };
 
+interface GoodsQuery {
+  keyword: string;
+  state: number;
+  examine: number;
+}
+
 /** A goods item without an id is a row of its own. */
 const goodsKey = (g: ShopGoods): unknown => g.id ?? g;
 
@@ -52,19 +59,21 @@ function GoodsSearchView() {
   const [text, setText] = useState('');
   const [state, setState] = useState<number>(GoodsSearchState.all);
   const [examine, setExamine] = useState<number>(GoodsSearchExamine.all);
-  // What the next request sends: a filter chosen just now searches before the page draws it.
-  const query = useRef({ keyword: '', state: -1, examine: -1 });
+  // What a search from the start sends: a filter chosen just now searches before the page draws it.
+  const query = useRef<GoodsQuery>({ keyword: '', state: -1, examine: -1 });
   query.current = { keyword: text.trim(), state, examine };
   const scroller = useRef<HTMLDivElement>(null);
-  // One row per goods item; the list ends only when a load-more adds none it does not hold.
-  const list = usePagedList((offset) => GoodsApi.searchGoods(offset, query.current.keyword, query.current.state, query.current.examine), {
+  // One row per goods item; the list ends only when a load-more adds none it does not hold. A
+  // next page continues the search that made the list, whatever the field says now.
+  const list = usePagedList((offset, q: GoodsQuery) => GoodsApi.searchGoods(offset, q.keyword, q.state, q.examine), {
     keyOf: goodsKey,
     end: 'added',
-    failedMore: 'end',
+    query: () => query.current,
   });
   const goodsList = list.rows;
   const busy = list.phase !== 'idle';
   const hasMore = list.more;
+  const moreFailed = list.moreError !== undefined;
 
   const { reload } = list;
   /** From the start with the filters as they are now, and any just chosen. */
@@ -162,7 +171,8 @@ function GoodsSearchView() {
         onClick={() => closeKeyboard()}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.scrollHeight - el.scrollTop - el.clientHeight < 160 && !busy && hasMore) void loadMore();
+          // After a failed page only a tap on the footer tries again.
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < 160 && !busy && hasMore && !moreFailed) void loadMore();
         }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
@@ -186,17 +196,7 @@ function GoodsSearchView() {
                 )}
               />
             )}
-            {goodsList.length > 0 && (
-              <button
-                type="button"
-                data-testid="list-footer"
-                disabled={busy || !hasMore}
-                onClick={() => void loadMore()}
-                style={{ display: 'block', width: '100%', border: 'none', background: 'none', color: '#999', fontSize: sp(24), padding: `${h(20)} 0` }}
-              >
-                {busy ? '加载中...' : hasMore ? '加载更多' : '没有更多了'}
-              </button>
-            )}
+            {goodsList.length > 0 && <ListFooter busy={busy} hasMore={hasMore} failed={moreFailed} onMore={() => void loadMore()} style={{ padding: `${h(20)} 0` }} />}
           </div>
         </PullToRefresh>
       </div>

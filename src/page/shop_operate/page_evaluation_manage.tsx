@@ -26,7 +26,7 @@ const ESTIMATED_CARD_PX = 180;
 function EvaluationListView() {
   // In the order the back end gives them; a review has no identity, so each row is its own.
   // Only a load-more that brings none ends the list.
-  const reviews = usePagedList(ShopApi.getShopEvaluationList, { end: 'added', failedMore: 'retry', reloadOn: [] });
+  const reviews = usePagedList((offset) => ShopApi.getShopEvaluationList(offset), { end: 'added', reloadOn: [] });
   const scroller = useRef<HTMLDivElement>(null);
   const { rows: list, generation, error: refreshError, moreError } = reviews;
   const isLoading = reviews.phase !== 'idle';

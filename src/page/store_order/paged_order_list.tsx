@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { HOME_ICONS } from '../../res/home_icons';
 import { LoadFailure, LoadingScreenMask, MyBehavior } from '../../widget';
 import { VirtualRows } from '../../widget/virtual_rows';
+import { ListFooter } from '../../widget/list_footer';
 import { LeaveGuardScope, useLeaveGuard } from '../../widget/list_leave_guard';
 import { h, sp, w } from '../../util/screen';
 import type { PagedListState } from './use_paged_orders';
@@ -62,7 +63,7 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
         <LeaveGuardScope guard={leaveGuard}>
           <VirtualRows items={orders} scroller={scroller} estimatedHeight={ESTIMATED_ROW_PX} rowKey={orderKey} renderRow={(o) => <OrderListItem order={o} />} />
         </LeaveGuardScope>
-        <ListFooter phase={phase} hasMore={hasMore} moreFailed={moreFailed} onLoadMore={onLoadMore} />
+        <ListFooter busy={phase === 'more'} hasMore={hasMore} failed={moreFailed} onMore={() => void onLoadMore()} />
       </>
     );
 
@@ -84,28 +85,6 @@ export function PagedOrderList({ state, onRefresh, onLoadMore, empty, masked, te
         </div>
       )}
     </div>
-  );
-}
-
-function ListFooter({ phase, hasMore, moreFailed, onLoadMore }: { phase: PagedListState['phase']; hasMore: boolean; moreFailed: boolean; onLoadMore: () => Promise<unknown> }) {
-  const style = { display: 'block', width: '100%', textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(24)} 0`, border: 'none', background: 'none' } as const;
-  if (phase === 'more') return <div data-testid="list-footer" style={style}>加载中...</div>;
-  if (moreFailed)
-    return (
-      <button type="button" data-testid="list-footer" style={{ ...style, cursor: 'pointer' }} onClick={() => void onLoadMore()}>
-        加载失败，点击重试
-      </button>
-    );
-  if (!hasMore)
-    return (
-      <div data-testid="list-footer" style={style}>
-        没有更多了
-      </div>
-    );
-  return (
-    <button type="button" data-testid="list-footer" style={{ ...style, cursor: 'pointer' }} onClick={() => void onLoadMore()}>
-      加载更多
-    </button>
   );
 }
 

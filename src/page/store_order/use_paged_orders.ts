@@ -35,8 +35,9 @@ export interface PagedOrders extends PagedListState {
 /** An order without an id is a row of its own. */
 const orderKey = (o: ShopOrder): unknown => o.orderId ?? o;
 
-export function usePagedOrders(fetch: (offset: number) => Promise<ApiResult<ShopOrder[]>>): PagedOrders {
-  const list = usePagedList(fetch, { keyOf: orderKey, end: 'short', failedMore: 'retry' });
+/** `query`: what a first page searches for, which its next pages continue. */
+export function usePagedOrders<Q = undefined>(fetch: (offset: number, query: Q) => Promise<ApiResult<ShopOrder[]>>, query?: () => Q): PagedOrders {
+  const list = usePagedList(fetch, { keyOf: orderKey, end: 'short', query });
   const { reload, loadMore: more, clear } = list;
   const refresh = useCallback(async () => (await reload()).outcome, [reload]);
   const loadMore = useCallback(async () => (await more())?.outcome, [more]);

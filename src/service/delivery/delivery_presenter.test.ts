@@ -212,6 +212,8 @@ describe('the rider starts and completes deliveries', () => {
     view.readyOrderNum = 9;
     view.dispatchingOrderList = [order(0, { orderState: 4, deliveryState: 2 }), order(4, { orderState: 4, deliveryState: 2 })];
     view.dispatchingOrderNum = 2;
+    view.setCounted(10, true);
+    view.setCounted(20, true);
     const s = new ShopAssistant();
     s.name = '赵骑手';
     CurrentAssistantNotifier.current = s;

@@ -143,11 +143,11 @@ export class DeliveryViewPresenter {
     if (count !== undefined) view.setCounted(kind, true);
     else if (ask.first) view.setCounted(kind, false);
     // Without a count a full page may have more behind it.
-    return { outcome: applied.full && (count === undefined || applied.rows.length < (applied.count ?? 0)) ? 'more' : 'end' };
+    return { outcome: applied.more && (count === undefined || applied.rows.length < (applied.count ?? 0)) ? 'more' : 'end' };
   }
 
   private held(view: DeliveryNotifier, kind: DeliveryListKind): PagedRows<DeliveryOrder> {
-    return { rows: view.list(kind), count: view.num(kind) };
+    return { rows: view.list(kind), count: view.counted(kind) ? view.num(kind) : undefined };
   }
 
   private show(view: DeliveryNotifier, kind: DeliveryListKind, s: PagedRows<DeliveryOrder>): void {

@@ -57,8 +57,15 @@ function harness() {
   return h;
 }
 
+/** Chooses the `nth` tab labelled `label`, as a tap on it does. */
+function choose(view: BookOrderViewNotifier, label: string, nth = 0) {
+  const at = view.dateTabs.flatMap((l, i) => (l === label ? [i] : []))[nth];
+  expect(at, `a tab "${label}"`).toBeDefined();
+  view.currentSelectedDate = view.dateTabKeys[at];
+}
+
 function fill(view: BookOrderViewNotifier, accept: string[], ready: string[]) {
-  view.update({ acceptOrderList: accept.map((id) => order(id, 2, { refundMoney: '2' })), acceptOrderNum: accept.length, readyOrderList: ready.map((id) => order(id, 3)), readyOrderNum: ready.length });
+  view.update({ acceptOrderList: accept.map((id) => order(id, 2, { refundMoney: '2' })), acceptOrderNum: accept.length, readyOrderList: ready.map((id) => order(id, 3)), readyOrderNum: ready.length, counted: { 2: true, 3: true } });
 }
 const state = (v: BookOrderViewNotifier) => ({
   accept: v.acceptOrderList.map((o) => o.orderId),
@@ -227,9 +234,9 @@ describe('reservation list loads', () => {
     h.presenter.initView(h.view);
     h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30 00:00:00', endDate: '2024-06-01' } });
     await h.presenter.loadDateDuration();
-    h.view.currentSelectedDate = '明日';
+    choose(h.view, '明日');
     await h.presenter.loadAcceptOrderList(0);
-    h.view.currentSelectedDate = '9日';
+    h.view.currentSelectedDate = '2024-06-09';
     await h.presenter.loadReadyOrderList(0);
     expect(h.bodies).toEqual([
       { offset: 0, limit: 20, bookDate: '2024-05-31' },
@@ -250,13 +257,39 @@ describe('reservation date tabs', () => {
     expect(tabs(a, b)).toEqual(expected);
   });
 
-  it('a range over a month repeats a label, which selects the later day', async () => {
+  it("a range over a month's end gives two tabs one label, each its own day, also after the tabs reload", async () => {
     const h = harness();
     h.presenter.initView(h.view);
+    h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-06-01' } });
+    await h.presenter.loadDateDuration();
+    choose(h.view, '1日');
+    // A reservation for the next month's 1st widens the range: the day chosen stays chosen.
     h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-07-01' } });
     await h.presenter.loadDateDuration();
-    expect(h.view.dateTabs.filter((l) => l === '1日')).toHaveLength(2);
-    expect(h.view.dateTabDates.get('1日')!.format('YYYY-MM-DD')).toBe('2024-07-01');
+    const ones = h.view.dateTabKeys.filter((_, i) => h.view.dateTabs[i] === '1日');
+    expect([ones, h.view.currentSelectedDate]).toEqual([['2024-06-01', '2024-07-01'], '2024-06-01']);
+    await h.presenter.loadAcceptOrderList(0);
+    choose(h.view, '1日', 1);
+    await h.presenter.loadAcceptOrderList(0);
+    expect(h.bodies.map((b) => b.bookDate)).toEqual(['2024-06-01', '2024-07-01']);
+  });
+
+  it('a next page asks for the day of the rows it follows, whichever tab is chosen by now', async () => {
+    const h = harness();
+    h.presenter.initView(h.view);
+    h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-06-01' } });
+    await h.presenter.loadDateDuration();
+    h.answers.accept = () => pageOf(Array.from({ length: 20 }, (_, i) => order(`A${i}`, 2)), 45);
+    choose(h.view, '明日');
+    await h.presenter.loadAcceptOrderList(0);
+    // The tabs reload without that day (its reservations went): the list is still that day's.
+    h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-05-30' } });
+    await h.presenter.loadDateDuration();
+    await h.presenter.loadAcceptOrderList('next');
+    expect(h.bodies).toEqual([
+      { offset: 0, limit: 20, bookDate: '2024-05-31' },
+      { offset: 20, limit: 20, bookDate: '2024-05-31' },
+    ]);
   });
 
   it.each([
@@ -288,7 +321,9 @@ describe('reservation pushes and the selected date', () => {
     h.presenter.initView(h.view);
     h.answers.duration = () => ({ ok: true, value: { startDate: '2024-05-30', endDate: '2024-06-01' } });
     await h.presenter.loadDateDuration();
-    h.view.currentSelectedDate = label;
+    choose(h.view, label);
+    // Both lists loaded, empty.
+    h.view.update({ counted: { 2: true, 3: true } });
     return h;
   }
   const on = (day: string) => ({ deadline: `${day} 12:00:00` });
@@ -329,10 +364,10 @@ describe('overlapping reservation loads', () => {
     const { pending, answer } = held(h);
     const lists: Record<string, ShopOrder[]> = { '2024-05-30': [order('T1', 2)], '2024-05-31': [order('M1', 2)] };
     (h.presenter as unknown as { deps: { loaders: BookOrderLoaders } }).deps.loaders.acceptOrders = (b) => answer(b, lists[b.bookDate ?? ''] ?? []);
-    h.view.update({ dateTabs: ['全部', '今日', '明日'], dateTabDates: new Map([['今日', dayjs('2024-05-30')], ['明日', dayjs('2024-05-31')]]) });
-    h.view.currentSelectedDate = '今日';
+    h.view.update({ dateTabs: ['全部', '今日', '明日'], dateTabKeys: ['全部', '2024-05-30', '2024-05-31'], dateTabDates: new Map([['2024-05-30', dayjs('2024-05-30')], ['2024-05-31', dayjs('2024-05-31')]]) });
+    h.view.currentSelectedDate = '2024-05-30';
     const older = h.presenter.loadAcceptOrderList(0);
-    h.view.currentSelectedDate = '明日';
+    h.view.currentSelectedDate = '2024-05-31';
     const newer = h.presenter.loadAcceptOrderList(0);
     pending[1].release();
     expect(await newer).toBe('end');

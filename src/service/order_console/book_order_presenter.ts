@@ -49,6 +49,9 @@ function dayOf(v: unknown): Dayjs | undefined {
   return dayjs(t);
 }
 
+/** A day tab's key. */
+export const dayKey = (day: Dayjs): string => day.format('YYYY-MM-DD');
+
 /** The tabs from the first to the last day; the last always by its day of the month. */
 export function dateTabsFor(today: Dayjs, a: Dayjs, b: Dayjs): [string, Dayjs][] {
   const [first, last] = a.isAfter(b) ? [b, a] : [a, b];
@@ -69,6 +72,8 @@ export class BookOrderViewPresenter {
   // Date loads overlap (a date choice meets a push): only the newest applies.
   private readonly latest = { dates: 0 };
   private readonly pagers = { 2: bookPager(), 3: bookPager() };
+  /** The day each list's rows were loaded for (none: every day). */
+  private readonly listDays: Record<BookListState, Dayjs | undefined> = { 2: undefined, 3: undefined };
 
   constructor(private readonly deps: BookOrderPresenterDeps = defaultBookOrderDeps()) {}
 
@@ -102,6 +107,7 @@ export class BookOrderViewPresenter {
   private resetPagers(): void {
     this.pagers[2].reset();
     this.pagers[3].reset();
+    this.listDays[2] = this.listDays[3] = undefined;
   }
 
   /** The tabs and both lists from the start (after a push reconnect). */
@@ -120,7 +126,7 @@ export class BookOrderViewPresenter {
     const ticket = ++this.latest.dates;
     const r = await this.deps.loaders.dateDuration();
     if (this.view !== view || this.latest.dates !== ticket) return;
-    view.update({ dateTabs: [ALL_DATES], dateTabDates: new Map() }, true);
+    view.update({ dateTabs: [ALL_DATES], dateTabKeys: [ALL_DATES], dateTabDates: new Map() }, true);
     if (!r.ok) return view.update({ dateTabsError: r.error });
     const start = dayOf(r.value.startDate);
     const end = dayOf(r.value.endDate);
@@ -129,9 +135,14 @@ export class BookOrderViewPresenter {
       console.warn('reservation days: unreadable answer -', JSON.stringify(r.value));
       return view.update({ dateTabsError: FailureText.failed });
     }
-    const tabs = dateTabsFor(view.today, start, end);
-    // A label that comes twice (a range over a month) selects its later day.
-    view.update({ dateTabs: [ALL_DATES, ...tabs.map(([l]) => l)], dateTabDates: new Map(tabs), dateTabsError: undefined });
+    // Tabs are keyed by their days: a range over a month's end labels two days "1日".
+    const tabs = dateTabsFor(view.today, start, end).map(([label, day]) => ({ label, day, key: dayKey(day) }));
+    view.update({
+      dateTabs: [ALL_DATES, ...tabs.map((t) => t.label)],
+      dateTabKeys: [ALL_DATES, ...tabs.map((t) => t.key)],
+      dateTabDates: new Map(tabs.map((t) => [t.key, t.day])),
+      dateTabsError: undefined,
+    });
   }
 
   loadAcceptOrderList(page: ListPage): Promise<BookLoadOutcome> {
@@ -153,9 +164,10 @@ export class BookOrderViewPresenter {
     const pager = this.pagers[state];
     const ask = pager.ask(page === 0, view.snapshot[LIST[state]]);
     const body: BookListBody = { offset: ask.offset, limit: BOOK_PAGE_SIZE };
-    // A selected tab that a reload of the tabs took away asks for every day.
-    const day = this.selectedDay(view);
-    if (day) body.bookDate = day.format('YYYY-MM-DD');
+    // A selected tab that a reload of the tabs took away asks for every day. A next page asks
+    // for the day of the rows it follows, whichever tab is chosen by now.
+    const day = ask.first ? this.selectedDay(view) : this.listDays[state];
+    if (day) body.bookDate = dayKey(day);
     const r = await (state === 2 ? this.deps.loaders.acceptOrders(body) : this.deps.loaders.readyOrders(body));
     if (this.view !== view) {
       pager.fail(ask);
@@ -170,17 +182,18 @@ export class BookOrderViewPresenter {
     }
     const applied = pager.settle(ask, this.held(view, state), r.value.orderList, r.value.count);
     if (!applied) return 'superseded';
+    if (ask.first) this.listDays[state] = day;
     view.update({
       [LIST[state]]: applied.rows,
       [NUM[state]]: applied.count ?? 0,
-      hasMore: { ...view.snapshot.hasMore, [state]: applied.full },
+      hasMore: { ...view.snapshot.hasMore, [state]: applied.more },
       counted: { ...view.snapshot.counted, [state]: applied.count !== undefined },
     });
-    return applied.full ? 'more' : 'end';
+    return applied.more ? 'more' : 'end';
   }
 
   private held(view: BookOrderViewNotifier, state: BookListState): PagedRows<ShopOrder> {
-    return { rows: view.snapshot[LIST[state]], count: view.snapshot[NUM[state]] };
+    return { rows: view.snapshot[LIST[state]], count: view.snapshot.counted[state] ? view.snapshot[NUM[state]] : undefined };
   }
 
   /** A change of one list by a push or an action here, made again over answers still out. */
@@ -282,7 +295,7 @@ export class BookOrderViewPresenter {
    */
   private shownDay(view: BookOrderViewNotifier, order: ShopOrder): boolean {
     const day = this.selectedDay(view);
-    return day === undefined || order.deadline.slice(0, 10) === day.format('YYYY-MM-DD');
+    return day === undefined || order.deadline.slice(0, 10) === dayKey(day);
   }
 
   private selectedDay(view: BookOrderViewNotifier): Dayjs | undefined {

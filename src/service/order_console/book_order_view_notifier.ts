@@ -11,13 +11,17 @@ export const ALL_DATES = '全部';
 export type BookListState = 2 | 3;
 
 export interface BookOrderSnapshot {
+  /** The tabs' labels; two days of two months can have one label ("1日"). */
   readonly dateTabs: readonly string[];
+  /** Each tab's key, beside its label: "全部", or its day as "yyyy-MM-dd". */
+  readonly dateTabKeys: readonly string[];
   /** Why the last load of the date tabs failed; none after a read one. */
   readonly dateTabsError?: string;
-  /** The local day (00:00) behind each tab but "全部". */
+  /** The local day (00:00) behind each tab's key but "全部". */
   readonly dateTabDates: ReadonlyMap<string, Dayjs>;
   /** The day the page opened; tabs are labelled from it. */
   readonly today: Dayjs;
+  /** The key of the selected tab. */
   readonly currentSelectedDate: string;
   readonly currentSelectedState: BookListState;
   readonly acceptOrderList: readonly ShopOrder[];
@@ -38,6 +42,7 @@ export class BookOrderViewNotifier extends ChangeNotifier {
     super();
     this.state = {
       dateTabs: Object.freeze([ALL_DATES]),
+      dateTabKeys: Object.freeze([ALL_DATES]),
       dateTabDates: new Map(),
       today: now.startOf('day'),
       currentSelectedDate: ALL_DATES,
@@ -63,12 +68,16 @@ export class BookOrderViewNotifier extends ChangeNotifier {
     if (patch.acceptOrderNum !== undefined) next.acceptOrderNum = count(patch.acceptOrderNum);
     if (patch.readyOrderNum !== undefined) next.readyOrderNum = count(patch.readyOrderNum);
     if (patch.dateTabs) next.dateTabs = Object.freeze(patch.dateTabs.slice());
+    if (patch.dateTabKeys) next.dateTabKeys = Object.freeze(patch.dateTabKeys.slice());
     this.state = next;
     if (!silent) this.notifyListeners();
   }
 
   get dateTabs() {
     return this.state.dateTabs;
+  }
+  get dateTabKeys() {
+    return this.state.dateTabKeys;
   }
   get dateTabDates() {
     return this.state.dateTabDates;

@@ -75,12 +75,12 @@ function harness() {
 type Lists = Partial<Record<ConsoleListKind, string[]>>;
 const KINDS: ConsoleListKind[] = ['paid', 'accept', 'ready', 'refund'];
 
-/** Fills the view: each id in `lists` becomes an order in that list's state; counts = lengths unless given. */
+/** Fills the view as loads left it: each id in `lists` becomes an order in that list's state; counts = lengths unless given. */
 function fill(view: MainViewNotifier, lists: Lists, counts: Partial<Record<ConsoleListKind, number>> = {}) {
   const state = { paid: 1, accept: 2, ready: 3, refund: 2 };
   for (const k of KINDS) {
     const ids = lists[k] ?? [];
-    view.setList(k, ids.map((id) => order(id, state[k], { refundMoney: '1.50' })), counts[k] ?? ids.length);
+    view.setList(k, ids.map((id) => order(id, state[k], { refundMoney: '1.50' })), counts[k] ?? ids.length, { hasMore: true, counted: true });
   }
 }
 

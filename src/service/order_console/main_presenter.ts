@@ -150,13 +150,12 @@ export class MainViewPresenter {
     }
     const applied = pager.settle(ask, this.held(view, kind), r.value.orderList, r.value.count);
     if (!applied) return 'superseded';
-    // Only a short page is the last one; a full page may have more behind it.
-    view.setList(kind, applied.rows, applied.count ?? 0, { hasMore: applied.full, counted: applied.count !== undefined });
-    return applied.full ? 'more' : 'end';
+    view.setList(kind, applied.rows, applied.count ?? 0, { hasMore: applied.more, counted: applied.count !== undefined });
+    return applied.more ? 'more' : 'end';
   }
 
   private held(view: MainViewNotifier, kind: ConsoleListKind): PagedRows<ShopOrder> {
-    return { rows: view.list(kind), count: view.num(kind) };
+    return { rows: view.list(kind), count: view.snapshot.counted[kind] ? view.num(kind) : undefined };
   }
 
   /** A change of one list by a push or an action here, made again over answers still out. */

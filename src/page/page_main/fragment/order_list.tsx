@@ -8,6 +8,7 @@ import type { ConsoleListKind } from '../../../service/order_console/main_view_n
 import { HOME_ICONS } from '../../../res/home_icons';
 import { LoadingScreenMask } from '../../../widget/loading';
 import { LoadFailure } from '../../../widget/load_failure';
+import { ListFooter } from '../../../widget/list_footer';
 import { LeaveGuardScope, useLeaveGuard } from '../../../widget/list_leave_guard';
 import { UNREADABLE_ANSWER, type ShopOrder } from '../../../data/models/shop_order';
 import { h, sp } from '../../../util/screen';
@@ -171,7 +172,7 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
               })}
             </div>
             </LeaveGuardScope>
-            <ListFooter busy={busy === 'more'} hasMore={hasMore} failed={moreFailed} onMore={() => void loadMore()} />
+            <ListFooter busy={busy === 'more'} hasMore={hasMore} failed={moreFailed} onMore={() => void loadMore()} moreText="上拉加载更多" style={CONSOLE_FOOTER} />
           </>
         )}
       </div>
@@ -180,22 +181,8 @@ export function OrderList({ listType, kind, load, active }: OrderListProps) {
   );
 }
 
-function ListFooter({ busy, hasMore, failed, onMore }: { busy: boolean; hasMore: boolean; failed: boolean; onMore: () => void }) {
-  const style = { textAlign: 'center', color: '#999', fontSize: sp(24), padding: `${h(24)} 0 ${h(40)}` } as const;
-  if (busy) return <div data-testid="list-footer" style={style}>加载中...</div>;
-  if (failed)
-    return (
-      <button type="button" data-testid="list-footer" onClick={onMore} style={{ ...style, width: '100%', background: 'none', border: 'none' }}>
-        加载失败，点击重试
-      </button>
-    );
-  if (!hasMore) return <div data-testid="list-footer" style={style}>没有更多了</div>;
-  return (
-    <button type="button" data-testid="list-footer" onClick={onMore} style={{ ...style, width: '100%', background: 'none', border: 'none' }}>
-      上拉加载更多
-    </button>
-  );
-}
+/** The console's footer sits higher above the tab bar. */
+const CONSOLE_FOOTER = { padding: `${h(24)} 0 ${h(40)}` };
 
 const orderKey = (o: ShopOrder) => o.orderId;
 

@@ -101,8 +101,8 @@ function BookOrderView() {
     if (list.length === 0) void run(shown, 0, true);
   }, [shown, notifier, run]);
 
-  const chooseDate = (label: string) => {
-    notifier.currentSelectedDate = label;
+  const chooseDate = (key: string) => {
+    notifier.currentSelectedDate = key;
     void run(2, 0, shown === 2);
     void run(3, 0, shown === 3);
   };
@@ -123,14 +123,16 @@ function BookOrderView() {
         <span style={{ flex: 'none', width: 1, height: h(40), background: '#ddd' }} />
         <div className={MyBehavior} role="tablist" aria-label="期望时间" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
           {view.dateTabs.map((label, i) => {
-            const selected = label === view.currentSelectedDate;
+            // Keyed by its day: two months can give two tabs one label.
+            const key = view.dateTabKeys[i];
+            const selected = key === view.currentSelectedDate;
             return (
               <button
-                key={`${i}-${label}`}
+                key={key}
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                onClick={() => chooseDate(label)}
+                onClick={() => chooseDate(key)}
                 style={{
                   flex: 'none',
                   width: w(120),

@@ -2,7 +2,7 @@
 // refunded). Each tab loads when first shown, keeps its list while another is shown, and
 // reloads once after each accepted change of the range.
 import { useEffect, useState } from 'react';
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import { BaseStatefulPage, openPage } from '../../base_page';
 import { OrderApi, RecordType } from '../../../api/api_order';
 import { PageScaffold, RoundUnderlineTabIndicator } from '../../../widget';
@@ -128,9 +128,12 @@ function CalendarIcon() {
   );
 }
 
-/** One tab: the orders of its type in the notifier's range. */
+/** One tab: the orders of its type in the notifier's range (a refused date choice shows in its box, and its next pages keep the range they started with). */
 export function OrderListScreen({ type, viewNotifier }: { type: RecordTabType; viewNotifier: ViewNotifier }) {
-  const paged = usePagedOrders((offset) => OrderApi.getShopHistoryRecordOrder(type, offset, viewNotifier.startDate, viewNotifier.endDate));
+  const paged = usePagedOrders(
+    (offset, range: { start: Dayjs; end: Dayjs }) => OrderApi.getShopHistoryRecordOrder(type, offset, range.start, range.end),
+    () => ({ start: viewNotifier.startDate, end: viewNotifier.endDate }),
+  );
   const { refresh } = paged;
 
   useEffect(() => {

@@ -25,6 +25,10 @@ export const KEYWORD_TYPES: readonly { text: string; value: number }[] = [
 
 export const SEARCH_FAILED = '搜索失败';
 
+const told = (outcome: PagedLoadOutcome | undefined) => {
+  if (outcome === 'failed') XToast.error(SEARCH_FAILED);
+};
+
 export class StoreOrderSearchPage extends BaseStatefulPage<void> {
   static readonly routeName = 'StoreOrderSearchPage';
   constructor(
@@ -55,30 +59,33 @@ function StoreOrderSearchView(props: { keyword?: string; keywordType?: number })
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastScroll = useRef(0);
 
-  const paged = usePagedOrders((offset) => OrderApi.searchOrder(offset, searched.current, keywordTypeNow.current));
+  // A next page continues the search that made the results, whatever the field and menu say now.
+  const paged = usePagedOrders(
+    (offset, q: { keyword: string; keywordType: number }) => OrderApi.searchOrder(offset, q.keyword, q.keywordType),
+    () => ({ keyword: searched.current, keywordType: keywordTypeNow.current }),
+  );
   const pagedNow = useRef(paged);
   pagedNow.current = paged;
 
-  /** An empty keyword empties the results and sends nothing; a failure says so. */
-  const searchOrder = async (kw: string, offset: number): Promise<void> => {
+  /** From the start: an empty keyword empties the results and sends nothing. */
+  const searchOrder = async (kw: string): Promise<void> => {
     const p = pagedNow.current;
     if (kw === '') {
       p.clear();
       return;
     }
     searched.current = kw;
-    const outcome: PagedLoadOutcome | undefined = offset === 0 ? await p.refresh() : await p.loadMore();
-    if (outcome === 'failed') XToast.error(SEARCH_FAILED);
+    told(await p.refresh());
   };
   const searchNow = useRef(searchOrder);
   searchNow.current = searchOrder;
 
   useEffect(() => {
-    if (given) void searchNow.current(keywordNow.current, 0);
+    if (given) void searchNow.current(keywordNow.current);
     else field.current?.focus();
     const sub = AppConstants.eventBus.on(OrderChangeEvent, () => {
       closeKeyboard();
-      void searchNow.current(keywordNow.current, 0);
+      void searchNow.current(keywordNow.current);
     });
     return () => sub.cancel();
     // Once, when the page opens.
@@ -88,7 +95,7 @@ function StoreOrderSearchView(props: { keyword?: string; keywordType?: number })
   const submit = (e: FormEvent) => {
     e.preventDefault();
     closeKeyboard();
-    void searchOrder(keyword, 0);
+    void searchOrder(keyword);
   };
 
   const scrolled = (el: HTMLElement) => {
@@ -145,11 +152,11 @@ function StoreOrderSearchView(props: { keyword?: string; keywordType?: number })
         state={paged}
         onRefresh={() => {
           closeKeyboard();
-          return searchOrder(keyword, 0);
+          return searchOrder(keyword);
         }}
         onLoadMore={() => {
           closeKeyboard();
-          return searchOrder(keyword, paged.orders.length);
+          return paged.loadMore().then(told);
         }}
         onScroll={scrolled}
         onTap={() => closeKeyboard()}
