@@ -381,6 +381,27 @@ describe('balance turnover', () => {
     expect(top().getAllByTestId('turnover-row')).toHaveLength(21);
   });
 
+  it('a failed next page keeps the rows and is not the end: the footer retries it and brings the rest', async () => {
+    api.getAssetsTransactionList
+      .mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 20 }, () => move({}))))
+      .mockResolvedValueOnce(ApiResult.fail('Http status error [502]'))
+      .mockResolvedValueOnce(ApiResult.ok([move({})]))
+      .mockResolvedValueOnce(ApiResult.ok([]));
+    void BaseStatefulPage.push(new CapitalTurnoverPage());
+    await flush();
+    const footer = () => top().getByTestId('list-footer');
+    fireEvent.click(footer());
+    await flush();
+    expect([top().getAllByTestId('turnover-row').length, footer().textContent]).toEqual([20, '加载失败，点击重试']);
+    for (const text of ['加载更多', '没有更多了']) {
+      fireEvent.click(footer());
+      await flush();
+      expect(footer()).toHaveTextContent(text);
+    }
+    expect(api.getAssetsTransactionList.mock.calls).toEqual([[0], [20], [20], [21]]);
+    expect(top().getAllByTestId('turnover-row')).toHaveLength(21);
+  });
+
   it('pages on after a short page; an empty page ends the list', async () => {
     api.getAssetsTransactionList
       .mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 20 }, () => move({}))))

@@ -91,4 +91,25 @@ describe('the history overtaken by a load from the start', () => {
     expect(page().getByTestId('list-footer')).toHaveTextContent('没有更多了');
     expect(calls().slice(3)).toEqual([[20, '139', 2], [20, '139', 2]]);
   });
+
+  it.each<[string, () => void]>([
+    ['another keyword typed', () => fireEvent.change(page().getByLabelText('关键词'), { target: { value: '138' } })],
+    ['another kind chosen', () => fireEvent.change(page().getByLabelText('搜索条件'), { target: { value: '-1' } })],
+  ])('%s without a search: the next page continues the search that made the list', async (_, change) => {
+    void BaseStatefulPage.push(new HistoricalDeliveryPage());
+    await flush();
+    await answer(0, orders(100, 20));
+    searchPhone();
+    await flush();
+    await answer(1, orders(200, 20));
+    change();
+    fireEvent.click(page().getByText('上拉加载'));
+    await flush();
+    await answer(2, orders(220, 3));
+    expect(calls().slice(1)).toEqual([
+      [0, '139', 2],
+      [20, '139', 2],
+    ]);
+    expect(shown()).toEqual(ids(200, 23));
+  });
 });

@@ -179,6 +179,26 @@ describe('goods search', () => {
     expect(page('GoodsSearchPage').getByTestId('list-footer')).toHaveTextContent('没有更多了');
   });
 
+  it('a name typed after a search, not searched yet: the next page continues the search that made the list', async () => {
+    api.searchGoods
+      .mockResolvedValueOnce(ApiResult.ok([]))
+      .mockResolvedValueOnce(ApiResult.ok(Array.from({ length: 20 }, (_, i) => goods(i + 1, `甲货${i}`))))
+      .mockResolvedValueOnce(ApiResult.ok([goods(21, '甲货20')]));
+    void BaseStatefulPage.push(new GoodsSearchPage());
+    await flush();
+    const field = page('GoodsSearchPage').getByLabelText('商品名称');
+    fireEvent.change(field, { target: { value: '甲货' } });
+    fireEvent.click(page('GoodsSearchPage').getByText('搜索'));
+    await flush();
+    fireEvent.change(field, { target: { value: '乙货' } });
+    await more();
+    expect(api.searchGoods.mock.calls.slice(1).map((c) => c.slice(0, 2))).toEqual([
+      [0, '甲货'],
+      [20, '甲货'],
+    ]);
+    expect(ids()).toHaveLength(21);
+  });
+
   it('a failed load-more keeps the results, says "加载失败" and offers a retry of that page; a new search pages again', async () => {
     api.searchGoods
       .mockResolvedValueOnce(ApiResult.ok([goods(1, '甲')]))

@@ -91,6 +91,20 @@ describe('reservation page', () => {
     expect(bodies(api.getBookReadyOrderList).slice(1)).toEqual([{ offset: 0, limit: 20, bookDate: tomorrow }, { offset: 0, limit: 20 }]);
   });
 
+  it('two tabs of one label (the 1st of two months) are two days: a tap selects only its own', async () => {
+    const first = dayjs().add(1, 'month').startOf('month');
+    const second = first.add(1, 'month');
+    api.getBookOrderDateDuration.mockResolvedValue(ApiResult.ok({ startDate: first.format('YYYY-MM-DD'), endDate: second.format('YYYY-MM-DD') }));
+    await open();
+    const ones = () => page().getAllByRole('tab', { name: '1日' });
+    for (const [i, day] of [first, second].entries()) {
+      fireEvent.click(ones()[i]);
+      await flush();
+      expect(ones().map((t) => t.getAttribute('aria-selected'))).toEqual(i === 0 ? ['true', 'false'] : ['false', 'true']);
+      expect(bodies(api.getBookAcceptOrderList).at(-1)).toEqual({ offset: 0, limit: 20, bookDate: day.format('YYYY-MM-DD') });
+    }
+  });
+
   it('a new reservation pushed for another day stays out of the day shown; one for that day joins it', async () => {
     await open();
     fireEvent.click(page().getByRole('tab', { name: '今日' }));

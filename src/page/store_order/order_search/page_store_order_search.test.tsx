@@ -95,6 +95,33 @@ describe('order search', () => {
     expect([calls().length, rows()]).toEqual([1, []]);
   });
 
+  it.each<[string, () => void]>([
+    ['another name typed', () => fireEvent.change(field(), { target: { value: '乙测试客' } })],
+    ['the field cleared', () => fireEvent.click(page().getByRole('button', { name: '清除' }))],
+    [
+      'another kind chosen',
+      () => {
+        fireEvent.click(page().getByRole('button', { name: '搜索类型' }));
+        fireEvent.click(page().getByRole('menuitemradio', { name: '手机号' }));
+      },
+    ],
+  ])('%s without a search: the next page continues the search that made the list', async (_, change) => {
+    await open();
+    fireEvent.click(page().getByRole('button', { name: '搜索类型' }));
+    fireEvent.click(page().getByRole('menuitemradio', { name: '用户名' }));
+    api.searchOrder.mockResolvedValueOnce(found(...Array.from({ length: 20 }, (_, i) => `A${i}`))).mockResolvedValueOnce(found('A20'));
+    await search('甲测试客');
+    change();
+    await flush();
+    fireEvent.click(page().getByTestId('list-footer'));
+    await flush();
+    expect(calls()).toEqual([
+      [0, '甲测试客', 3],
+      [20, '甲测试客', 3],
+    ]);
+    expect(rows()).toHaveLength(21);
+  });
+
   it('the answer of an older keyword that arrives last is dropped', async () => {
     await open();
     const answers: ((r: unknown) => void)[] = [];
