@@ -132,7 +132,7 @@ export class Pager<T> {
     // A next page's count was made before some of these changes or after them; the held
     // count carries every one, so only a change that could not count then (a row the list did
     // not hold yet, brought by this page) moves it now.
-    const keepHeld = !ask.first && later.length > 0 && held.count !== undefined;
+    const keepHeld = !ask.first && later.length > 0 && count !== undefined && held.count !== undefined;
     let state: PagedRows<T> = { rows: arrange ? arrange(merged.list) : merged.list, count: keepHeld ? held.count : count };
     for (const j of later) {
       const next = j.edit(state);
