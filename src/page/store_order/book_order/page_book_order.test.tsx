@@ -118,6 +118,20 @@ describe('reservation page', () => {
     expect(page().getByText('备货中(1)')).toBeInTheDocument();
   });
 
+  it('a next page already out is not asked again by a second scroll or tap before the page draws', async () => {
+    api.getBookAcceptOrderList.mockImplementation(async (b: { offset: number }) => pageOf(many('A', b.offset, b.offset === 0 ? 20 : 5), 25));
+    await open();
+    const footer = page().getByTestId('list-footer');
+    // Both before the page draws again.
+    act(() => {
+      fireEvent.click(footer);
+      fireEvent.click(footer);
+    });
+    await flush();
+    expect(bodies(api.getBookAcceptOrderList).map((b) => b.offset)).toEqual([0, 20]);
+    expect(rows()).toHaveLength(25);
+  });
+
   it('load-more stays on after a full page and ends only after a short one', async () => {
     api.getBookAcceptOrderList.mockImplementation(async (b: { offset: number }) => pageOf(b.offset < 40 ? many('A', b.offset, 20) : many('A', b.offset, 5), 45));
     await open();

@@ -54,18 +54,23 @@ function useListLoads(notifier: BookOrderViewNotifier) {
       mounted.current = false;
     };
   }, []);
+  // Scroll events come faster than the page draws: a next page already out is not asked again.
+  const nextOut = useRef<Record<BookListState, boolean>>({ 2: false, 3: false });
   const patch = useCallback((state: BookListState, change: (l: ListLoads) => Partial<ListLoads>) => {
     if (mounted.current) setLoads((all) => ({ ...all, [state]: { ...all[state], ...change(all[state]) } }));
   }, []);
 
   const run = useCallback(
     async (state: BookListState, page: ListPage, mask = false): Promise<void> => {
+      if (page !== 0 && nextOut.current[state]) return;
+      if (page !== 0) nextOut.current[state] = true;
       const counter = page === 0 ? 'refreshing' : 'loadingMore';
       patch(state, (l) => ({ [counter]: l[counter] + 1, masking: l.masking + (mask ? 1 : 0) }));
       let outcome: BookLoadOutcome = 'failed';
       try {
         outcome = await load(state, page);
       } finally {
+        if (page !== 0) nextOut.current[state] = false;
         const list = state === 2 ? notifier.acceptOrderList : notifier.readyOrderList;
         patch(state, (l) => {
           const done = { [counter]: l[counter] - 1, masking: l.masking - (mask ? 1 : 0) };
