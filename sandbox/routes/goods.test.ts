@@ -33,6 +33,16 @@ describe('goods and shop side of the stand-in', () => {
     const shop = (await call('GET', '/merchant/shop/info')).data as { businessPeriodsList: { startTime: string }[] };
     expect(shop.businessPeriodsList.map((p) => p.startTime)).toContain('17:00:00');
   });
+
+  it('adds plain goods by name for long searches, found in the order they were added', async () => {
+    const ids = await suite.stand.controlApi.post<number[]>('/goods/add', { names: ['试货1', '试货2', '试货3'] });
+    const found = (await call('POST', '/merchant/goods/search/list', { offset: 1, limit: 20, goodsName: '试货', state: -1, examine: -1 })).data as { id: number; goodsName: string }[];
+    expect(found.map((g) => [g.id, g.goodsName])).toEqual([
+      [ids[1], '试货2'],
+      [ids[2], '试货3'],
+    ]);
+    expect(new Set(ids).size).toBe(3);
+  });
 });
 
 describe('goods created and changed on the stand-in', () => {

@@ -454,4 +454,22 @@ export function register(api: SandboxApi): void {
     ctx.res.end(goodsPicture(goodsState(api), ctx.params.file));
     return undefined;
   });
+
+  /**
+   * Adds one plain item per name in {names} to the demo shop, each a copy of its first plain
+   * item under a fresh id, for searches longer than a page. Answers the new ids in order.
+   */
+  api.control.post('/goods/add', (ctx) => {
+    const s = goodsState(api);
+    const names = (body(ctx).names ?? []) as unknown[];
+    const model = items(s).find((g) => !g.multiSpec && !g.attributes);
+    if (!model || !Array.isArray(names) || !names.every(isText)) return fail(400, '参数错误: names');
+    const ids: number[] = [];
+    for (const goodsName of names) {
+      const id = freshId(allCatalogues(api).flatMap((c) => c.goods.map((g) => g.id)));
+      s.goods.push({ ...structuredClone(model), id, goodsName });
+      ids.push(id);
+    }
+    return ok(ids);
+  });
 }
