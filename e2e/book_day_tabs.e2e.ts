@@ -8,11 +8,8 @@ import { startApp, type AppHarness } from './harness';
 import { storedSignIn } from './box_support';
 import { closeTop, openPage, routes, topTestId } from './account_support';
 import { heldRows, rowIdsThrough, scrollToListEnd } from './list_support';
-import type { BrokerClientRecord } from '../sandbox/routes/push';
+import { SILENT_AUDIO, expectNewPushLink, pushConnects } from './push_support';
 
-// The reservation sound plays without a user gesture and costs nothing.
-const SILENT_AUDIO = `HTMLMediaElement.prototype.play = function () { return Promise.resolve(); };`;
-const SHOP_TOPIC = 'public/shop/101/merchant';
 const LIST_PATH = { 2: '/merchant/store/order/book/list/2', 3: '/merchant/store/order/book/list/3' } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -31,12 +28,11 @@ function twoFirsts(now = new Date()): [string, string] {
 
 let app: AppHarness;
 let connectsBefore = 0;
-const pushClients = () => app.control<BrokerClientRecord[]>('/push/clients');
 
 beforeAll(async () => {
   app = await startApp({ initScript: SILENT_AUDIO });
   await storedSignIn(app);
-  connectsBefore = (await pushClients()).reduce((n, c) => n + c.connects, 0);
+  connectsBefore = await pushConnects(app);
   await app.page.reload();
   await topTestId(app.page, 'MainPage');
 });
@@ -99,19 +95,6 @@ async function openBookOrders(firstTabsShown: number): Promise<Locator> {
   return screen;
 }
 
-/** The signed-in page's own push link (not the one before its reload) is up with the shop's topic. */
-async function pushLinkUp(): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const now = await pushClients();
-        return now.reduce((n, c) => n + c.connects, 0) > connectsBefore && now.some((c) => c.connected && SHOP_TOPIC in c.subscriptions);
-      },
-      { timeout: 15_000, message: 'the push link is up' },
-    )
-    .toBe(true);
-}
-
 const sorted = (ids: (string | null)[]) => [...ids].sort();
 
 describe('预约单 with two "1日" tabs, a month apart', () => {
@@ -168,7 +151,7 @@ describe('预约单 with two "1日" tabs, a month apart', () => {
     await expect.poll(() => heldRows(list), { message: 'paged once' }).toBe(40);
 
     const [pushed] = await bookFor([{ day: second, state: 2 }]);
-    await pushLinkUp();
+    await expectNewPushLink(app, connectsBefore);
     await app.control('/orders/push', { orderId: pushed, action });
     await expect.poll(() => firstTabs(screen).count(), { message: 'the push reloaded the tabs: a "1日" for each month' }).toBe(2);
 

@@ -6,14 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIResponse, Locator, Page, Request, Route } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { storedSignIn } from './box_support';
-import { scrollToListEnd, virtualRowIds } from './list_support';
-import type { BrokerClientRecord } from '../sandbox/routes/push';
+import { pageToEnd, scrollToListEnd, virtualRowIds } from './list_support';
+import { SILENT_AUDIO, expectNewPushLink, pushConnects } from './push_support';
 import { randomSource } from '../sandbox/seed_busy';
 
-// Alerts play without a user gesture and cost nothing.
-const SILENT_AUDIO = `HTMLMediaElement.prototype.play = function () { return Promise.resolve(); };`;
 
-const SHOP_TOPIC = 'public/shop/101/merchant';
 const REFRESH_MS = 30_000;
 
 const consolePage = (page: Page) => page.locator('.x-route:last-child [data-testid="MainPage"]');
@@ -100,20 +97,10 @@ function signedInSession(opts: { clock: boolean }): Session {
 async function openConsoleWith({ app, requests }: Session, newOrders: number): Promise<number> {
   const { page } = app;
   await app.control('/orders/seed', { seed: 'busy', newOrders, preparing: 0, ready: 0, refunding: 0, days: 0 });
-  const clients = () => app.control<BrokerClientRecord[]>('/push/clients');
-  const connects = (await clients()).reduce((n, c) => n + c.connects, 0);
+  const connects = await pushConnects(app);
   await page.reload();
   await consolePage(page).waitFor({ timeout: 15_000 });
-  // The page's own push link, not the one before the reload, is up with the shop's topic.
-  await expect
-    .poll(
-      async () => {
-        const now = await clients();
-        return now.reduce((n, c) => n + c.connects, 0) > connects && now.some((c) => c.connected && SHOP_TOPIC in c.subscriptions);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await expectNewPushLink(app, connects);
   const total = (await standInNewIds(app)).length;
   // Its first page, well before the 30-second refresh could bring it.
   await expect.poll(() => newCount(page), { timeout: 15_000, message: 'the console shows the new list with its count' }).toBe(total);
@@ -146,25 +133,6 @@ async function holdNextPage(page: Page, wanted: (offset: number) => boolean) {
       await page.unroute(match, handler);
     },
   };
-}
-
-/** Scrolls the list to its end until its footer says there is no more; whether it got there. */
-async function pageToEnd(list: Locator, timeout: number): Promise<boolean> {
-  const noMore = list.getByText('没有更多了', { exact: true });
-  try {
-    await expect
-      .poll(
-        async () => {
-          await scrollToListEnd(list);
-          return noMore.count();
-        },
-        { timeout, interval: 50 },
-      )
-      .toBe(1);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 interface Comparison {

@@ -1,5 +1,6 @@
 // Long lists keep only the rows on screen in the page: what a list holds is read from its
 // row count, and the ids of all its rows by scrolling it through from the top.
+import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 
 /** How many rows the virtual list inside `scope` holds, in the page or not (0 when none is shown). */
@@ -104,4 +105,23 @@ export function virtualRowIds(scope: Locator, attr: string): Promise<(string | n
     const length = ids.size === 0 ? 0 : Math.max(...ids.keys()) + 1;
     return Array.from({ length }, (_, i) => ids.get(i) ?? null);
   }, attr);
+}
+
+/** Scrolls the list to its end until its footer says there is no more; whether it got there. */
+export async function pageToEnd(list: Locator, timeout: number): Promise<boolean> {
+  const noMore = list.getByText('没有更多了', { exact: true });
+  try {
+    await expect
+      .poll(
+        async () => {
+          await scrollToListEnd(list);
+          return noMore.count();
+        },
+        { timeout, interval: 50 },
+      )
+      .toBe(1);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -8,13 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIResponse, Locator, Page, Request, Route } from 'playwright-core';
 import { startApp, type AppHarness } from './harness';
 import { storedSignIn } from './box_support';
-import { scrollToListEnd, virtualRowIds } from './list_support';
-import type { BrokerClientRecord } from '../sandbox/routes/push';
+import { pageToEnd, scrollToListEnd, virtualRowIds } from './list_support';
+import { SILENT_AUDIO, expectNewPushLink, pushConnects } from './push_support';
 
-// Alerts play without a user gesture and cost nothing.
-const SILENT_AUDIO = `HTMLMediaElement.prototype.play = function () { return Promise.resolve(); };`;
-
-const SHOP_TOPIC = 'public/shop/101/merchant';
 /** Two pages of 20 held; the third, short one is the one held back. */
 const LAST_PAGE = 40;
 
@@ -143,19 +139,10 @@ function signedInSession(phone: string): Session {
 /** Loads the app afresh on `screen` and waits for its own push link with the shop's topic. */
 async function reloadOn({ app }: Session, screen: (page: Page) => Locator): Promise<void> {
   const { page } = app;
-  const clients = () => app.control<BrokerClientRecord[]>('/push/clients');
-  const connects = (await clients()).reduce((n, c) => n + c.connects, 0);
+  const connects = await pushConnects(app);
   await page.reload();
   await screen(page).waitFor({ timeout: 15_000 });
-  await expect
-    .poll(
-      async () => {
-        const now = await clients();
-        return now.reduce((n, c) => n + c.connects, 0) > connects && now.some((c) => c.connected && SHOP_TOPIC in c.subscriptions);
-      },
-      { timeout: 15_000, message: 'the page has its push link' },
-    )
-    .toBe(true);
+  await expectNewPushLink(app, connects);
 }
 
 /** Each list shows its first page under the stand-in's count, and nothing is out. */
@@ -215,25 +202,6 @@ async function holdLastPage(page: Page, l: PagedList, timing: Timing): Promise<P
     )
     .toBe(true);
   return hold;
-}
-
-/** Scrolls the list to its end until its footer says there is no more; whether it got there. */
-async function pageToEnd(list: Locator, timeout: number): Promise<boolean> {
-  const noMore = list.getByText('没有更多了', { exact: true });
-  try {
-    await expect
-      .poll(
-        async () => {
-          await scrollToListEnd(list);
-          return noMore.count();
-        },
-        { timeout, interval: 50 },
-      )
-      .toBe(1);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The id of the first order drawn at the top of the list that `ok` takes. */
