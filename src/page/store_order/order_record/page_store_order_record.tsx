@@ -128,7 +128,7 @@ function CalendarIcon() {
   );
 }
 
-/** One tab: the orders of its type in the notifier's range (a refused date choice shows in its box, and its next pages keep the range they started with). */
+/** One tab: the orders of its type in the notifier's range; its next pages keep the range its first page asked for. */
 export function OrderListScreen({ type, viewNotifier }: { type: RecordTabType; viewNotifier: ViewNotifier }) {
   const paged = usePagedOrders(
     (offset, range: { start: Dayjs; end: Dayjs }) => OrderApi.getShopHistoryRecordOrder(type, offset, range.start, range.end),
