@@ -78,25 +78,32 @@ export function scrollToListEnd(scope: Locator): Promise<void> {
   });
 }
 
+/** How a row of a list is told apart: an attribute of the row (or of an element in it), or the text of an element in it. */
+export type RowKey = { attr: string } | { text: string };
+
 /**
- * The `attr` of every row the list `scope` is (or holds), by row index, read by scrolling it
- * from top to end; a row index never drawn gives null. The scroll ends where the list ends, so
- * a list that loads more at its end asks for its next page.
+ * The key (or `attr`) of every row the list `scope` is (or holds), by row index, read by
+ * scrolling it from top to end; a row index never drawn gives null. The scroll ends where the
+ * list ends, so a list that loads more at its end asks for its next page.
  */
-export function virtualRowIds(scope: Locator, attr: string): Promise<(string | null)[]> {
-  return scope.evaluate(async (el, attr) => {
+export function virtualRowIds(scope: Locator, key: string | RowKey): Promise<(string | null)[]> {
+  const rowKey: RowKey = typeof key === 'string' ? { attr: key } : key;
+  return scope.evaluate(async (el, key) => {
     const scrolls = (e: Element) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY);
     const sc = (scrolls(el) ? el : Array.from(el.querySelectorAll('*')).find(scrolls)) as HTMLElement | undefined;
     if (!sc) return [];
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const sel = 'attr' in key ? `[${key.attr}]` : key.text;
+    const read = (row: Element) => {
+      const own = row.matches(sel) ? row : row.querySelector(sel);
+      if (!own) return null;
+      return 'attr' in key ? own.getAttribute(key.attr) : (own.textContent ?? '').trim();
+    };
     const ids = new Map<number, string | null>();
     sc.scrollTop = 0;
     await frames();
     for (let step = 0; step < 5000; step++) {
-      for (const row of Array.from(sc.querySelectorAll<HTMLElement>('[data-index]'))) {
-        const own = row.hasAttribute(attr) ? row : row.querySelector(`[${attr}]`);
-        ids.set(Number(row.dataset.index), own ? own.getAttribute(attr) : null);
-      }
+      for (const row of Array.from(sc.querySelectorAll<HTMLElement>('[data-index]'))) ids.set(Number(row.dataset.index), read(row));
       if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) break;
       // Screens laid end to end cover the list, so every row is drawn in one of them.
       sc.scrollTop += Math.max(50, sc.clientHeight);
@@ -104,7 +111,7 @@ export function virtualRowIds(scope: Locator, attr: string): Promise<(string | n
     }
     const length = ids.size === 0 ? 0 : Math.max(...ids.keys()) + 1;
     return Array.from({ length }, (_, i) => ids.get(i) ?? null);
-  }, attr);
+  }, rowKey);
 }
 
 /** Scrolls the list to its end until its footer says there is no more; whether it got there. */

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './account_support';
-import { heldRows, scrollToListEnd } from './list_support';
-import { FAILED_MORE, NO_MORE, OWNER, RIDER, dayText, historyStart, pickHistoryStart, failPageOnce, firstPageShown, footerText, freshStart, madeBy, onTop, pageToEnd, rowKeys, sessions, tally, wholeAnswer, whole, type Account, type RowKey, type Session } from './paged_support';
+import { heldRows, scrollToListEnd, virtualRowIds, type RowKey } from './list_support';
+import { FAILED_MORE, NO_MORE, OWNER, RIDER, dayText, historyStart, pickHistoryStart, failPageOnce, firstPageShown, footerText, freshStart, madeBy, onTop, pageToEnd, sessions, tally, wholeAnswer, whole, type Account, type Session } from './paged_support';
 
 const top = (page: Page) => page.locator('.x-route:last-child');
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -121,6 +121,6 @@ describe('a failed next page keeps the rows and offers a retry', () => {
 
     await list.getByText(FAILED_MORE).click();
     const footer = await pageToEnd(list);
-    expect({ footer, ...tally(await rowKeys(list, c.key), keys) }).toEqual({ footer: NO_MORE, ...whole(keys) });
+    expect({ footer, ...tally(await virtualRowIds(list, c.key), keys) }).toEqual({ footer: NO_MORE, ...whole(keys) });
   });
 });

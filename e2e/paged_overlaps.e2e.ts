@@ -9,6 +9,7 @@ import type { APIResponse, Locator, Page, Request, Route } from 'playwright-core
 import { startApp, type AppHarness } from './harness';
 import { storedSignIn } from './box_support';
 import { pageToEnd, scrollToListEnd, virtualRowIds } from './list_support';
+import { offsetOf } from './paged_support';
 import { SILENT_AUDIO, expectNewPushLink, pushConnects } from './push_support';
 
 /** Two pages of 20 held; the third, short one is the one held back. */
@@ -86,14 +87,6 @@ async function titleCount(page: Page, l: PagedList): Promise<number> {
 async function show(page: Page, l: PagedList): Promise<void> {
   await l.screen(page).getByRole('tab', { name: new RegExp(`^${l.title}`) }).click();
   await l.list(page).waitFor({ state: 'visible' });
-}
-
-/** Where a list request asks from: its query, or its JSON body (the reservations). */
-function offsetOf(r: Request): number {
-  const q = new URL(r.url()).searchParams.get('offset');
-  if (q !== null) return Number(q);
-  const body = r.postDataJSON() as { offset?: number } | null;
-  return Number(body?.offset ?? 0);
 }
 
 /** The page's requests to the back end that are out, and the offsets each list asked for. */

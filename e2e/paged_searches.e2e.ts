@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './account_support';
-import { NO_MORE, OWNER, RIDER, dayText, historyStart, pickHistoryStart, firstPageShown, freshStart, madeBy, offsetOf, onTop, pageToEnd, rowKeys, searchOf, sessions, tally, wholeAnswer, whole, type Account, type RowKey, type Session } from './paged_support';
+import { virtualRowIds, type RowKey } from './list_support';
+import { NO_MORE, OWNER, RIDER, dayText, historyStart, pickHistoryStart, firstPageShown, freshStart, madeBy, offsetOf, onTop, pageToEnd, searchOf, sessions, tally, wholeAnswer, whole, type Account, type Session } from './paged_support';
 
 const top = (page: Page) => page.locator('.x-route:last-child');
 
@@ -122,7 +123,7 @@ describe('a next page continues the search that made the list', () => {
 
     await change(page);
     const footer = await pageToEnd(list);
-    const shown = await rowKeys(list, screen.key);
+    const shown = await virtualRowIds(list, screen.key);
     // The page's own requests since (not the test's): the change started no search, and each
     // next page asked for what the first page asked for, at another offset.
     const later = (await s.app.controlApi.requests(screen.path)).filter((r) => r.at > made.at && r.headers.accesstoken !== s.token);

@@ -7,7 +7,7 @@ import { startApp, type AppHarness } from './harness';
 import type { RecordedRequest } from '../sandbox/control_client';
 import { signInRecord, storedSignIn } from './box_support';
 import { topTestId } from './account_support';
-import { heldRows, scrollToListEnd } from './list_support';
+import { heldRows, scrollToListEnd, type RowKey } from './list_support';
 
 export const NO_MORE = '没有更多了';
 export const FAILED_MORE = '加载失败，点击重试';
@@ -136,33 +136,6 @@ export async function wholeAnswer(s: Session, r: RecordedRequest): Promise<unkno
   const env = (await res.json()) as { code: number; data: unknown };
   expect(env.code).toBe(0);
   return env.data;
-}
-
-/** How a row of a list is told apart: an attribute of the row (or of an element in it), or the text of an element in it. */
-export type RowKey = { attr: string } | { text: string };
-
-/** The key of every row of the list `scroller`, by row index, read by scrolling it from top to end. */
-export function rowKeys(scroller: Locator, key: RowKey): Promise<(string | null)[]> {
-  return scroller.evaluate(async (sc, key) => {
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const sel = 'attr' in key ? `[${key.attr}]` : key.text;
-    const read = (row: Element) => {
-      const own = row.matches(sel) ? row : row.querySelector(sel);
-      if (!own) return null;
-      return 'attr' in key ? own.getAttribute(key.attr) : (own.textContent ?? '').trim();
-    };
-    const keys = new Map<number, string | null>();
-    sc.scrollTop = 0;
-    await frames();
-    for (let step = 0; step < 5000; step++) {
-      for (const row of Array.from(sc.querySelectorAll<HTMLElement>('[data-index]'))) keys.set(Number(row.dataset.index), read(row));
-      if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) break;
-      sc.scrollTop += Math.max(50, sc.clientHeight);
-      await frames();
-    }
-    const length = keys.size === 0 ? 0 : Math.max(...keys.keys()) + 1;
-    return Array.from({ length }, (_, i) => keys.get(i) ?? null);
-  }, key);
 }
 
 /** The first row's key, read where the list is now (its top). */

@@ -17,7 +17,7 @@ export interface PagedListState {
   error?: string;
   /** The last load-more failed; the list is as it was. */
   moreFailed: boolean;
-  /** Another page may follow: the last page was a full one. */
+  /** Another page may follow: the last page was a full one, or may have started a row late. */
   hasMore: boolean;
   /** What runs now. */
   phase: 'idle' | 'refresh' | 'more';
